@@ -1,0 +1,24 @@
+// Node 20's test runner neither expands globs nor finds .ts files on its own, so the files are listed here.
+// `node scripts/run-tests.mjs test/store` runs only the tests under that folder.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+function findTests(dir) {
+  const found = [];
+  for (const name of readdirSync(dir).sort()) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) found.push(...findTests(full));
+    else if (name.endsWith('.test.ts')) found.push(full);
+  }
+  return found;
+}
+
+const roots = process.argv.length > 2 ? process.argv.slice(2) : ['test'];
+const files = roots.flatMap((r) => (r.endsWith('.test.ts') ? [r] : findTests(r)));
+if (files.length === 0) {
+  console.error('No test files found under ' + roots.join(', '));
+  process.exit(1);
+}
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], { stdio: 'inherit' });
+process.exit(run.status ?? 1);

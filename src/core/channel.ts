@@ -1,0 +1,77 @@
+// The core side of the request channel: one handler per request, registered once, and `invoke`, which runs a
+// handler and turns a thrown error into a failure carrying its message. Handlers that change the tournament log
+// their event themselves, after their operation has returned.
+import { REQUEST_IDS, type Answer, type Domain } from '../shared/requests.ts';
+import type { HandlerGroup, HandlerModule } from './handlerTypes.ts';
+import type { Services } from './services.ts';
+import { storeHandlers } from './store/storeHandlers.ts';
+import { recoveryHandlers } from './log/recoveryHandlers.ts';
+import { coachHandlers } from './coaches/coachHandlers.ts';
+import { competitionHandlers } from './competition/competitionHandlers.ts';
+import { squadHandlers } from './competition/squadHandlers.ts';
+import { nafHandlers } from './naf/nafHandlers.ts';
+import { verificationHandlers } from './naf/verificationHandlers.ts';
+import { relayHandlers } from './relay/relayHandlers.ts';
+import { dialogHandlers } from './shell/dialogHandlers.ts';
+
+type AnyHandler = (args: readonly unknown[]) => unknown;
+
+export const HANDLER_MODULES: HandlerModule[] = [
+  storeHandlers, recoveryHandlers, coachHandlers, competitionHandlers, squadHandlers, nafHandlers,
+  verificationHandlers, relayHandlers, dialogHandlers,
+];
+
+let registry: Map<string, AnyHandler> | null = null;
+
+const key = (domain: string, action: string): string => `${domain}.${action}`;
+
+function notAvailable(domain: string, action: string): AnyHandler {
+  return () => {
+    throw new Error(`${domain}.${action} is not available yet`);
+  };
+}
+
+/**
+ * Installs exactly one handler per request of the table. A request that two modules both answer, or that no
+ * request of the table names, is refused at start-up. Requests that no module answers yet answer "not available yet".
+ */
+export function register(services: Services, modules: HandlerModule[] = HANDLER_MODULES): void {
+  const next = new Map<string, AnyHandler>();
+  for (const module of modules) {
+    const group: HandlerGroup = module(services);
+    for (const [domain, handlers] of Object.entries(group)) {
+      const known = (REQUEST_IDS as Record<string, readonly string[]>)[domain];
+      if (!known) throw new Error(`Unknown request domain: ${domain}`);
+      for (const [action, handler] of Object.entries(handlers as Record<string, AnyHandler>)) {
+        if (!known.includes(action)) throw new Error(`Unknown request: ${key(domain, action)}`);
+        if (next.has(key(domain, action))) throw new Error(`Two handlers for ${key(domain, action)}`);
+        next.set(key(domain, action), handler);
+      }
+    }
+  }
+  for (const [domain, actions] of Object.entries(REQUEST_IDS) as [Domain, readonly string[]][]) {
+    for (const action of actions) {
+      if (!next.has(key(domain, action))) next.set(key(domain, action), notAvailable(domain, action));
+    }
+  }
+  registry = next;
+}
+
+export function isKnownRequest(domain: string, action: string): boolean {
+  const known = (REQUEST_IDS as Record<string, readonly string[] | undefined>)[domain];
+  return Object.prototype.hasOwnProperty.call(REQUEST_IDS, domain) && !!known && known.includes(action);
+}
+
+/** Runs one request. Never throws: every failure becomes `{ ok: false, error }` with the error's own message. */
+export async function invoke(domain: string, action: string, args: unknown): Promise<Answer<unknown>> {
+  if (!registry) return { ok: false, error: 'The request channel is not ready yet' };
+  if (!isKnownRequest(domain, action)) return { ok: false, error: `Unknown request: ${key(domain, action)}` };
+  if (!Array.isArray(args)) return { ok: false, error: 'args must be a list' };
+  const handler = registry.get(key(domain, action))!;
+  try {
+    const result = await handler(args);
+    return { ok: true, result: result === undefined ? null : result };
+  } catch (err) {
+    return { ok: false, error: err instanceof Error ? err.message : String(err) };
+  }
+}

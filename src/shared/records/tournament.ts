@@ -1,0 +1,91 @@
+// Records of the tournament file's lifecycle and settings that cross the request channel.
+// Owned by the store; the field lists are refined there.
+
+export interface CreationResult {
+  filePath: string;
+  tournamentCode: string;
+  sharedSecret: string;
+}
+
+export interface OpenResult {
+  filePath: string;
+  schemaVersion: number;
+}
+
+/** The header's view of the tournament row. */
+export interface TournamentSummary {
+  filePath: string;
+  name: string;
+  eventDate: string;
+  numRounds: number;
+  teamValue: number;
+  tournamentCode: string;
+  relayEnabled: boolean;
+  scoringPreset: string;
+  bonusPointsLabel: string;
+  bonusPointsMode: string;
+  currentRound: number | null;
+  organiserName: string;
+  organiserNafName: string;
+  tournamentType: string;
+  squadSize: number | null;
+  trackFouls: boolean;
+  detailedCas: boolean;
+}
+
+/** The settings screen's view of the tournament row. */
+export interface TournamentSettings {
+  name: string;
+  eventDate: string;
+  numRounds: number;
+  teamValue: number;
+  tournamentCode: string;
+  relayEnabled: boolean;
+  scoringPreset: string;
+  scoringWin: number;
+  scoringDraw: number;
+  scoringLoss: number;
+  tdBonusThreshold: number;
+  tdBonusPoints: number;
+  casBonusThreshold: number;
+  casBonusPoints: number;
+  round1Mode: string;
+  byeTdsFor: number;
+  byeTdsAgainst: number;
+  byeCasFor: number;
+  byeCasAgainst: number;
+  bonusPointsLabel: string;
+  bonusPointsMode: string;
+  organiserName: string;
+  organiserNafName: string;
+  currentRound: number | null;
+  tournamentType: string;
+  squadSize: number | null;
+  squadScoringMode: string;
+  noBye: boolean;
+  trackFouls: boolean;
+  detailedCas: boolean;
+}
+
+/** Creation input and partial settings are checked by the core; the page sends plain records. */
+export type CreationInput = Record<string, unknown>;
+export type SettingsInput = Record<string, unknown>;
+
+export interface TiebreakerEntry {
+  priority: number;
+  tiebreaker: string;
+}
+
+export interface RecoveryResult {
+  filePath: string;
+  eventsReplayed: number;
+  eventsSkipped: number;
+  warnings: string[];
+}
+
+export interface LogHealth {
+  /** Lines that could not be written since the program started. */
+  lostLines: number;
+  /** The system's text of the last failed write, or null. */
+  lastError: string | null;
+}

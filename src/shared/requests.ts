@@ -1,0 +1,148 @@
+// The one table of every request between the page and the core: domain, action, arguments by position and result.
+// The page's client and the core's handlers are both typed from it, and REQUEST_IDS is its runtime index, which
+// the channel uses to refuse a missing or unknown handler.
+import type {
+  CreationInput, CreationResult, LogHealth, OpenResult, RecoveryResult, SettingsInput, TiebreakerEntry,
+  TournamentSettings, TournamentSummary,
+} from './records/tournament.ts';
+import type { CoachInput, CoachRecord, ListCoachesOptions, SquadEntry } from './records/coaches.ts';
+import type {
+  CorrectionRow, Pairing, PreviewOptions, ResultData, RoundPreview, RoundRow, SquadStandingsRow, StandingsRow,
+  StoredPairing,
+} from './records/competition.ts';
+import type {
+  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingRecord, SavedRecord, SignInRecord, VerificationRecord,
+  VerificationStatusRecord,
+} from './records/naf.ts';
+import type { AcceptedResultRow, OverrideData, PendingRow, RelaySubmission } from './records/relay.ts';
+import type { DialogAnswer, DialogListing } from './records/shell.ts';
+
+/** One request: its positional arguments and what it resolves to. */
+interface Req<A extends unknown[], R> {
+  args: A;
+  result: R;
+}
+
+export interface TournamentRequests {
+  chooseSavePath: Req<[defaultName?: string | null], string | null>;
+  chooseOpenPath: Req<[], string | null>;
+  create: Req<[filePath: string, input: CreationInput], CreationResult>;
+  open: Req<[filePath: string], OpenResult>;
+  close: Req<[], true>;
+  confirmClose: Req<[], boolean>;
+  current: Req<[], TournamentSummary | null>;
+  settings: Req<[], TournamentSettings | null>;
+  update: Req<[input: SettingsInput], TournamentSettings>;
+  chooseLogPath: Req<[], string | null>;
+  chooseRecoverySavePath: Req<[defaultName?: string | null], string | null>;
+  recover: Req<[logPath: string, outputPath: string], RecoveryResult>;
+}
+
+export interface CoachRequests {
+  add: Req<[input: CoachInput], CoachRecord>;
+  get: Req<[id: number], CoachRecord | null>;
+  update: Req<[id: number, input: CoachInput], CoachRecord>;
+  setActive: Req<[id: number, active: boolean, droppedRound?: number | null], CoachRecord>;
+  list: Req<[options?: ListCoachesOptions], CoachRecord[]>;
+  listSquads: Req<[], SquadEntry[]>;
+  countActive: Req<[], number>;
+}
+
+export interface TiebreakerRequests {
+  list: Req<[], TiebreakerEntry[]>;
+  set: Req<[list: string[]], TiebreakerEntry[]>;
+}
+
+export interface RoundRequests {
+  preview: Req<[options?: PreviewOptions], RoundPreview>;
+  commit: Req<[roundNumber: number, pairings: Pairing[]], { roundNumber: number }>;
+  list: Req<[], RoundRow[]>;
+  getPairings: Req<[roundNumber: number], StoredPairing[]>;
+  redrawSquadMatchup: Req<[pairings: Pairing[], matchupA: string, matchupB: string], Pairing[]>;
+}
+
+export interface ResultRequests {
+  submit: Req<[pairingId: number, data: ResultData], { pairingId: number }>;
+  listCorrections: Req<[pairingId: number], CorrectionRow[]>;
+}
+
+export interface StandingsRequests {
+  compute: Req<[], StandingsRow[]>;
+  computeSquad: Req<[], SquadStandingsRow[]>;
+}
+
+export interface NafExportRequests {
+  preflight: Req<[], PreflightRecord>;
+  generate: Req<[], string>;
+  save: Req<[xml: string, defaultName?: string | null], SavedRecord>;
+}
+
+export interface NafRequests {
+  verificationStatus: Req<[], VerificationRecord>;
+  startVerification: Req<[], SignInRecord>;
+  pollVerification: Req<[sessionId: string, relayUrl: string, tournamentCode: string], VerificationStatusRecord>;
+  checkCoach: Req<[query: CoachCheckQuery], CoachCheckRecord>;
+  fetchRanking: Req<[nafNumber: number, race: string], RankingRecord>;
+}
+
+export interface LookupRequests {
+  races: Req<[], string[]>;
+}
+
+export interface ShellRequests {
+  openLink: Req<[url: string], null>;
+  logHealth: Req<[], LogHealth>;
+  dialogList: Req<[dialogId: string, folder?: string | null], DialogListing>;
+  dialogAnswer: Req<[dialogId: string, answer: DialogAnswer], true>;
+}
+
+export interface RelayRequests {
+  start: Req<[tournamentCode: string, relayUrl: string], true>;
+  stop: Req<[], true>;
+  getResults: Req<[], true>;
+  pushPairings: Req<[round: number, pairings: unknown[]], true>;
+  ack: Req<[submissionIds: string[]], true>;
+  savePending: Req<[submissions: RelaySubmission[]], number>;
+  listPending: Req<[], PendingRow[]>;
+  acceptPending: Req<[pendingId: number, overrideData?: OverrideData | null], AcceptedResultRow>;
+  rejectPending: Req<[pendingId: number, note?: string | null], true>;
+}
+
+export interface Requests {
+  tournament: TournamentRequests;
+  coaches: CoachRequests;
+  tiebreakers: TiebreakerRequests;
+  rounds: RoundRequests;
+  results: ResultRequests;
+  standings: StandingsRequests;
+  nafExport: NafExportRequests;
+  naf: NafRequests;
+  lookup: LookupRequests;
+  shell: ShellRequests;
+  relay: RelayRequests;
+}
+
+export type Domain = keyof Requests;
+export type Action<D extends Domain> = keyof Requests[D] & string;
+export type ArgsOf<D extends Domain, A extends Action<D>> = Requests[D][A] extends Req<infer X, unknown> ? X : never;
+export type ResultOf<D extends Domain, A extends Action<D>> = Requests[D][A] extends Req<unknown[], infer R> ? R : never;
+
+/** The runtime index of every request, in the order of the table above. */
+export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
+  tournament: ['chooseSavePath', 'chooseOpenPath', 'create', 'open', 'close', 'confirmClose', 'current', 'settings',
+    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover'],
+  coaches: ['add', 'get', 'update', 'setActive', 'list', 'listSquads', 'countActive'],
+  tiebreakers: ['list', 'set'],
+  rounds: ['preview', 'commit', 'list', 'getPairings', 'redrawSquadMatchup'],
+  results: ['submit', 'listCorrections'],
+  standings: ['compute', 'computeSquad'],
+  nafExport: ['preflight', 'generate', 'save'],
+  naf: ['verificationStatus', 'startVerification', 'pollVerification', 'checkCoach', 'fetchRanking'],
+  lookup: ['races'],
+  shell: ['openLink', 'logHealth', 'dialogList', 'dialogAnswer'],
+  relay: ['start', 'stop', 'getResults', 'pushPairings', 'ack', 'savePending', 'listPending', 'acceptPending',
+    'rejectPending'],
+};
+
+/** What crosses the wire for every request. */
+export type Answer<R> = { ok: true; result: R } | { ok: false; error: string };
