@@ -1,15 +1,17 @@
 // The notices the core pushes to the page, one record type each.
 import type { RelaySubmission } from './records/relay.ts';
+import type { DialogRequest } from './records/shell.ts';
 
 export interface Notices {
-  /** New submissions fetched from the relay. */
+  /** New submissions fetched by a poll: the relay's list exactly as it came (the review queue checks each one). */
   'relay:newSubmissions': { submissions: RelaySubmission[] };
-  /** A relay failure while polling, pushing or acknowledging. */
+  /** A relay failure while polling, pushing or acknowledging, or a burst asked for without credentials. */
   'relay:error': { message: string };
-  /** The relay client's burst and polling state. */
-  'relay:status': { bursting: boolean; polling: boolean; [field: string]: unknown };
-  /** A dialog opened in the window (or was answered and closed). */
-  'dialog:open': { id: string; kind: 'save' | 'open' | 'question'; [field: string]: unknown };
+  /** The relay client's burst state; `lastPoll` is the last successful poll (ISO 8601 UTC with milliseconds). */
+  'relay:status': { bursting: boolean; lastPoll: string | null };
+  /** A dialog waits in the window for the organiser's answer. */
+  'dialog:open': DialogRequest;
+  /** A dialog was answered (or cancelled) and leaves the window. */
   'dialog:close': { id: string };
   /** The event log could not write a line. */
   'log:lineLost': { lostLines: number; lastError: string };

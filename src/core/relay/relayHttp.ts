@@ -1,0 +1,87 @@
+// The HTTP side of talking to the relay: one request with a time-out that covers the whole reply, body included,
+// on timers that tests can drive. Replies are handed back as status, content type and text; reading JSON is the
+// caller's business because each caller treats an unreadable body differently.
+
+/** Timers and the current time, so that bursts and time-outs can run on a clock a test drives. */
+export interface RelayTimers {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface HttpReply {
+  status: number;
+  ok: boolean;
+  contentType: string;
+  text: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent as JSON with content type application/json. */
+  body?: unknown;
+  timeoutMs: number;
+}
+
+const TIMEOUT_TEXT = 'The operation was aborted due to timeout';
+
+export async function relayRequest(request: HttpRequest, timers: RelayTimers): Promise<HttpReply> {
+  const controller = new AbortController();
+  const timer = timers.setTimeout(() => controller.abort(new Error(TIMEOUT_TEXT)), request.timeoutMs);
+  try {
+    const reply = await fetch(request.url, {
+      method: request.method,
+      headers: request.body === undefined ? { accept: 'application/json' }
+        : { accept: 'application/json', 'content-type': 'application/json' },
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      signal: controller.signal,
+    });
+    const text = await reply.text();
+    return { status: reply.status, ok: reply.ok, contentType: reply.headers.get('content-type') ?? '', text };
+  } catch (err) {
+    throw new Error(httpErrorText(err));
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
+
+/** Node's fetch says only "fetch failed"; the cause ("connect ECONNREFUSED …") is what tells the organiser why. */
+export function httpErrorText(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const cause = (err as { cause?: unknown }).cause;
+  if (cause instanceof Error && cause.message && !err.message.includes(cause.message)) {
+    return `${err.message} (${cause.message})`;
+  }
+  return err.message;
+}
+
+/** Parses a reply body as JSON; the error names what was wrong with it. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (err) {
+    throw new Error(`Reply is not valid JSON: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** The `error` text of a failure reply, when its body is JSON that carries one. */
+export function replyErrorText(reply: HttpReply): string | null {
+  try {
+    const body = JSON.parse(reply.text) as unknown;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const error = (body as Record<string, unknown>).error;
+      if (typeof error === 'string' && error !== '') return error;
+    }
+  } catch {
+    // not JSON: the caller falls back to the status
+  }
+  return null;
+}
+
+/** Appends query keys to an address, each value percent-encoded. */
+export function withQuery(base: string, query: Record<string, string>): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return `${base}${base.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
