@@ -1,4 +1,85 @@
 // Request handlers of the tournament lifecycle, settings, tiebreakers, open link and log health.
 import type { HandlerModule } from '../handlerTypes.ts';
+import type { FileFilter } from '../services.ts';
+import { optionalText, requireFilePath, requireRecord } from '../args.ts';
+import { closeLog, logEvent, logHealth, openLog } from '../log/eventLog.ts';
+import { close, createTournament, open } from './tournamentFile.ts';
+import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
+import { updateTournament } from './tournamentSettings.ts';
+import { getTiebreakers, updateTiebreakers } from './tiebreakers.ts';
 
-export const storeHandlers: HandlerModule = () => ({});
+export const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
+export const DEFAULT_FILE_NAME = 'tournament.ostv';
+
+export const storeHandlers: HandlerModule = (services) => ({
+  tournament: {
+    async chooseSavePath(args) {
+      const given = optionalText(args[0], 'defaultName');
+      const path = await services.dialogs.showSave({
+        title: 'Create New Tournament',
+        defaultName: given || DEFAULT_FILE_NAME,
+        filters: TOURNAMENT_FILTERS,
+      });
+      return path || null;
+    },
+    async chooseOpenPath() {
+      const paths = await services.dialogs.showOpen({ title: 'Open Tournament', filters: TOURNAMENT_FILTERS });
+      return paths?.[0] || null;
+    },
+    create(args) {
+      const filePath = requireFilePath(args[0]);
+      const input = requireRecord(args[1], 'input');
+      const result = createTournament(filePath, input);
+      openLog(filePath);
+      logEvent('tournament_create', { filePath, tournamentData: input });
+      return result;
+    },
+    open(args) {
+      const filePath = requireFilePath(args[0]);
+      const result = open(filePath);
+      openLog(filePath);
+      return result;
+    },
+    close() {
+      closeLog();
+      close();
+      return true;
+    },
+    async confirmClose() {
+      const choice = await services.dialogs.showQuestion({
+        title: 'Close Tournament',
+        message: 'Close this tournament and return to the welcome screen?',
+        buttons: ['Close Tournament', 'Cancel'],
+        defaultId: 0,
+        cancelId: 1,
+      });
+      return choice === 0;
+    },
+    current: () => getTournamentSummary(),
+    settings: () => getTournamentSettings(),
+    update(args) {
+      const input = args[0];
+      const settings = updateTournament(input);
+      logEvent('tournament_update', { input });
+      return settings;
+    },
+  },
+  tiebreakers: {
+    list: () => getTiebreakers(),
+    set(args) {
+      const list = args[0];
+      const entries = updateTiebreakers(list);
+      logEvent('tiebreaker_set', { list });
+      return entries;
+    },
+  },
+  shell: {
+    async openLink(args) {
+      const url = args[0];
+      // Only web addresses: the page must not be able to start any other protocol handler of the system.
+      if (typeof url === 'string' && url.startsWith('https://')) await services.openExternal(url);
+      return null;
+    },
+    logHealth: () => logHealth(),
+  },
+});

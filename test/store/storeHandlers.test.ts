@@ -1,0 +1,217 @@
+import { test, afterEach, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { invoke, register } from '../../src/core/channel.ts';
+import { setClock } from '../../src/core/clock.ts';
+import { onNotice } from '../../src/core/notices.ts';
+import { close, getCurrentPath, isOpen } from '../../src/core/store/tournamentFile.ts';
+import { closeLog, currentLogPath } from '../../src/core/log/eventLog.ts';
+import { scriptedServices } from '../helpers/scriptedServices.ts';
+import { tempDir } from '../helpers/tempDir.ts';
+
+const INPUT = { name: 'Spring Cup', eventDate: '2026-04-11', numRounds: 5, organiserName: 'Ann', organiserNafName: 'ann' };
+
+afterEach(() => {
+  closeLog();
+  close();
+});
+
+beforeEach(() => {
+  setClock(() => new Date('2026-04-11T09:30:00.123Z'));
+});
+
+function logLines(path: string): Array<{ type: string; ts: string; data: Record<string, unknown> }> {
+  if (!existsSync(`${path}.log`)) return [];
+  return readFileSync(`${path}.log`, 'utf8').trimEnd().split('\n').filter(Boolean).map((line) => JSON.parse(line));
+}
+
+test('create, close and open through the channel leave the log lines in order, compact and time-stamped', async () => {
+  register(scriptedServices());
+  const path = join(tempDir(), 'cup.ostv');
+  const sent = { ...INPUT, extra: undefined, squadSize: null };
+  const created = await invoke('tournament', 'create', [path, sent]);
+  assert.equal(created.ok, true);
+  assert.equal((await invoke('tournament', 'close', [])).ok, true);
+  assert.deepEqual(await invoke('tournament', 'open', [path]), { ok: true, result: { filePath: path, schemaVersion: 1 } });
+  await invoke('tournament', 'close', []);
+  assert.deepEqual(await invoke('tournament', 'close', []), { ok: true, result: true });
+
+  const raw = readFileSync(`${path}.log`, 'utf8');
+  assert.ok(raw.endsWith('\n') && !raw.includes(': ') && !raw.includes(', '));
+  const lines = logLines(path);
+  assert.deepEqual(lines.map((l) => l.type), ['app_start', 'tournament_create', 'session_end', 'app_start', 'session_end']);
+  assert.deepEqual(Object.keys(lines[0]), ['type', 'ts', 'data']);
+  assert.equal(lines[0].ts, '2026-04-11T09:30:00.123Z');
+  assert.deepEqual(lines[0].data, { ostvFile: 'cup.ostv', version: 'unknown', pid: process.pid });
+  assert.deepEqual(lines[1].data, { filePath: path, tournamentData: { ...INPUT, squadSize: null } });
+  assert.deepEqual(lines[2].data, {});
+  assert.equal(isOpen(), false);
+  assert.equal(currentLogPath(), null);
+});
+
+test('a refused creation logs nothing and leaves the open tournament and the existing file alone', async () => {
+  register(scriptedServices());
+  const dir = tempDir();
+  const path = join(dir, 'cup.ostv');
+  await invoke('tournament', 'create', [path, INPUT]);
+  const before = logLines(path).length;
+  assert.deepEqual(await invoke('tournament', 'create', [path, INPUT]), { ok: false, error: `File already exists: ${path}` });
+  assert.equal(logLines(path).length, before);
+  assert.equal(getCurrentPath(), path);
+
+  const other = join(dir, 'other.ostv');
+  assert.deepEqual(await invoke('tournament', 'create', [other, { ...INPUT, numRounds: 16 }]), {
+    ok: false, error: 'CHECK constraint failed: num_rounds BETWEEN 2 AND 15',
+  });
+  assert.equal(existsSync(other), false);
+  assert.equal(existsSync(`${other}.log`), false);
+  assert.equal(isOpen(), false);
+});
+
+test('a second create or open while one is open moves the log without a session_end', async () => {
+  register(scriptedServices());
+  const dir = tempDir();
+  const a = join(dir, 'a.ostv');
+  const b = join(dir, 'b.ostv');
+  await invoke('tournament', 'create', [a, INPUT]);
+  await invoke('tournament', 'create', [b, INPUT]);
+  await invoke('tournament', 'open', [a]);
+  assert.deepEqual(logLines(a).map((l) => l.type), ['app_start', 'tournament_create', 'app_start']);
+  assert.deepEqual(logLines(b).map((l) => l.type), ['app_start', 'tournament_create']);
+  assert.equal(currentLogPath(), `${a}.log`);
+});
+
+test('summary and settings are null with nothing open and read the fresh row otherwise', async () => {
+  register(scriptedServices());
+  assert.deepEqual(await invoke('tournament', 'current', []), { ok: true, result: null });
+  assert.deepEqual(await invoke('tournament', 'settings', []), { ok: true, result: null });
+  const path = join(tempDir(), 'cup.ostv');
+  const created = await invoke('tournament', 'create', [path, { ...INPUT, tournamentCode: 'ABCD2345' }]);
+  assert.ok(created.ok);
+  const summary = await invoke('tournament', 'current', []);
+  assert.deepEqual(summary, {
+    ok: true,
+    result: {
+      filePath: path, name: 'Spring Cup', eventDate: '2026-04-11', numRounds: 5, teamValue: 100,
+      tournamentCode: 'ABCD2345', relayEnabled: false, scoringPreset: 'standard', bonusPointsLabel: 'Painting',
+      bonusPointsMode: 'standalone', currentRound: null, organiserName: 'Ann', organiserNafName: 'ann',
+      tournamentType: 'solo', squadSize: null, trackFouls: true, detailedCas: true,
+    },
+  });
+  const settings = await invoke('tournament', 'settings', []);
+  assert.ok(settings.ok);
+  const record = settings.result as Record<string, unknown>;
+  assert.equal(Object.keys(record).length, 30);
+  assert.equal('filePath' in record || 'relaySharedSecret' in record, false);
+  assert.equal(record.noBye, false);
+});
+
+test('update and tiebreakers log their events only when they succeed', async () => {
+  register(scriptedServices());
+  const path = join(tempDir(), 'cup.ostv');
+  await invoke('tournament', 'create', [path, INPUT]);
+  const input = { name: '  Renamed  ', relayEnabled: true };
+  const updated = await invoke('tournament', 'update', [input]);
+  assert.ok(updated.ok);
+  assert.equal((updated.result as { name: string }).name, '  Renamed  ');
+  assert.deepEqual(await invoke('tournament', 'update', [{ relayEnabled: 1 }]), { ok: false, error: 'relayEnabled must be boolean' });
+  assert.deepEqual(await invoke('tiebreakers', 'set', [['random']]), {
+    ok: false,
+    error: 'Invalid tiebreaker: random. Must be one of: opponent_score, net_touchdowns, touchdowns_for, net_casualties, casualties_for, naf_ranking_sum, bonus_points',
+  });
+  const set = await invoke('tiebreakers', 'set', [['net_touchdowns', 'opponent_score']]);
+  assert.deepEqual(set, { ok: true, result: [{ priority: 1, tiebreaker: 'net_touchdowns' }, { priority: 2, tiebreaker: 'opponent_score' }] });
+  assert.deepEqual(await invoke('tiebreakers', 'list', []), set);
+  const lines = logLines(path).slice(2);
+  assert.deepEqual(lines.map((l) => [l.type, l.data]), [
+    ['tournament_update', { input }],
+    ['tiebreaker_set', { list: ['net_touchdowns', 'opponent_score'] }],
+  ]);
+});
+
+test('choose-path and confirm dialogs show the fixed titles and turn a cancel into no value', async () => {
+  const services = scriptedServices(['/x/a.ostv', '', null, ['/x/b.ostv', '/x/c.ostv'], [], null, 0, 1]);
+  register(services);
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', ['mine.ostv']), { ok: true, result: '/x/a.ostv' });
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', ['']), { ok: true, result: null });
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: true, result: null });
+  assert.deepEqual(await invoke('tournament', 'chooseOpenPath', []), { ok: true, result: '/x/b.ostv' });
+  assert.deepEqual(await invoke('tournament', 'chooseOpenPath', []), { ok: true, result: null });
+  assert.deepEqual(await invoke('tournament', 'chooseOpenPath', []), { ok: true, result: null });
+  assert.deepEqual(await invoke('tournament', 'confirmClose', []), { ok: true, result: true });
+  assert.deepEqual(await invoke('tournament', 'confirmClose', []), { ok: true, result: false });
+
+  const filters = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
+  assert.deepEqual(services.calls.slice(0, 4).map((c) => c.options), [
+    { title: 'Create New Tournament', defaultName: 'mine.ostv', filters },
+    { title: 'Create New Tournament', defaultName: 'tournament.ostv', filters },
+    { title: 'Create New Tournament', defaultName: 'tournament.ostv', filters },
+    { title: 'Open Tournament', filters },
+  ]);
+  assert.deepEqual(services.calls[6].options, {
+    title: 'Close Tournament', message: 'Close this tournament and return to the welcome screen?',
+    buttons: ['Close Tournament', 'Cancel'], defaultId: 0, cancelId: 1,
+  });
+});
+
+test('open link hands over https addresses only and passes on the system failure', async () => {
+  const services = scriptedServices();
+  register(services);
+  for (const url of ['http://example.org', 'file:///etc/passwd', 'mailto:a@b.c', 'HTTPS://x', 42, null, ['https://x']]) {
+    assert.deepEqual(await invoke('shell', 'openLink', [url]), { ok: true, result: null });
+  }
+  assert.deepEqual(await invoke('shell', 'openLink', ['https://www.example.org/xmlcheck.php']), { ok: true, result: null });
+  assert.deepEqual(services.opened, ['https://www.example.org/xmlcheck.php']);
+
+  register({ ...services, openExternal: async () => { throw new Error('no browser'); } });
+  assert.deepEqual(await invoke('shell', 'openLink', ['https://x.org']), { ok: false, error: 'no browser' });
+});
+
+test('a log that refuses writes keeps the request successful and counts the lost lines', async (t) => {
+  register(scriptedServices());
+  const path = join(tempDir(), 'cup.ostv');
+  // A folder where the log file should be refuses every append, also for a root user.
+  mkdirSync(`${path}.log`);
+  const notices: unknown[] = [];
+  const stop = onNotice((name, record) => { if (name === 'log:lineLost') notices.push(record); });
+  t.after(stop);
+  const before = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number } };
+  const created = await invoke('tournament', 'create', [path, INPUT]);
+  assert.equal(created.ok, true);
+  assert.equal(isOpen(), true);
+  const health = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number; lastError: string } };
+  assert.equal(health.result.lostLines, before.result.lostLines + 2);
+  assert.match(health.result.lastError, /EISDIR/);
+  assert.equal(notices.length, 2);
+});
+
+test('requests with arguments of the wrong shape fail naming the field and change nothing', async () => {
+  register(scriptedServices());
+  const dir = tempDir();
+  const cases: Array<[string, string, unknown[], string]> = [
+    ['tournament', 'create', [], 'filePath must be a non-empty text'],
+    ['tournament', 'create', [42, INPUT], 'filePath must be a non-empty text'],
+    ['tournament', 'create', ['', INPUT], 'filePath must be a non-empty text'],
+    ['tournament', 'create', [join(dir, 'a.ostv'), [INPUT]], 'input must be a record'],
+    ['tournament', 'create', [join(dir, 'a.ostv'), { ...INPUT, name: { x: 1 } }], 'name must be a text or a number'],
+    ['tournament', 'create', [join(dir, 'a.ostv'), { ...INPUT, teamValue: true }], 'teamValue must be a text or a number'],
+    ['tournament', 'open', [], 'filePath must be a non-empty text'],
+    ['tournament', 'open', [{ path: 'x' }], 'filePath must be a non-empty text'],
+    ['tournament', 'chooseSavePath', [7], 'defaultName must be a text'],
+    ['tournament', 'update', [], 'No tournament is currently open'],
+    ['tiebreakers', 'set', [['opponent_score']], 'No tournament is currently open'],
+    ['tiebreakers', 'list', [], 'No tournament is currently open'],
+  ];
+  for (const [domain, action, args, error] of cases) {
+    assert.deepEqual(await invoke(domain, action, args), { ok: false, error }, `${domain}.${action} ${JSON.stringify(args)}`);
+  }
+  assert.equal(existsSync(join(dir, 'a.ostv')), false);
+  assert.equal(isOpen(), false);
+
+  await invoke('tournament', 'create', [join(dir, 'b.ostv'), INPUT]);
+  assert.deepEqual(await invoke('tournament', 'update', [[{ name: 'x' }]]), { ok: false, error: 'updateTournament requires an input object' });
+  assert.deepEqual(await invoke('tournament', 'update', []), { ok: false, error: 'updateTournament requires an input object' });
+  assert.deepEqual(await invoke('tiebreakers', 'set', ['opponent_score']), { ok: false, error: 'Tiebreakers must be an array' });
+  assert.equal(logLines(join(dir, 'b.ostv')).length, 2);
+});
