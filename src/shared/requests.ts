@@ -7,8 +7,8 @@ import type {
 } from './records/tournament.ts';
 import type { CoachInput, CoachRecord, ListCoachesOptions, SquadEntry } from './records/coaches.ts';
 import type {
-  CorrectionRow, Pairing, PreviewOptions, ResultData, RoundPreview, RoundRow, SquadStandingsRow, StandingsRow,
-  StoredPairing,
+  CorrectionRow, Pairing, PreviewOptions, ResultData, RoundPairings, RoundPreview, RoundRow, SquadStandingsRow,
+  StandingsRow,
 } from './records/competition.ts';
 import type {
   CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingRecord, SavedRecord, SignInRecord, VerificationRecord,
@@ -57,7 +57,7 @@ export interface RoundRequests {
   preview: Req<[options?: PreviewOptions], RoundPreview>;
   commit: Req<[roundNumber: number, pairings: Pairing[]], { roundNumber: number }>;
   list: Req<[], RoundRow[]>;
-  getPairings: Req<[roundNumber: number], StoredPairing[]>;
+  getPairings: Req<[roundNumber: number], RoundPairings | null>;
   redrawSquadMatchup: Req<[pairings: Pairing[], matchupA: string, matchupB: string], Pairing[]>;
 }
 

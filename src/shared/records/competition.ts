@@ -1,14 +1,22 @@
-// Records of rounds, results and standings that cross the request channel. Refined by the competition modules.
+// Records of rounds, results and standings that cross the request channel.
 
+/** One table of a round: engine output, preview, commit input and the `round_commit` event all carry it. */
 export interface Pairing {
   table: number;
   coach1Id: number;
+  /** No value for a BYE. */
   coach2Id: number | null;
   isBye: boolean;
   isRematch: boolean;
   previousMeetingRound: number | null;
-  matchupLabel?: string | null;
-  [field: string]: unknown;
+  /** Matchup label of a squad event; absent in solo events. */
+  squadMatchup?: string | null;
+  isThreeWay?: boolean;
+  /** Display data, present in previews; the commit stores neither. */
+  coach1?: CoachDisplay | null;
+  coach2?: CoachDisplay | null;
+  /** Set by the rounds screen when the organiser swapped coaches by hand; not stored. */
+  manuallyEdited?: boolean;
 }
 
 export interface Warning {
@@ -18,19 +26,162 @@ export interface Warning {
 }
 
 export interface PreviewOptions {
-  rngSeed?: number;
+  rngSeed?: number | null;
 }
 
+/** A coach as a preview shows it; `squadName` only in squad events. */
+export interface CoachDisplay {
+  id: number;
+  coachName: string;
+  teamName: string;
+  race: string;
+  squadName?: string | null;
+}
+
+export interface PreviewPairing extends Pairing {
+  coach1: CoachDisplay;
+  coach2: CoachDisplay | null;
+}
+
+/** The proposed next round; never stored. */
 export interface RoundPreview {
   roundNumber: number;
-  pairings: Pairing[];
+  pairings: PreviewPairing[];
   warnings: Warning[];
-  [field: string]: unknown;
 }
 
-export type RoundRow = Record<string, unknown>;
-export type StoredPairing = Record<string, unknown>;
-export type ResultData = Record<string, unknown>;
-export type CorrectionRow = Record<string, unknown>;
-export type StandingsRow = Record<string, unknown>;
+/** One committed round as listed, with the stored column names as keys. */
+export interface RoundRow {
+  id: number;
+  round_number: number;
+  round_timestamp: string;
+  locked: number;
+  pairing_count: number;
+  result_count: number;
+}
+
+/** A coach as a committed pairing shows it, whether still active or withdrawn. */
+export interface PairingCoach {
+  id: number;
+  coachName: string;
+  teamName: string;
+  race: string;
+  nafName: string | null;
+}
+
+/** The stored result of a committed pairing. */
+export interface ResultView {
+  id: number;
+  coach1Tds: number;
+  coach2Tds: number;
+  coach1Bh: number;
+  coach2Bh: number;
+  coach1Serious: number;
+  coach2Serious: number;
+  coach1Kills: number;
+  coach2Kills: number;
+  coach1Cas: number;
+  coach2Cas: number;
+  coach1Fouls: number;
+  coach2Fouls: number;
+  concession: 1 | 2 | null;
+  enteredAt: string;
+  enteredBy: 'to' | 'relay';
+  /** Number of corrections stored for this result. */
+  editCount: number;
+}
+
+/** One committed pairing with its coaches and result. */
+export interface StoredPairing {
+  pairingId: number;
+  table: number;
+  isBye: boolean;
+  coach1: PairingCoach;
+  coach2: PairingCoach | null;
+  result: ResultView | null;
+}
+
+export interface RoundPairings {
+  roundNumber: number;
+  roundTimestamp: string;
+  locked: boolean;
+  pairings: StoredPairing[];
+}
+
+/** What the result dialog submits. Absent or null counts default to 0. */
+export interface ResultData {
+  coach1Tds: number;
+  coach2Tds: number;
+  coach1Bh?: number | null;
+  coach2Bh?: number | null;
+  coach1Serious?: number | null;
+  coach2Serious?: number | null;
+  coach1Kills?: number | null;
+  coach2Kills?: number | null;
+  coach1Cas: number;
+  coach2Cas: number;
+  coach1Fouls?: number | null;
+  coach2Fouls?: number | null;
+  concession?: 1 | 2 | null;
+  note?: string | null;
+  enteredBy?: 'to' | 'relay' | '' | null;
+}
+
+/** The thirteen stored values of a result, as kept before and after each correction. */
+export interface ResultSnapshot {
+  coach1_tds: number;
+  coach2_tds: number;
+  coach1_bh: number;
+  coach2_bh: number;
+  coach1_serious: number;
+  coach2_serious: number;
+  coach1_kills: number;
+  coach2_kills: number;
+  coach1_cas: number;
+  coach2_cas: number;
+  coach1_fouls: number;
+  coach2_fouls: number;
+  concession: 1 | 2 | null;
+}
+
+export interface CorrectionRow {
+  id: number;
+  resultId: number;
+  pairingId: number;
+  oldValues: ResultSnapshot;
+  newValues: ResultSnapshot;
+  changedAt: string;
+  note: string | null;
+}
+
+/** One coach's line of the standings, computed afresh on every request. */
+export interface StandingsRow {
+  coachId: number;
+  coachName: string;
+  teamName: string;
+  race: string;
+  nafName: string | null;
+  nafRanking: number;
+  paintingScore: number;
+  squadName: string | null;
+  wins: number;
+  draws: number;
+  losses: number;
+  concessions: number;
+  tdsFor: number;
+  tdsAgainst: number;
+  tdsNet: number;
+  casFor: number;
+  casAgainst: number;
+  casNet: number;
+  killsFor: number;
+  foulsFor: number;
+  score: number;
+  opponents: number[];
+  opponentScoreSum: number;
+  nafRankingSum: number;
+  tiebreakerValues: number[];
+  rank: number;
+}
+
 export type SquadStandingsRow = Record<string, unknown>;

@@ -1,0 +1,51 @@
+// Checks of a coach input before anything is written. The first violation ends the operation.
+import { isValidRaceName } from '../naf/raceCatalogue.ts';
+
+const TEXT_KEYS = ['coachName', 'teamName', 'race', 'nafName', 'squadName'] as const;
+
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
+const isBlank = (value: unknown): boolean => !hasValue(value) || (typeof value === 'string' && value.trim() === '');
+const isNonNegativeInteger = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A value counts as true unless it is false, 0, an empty text or no value. */
+export function countsAsTrue(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === undefined || value === null);
+}
+
+/**
+ * Fails with the first fault of `input`. When adding, the names and the race are required; on updates only the keys
+ * supplied are tested.
+ */
+export function validateCoachInput(input: Record<string, unknown>, requireAll: boolean): void {
+  // Texts from the page must be texts (or no value); anything else would reach the file in some other shape.
+  for (const key of TEXT_KEYS) {
+    if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Error(`${key} must be a text`);
+  }
+  if (requireAll) {
+    if (isBlank(input.coachName)) throw new Error('coachName is required');
+    if (isBlank(input.teamName)) throw new Error('teamName is required');
+    if (isBlank(input.race)) throw new Error('race is required');
+  }
+  if (input.race !== undefined && !isValidRaceName(input.race)) {
+    throw new Error(
+      `Invalid race: "${String(input.race)}". Must be one of the NAF-accepted race names (case-sensitive).`,
+    );
+  }
+  if (hasValue(input.nafNumber) && !isNonNegativeInteger(input.nafNumber)) {
+    throw new Error('nafNumber must be a non-negative integer');
+  }
+  if (hasValue(input.nafRanking) && !(isFiniteNumber(input.nafRanking) && input.nafRanking >= 0)) {
+    throw new Error('nafRanking must be a non-negative number');
+  }
+  if (hasValue(input.paintingScore) && !isFiniteNumber(input.paintingScore)) {
+    throw new Error('paintingScore must be a number');
+  }
+  if (hasValue(input.manualTable) && !(isNonNegativeInteger(input.manualTable) && (input.manualTable as number) >= 1)) {
+    throw new Error('manualTable must be a positive integer');
+  }
+  if (hasValue(input.droppedRound) && !(isNonNegativeInteger(input.droppedRound) && (input.droppedRound as number) >= 1)) {
+    throw new Error('droppedRound must be a positive integer');
+  }
+}
