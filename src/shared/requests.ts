@@ -11,8 +11,8 @@ import type {
   StandingsRow,
 } from './records/competition.ts';
 import type {
-  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingRecord, SavedRecord, SignInRecord, VerificationRecord,
-  VerificationStatusRecord,
+  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord, SignInRecord,
+  VerificationRecord, VerificationStatusRecord,
 } from './records/naf.ts';
 import type { AcceptedResultRow, OverrideData, PendingRow, RelaySubmission } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
@@ -82,7 +82,7 @@ export interface NafRequests {
   startVerification: Req<[], SignInRecord>;
   pollVerification: Req<[sessionId: string, relayUrl: string, tournamentCode: string], VerificationStatusRecord>;
   checkCoach: Req<[query: CoachCheckQuery], CoachCheckRecord>;
-  fetchRanking: Req<[nafNumber: number, race: string], RankingRecord>;
+  fetchRanking: Req<[query: RankingQuery], RankingRecord>;
 }
 
 export interface LookupRequests {

@@ -1,4 +1,25 @@
-// Request handlers of the NAF report, its checks and the NAF look-ups.
+// Request handlers of the NAF report, its checks and the NAF look-ups. None of them changes the tournament, so
+// none logs an event.
 import type { HandlerModule } from '../handlerTypes.ts';
+import { optionalRecord, optionalText, requireText } from '../args.ts';
+import { preflightCheck } from './exportPreflight.ts';
+import { checkCoach, fetchRanking, type NafLookupConfig } from './nafLookups.ts';
+import { generateXml } from './nafReport.ts';
+import { saveNafReport } from './saveNafReport.ts';
 
-export const nafHandlers: HandlerModule = () => ({});
+/** The look-ups' addresses are read on every request, so a changed setting applies at once. */
+export function createNafHandlers(lookupConfig: () => NafLookupConfig): HandlerModule {
+  return (services) => ({
+    nafExport: {
+      preflight: () => preflightCheck(lookupConfig()),
+      generate: () => generateXml().xml,
+      save: (args) => saveNafReport(services.dialogs, requireText(args[0], 'xml'), optionalText(args[1], 'defaultName')),
+    },
+    naf: {
+      checkCoach: (args) => checkCoach(optionalRecord(args[0], 'query') ?? {}, lookupConfig()),
+      fetchRanking: (args) => fetchRanking(optionalRecord(args[0], 'query') ?? {}, lookupConfig()),
+    },
+  });
+}
+
+export const nafHandlers: HandlerModule = createNafHandlers(() => ({ coachCheckUrl: '', rankingUrl: '' }));
