@@ -1,0 +1,122 @@
+// Results of committed pairings. The first submission stores the result; every later one is a correction that
+// overwrites it and appends a snapshot of the values before and after, so the history of a result is never lost.
+import { timestampText } from '../clock.ts';
+import { getDb, prepared } from '../store/tournamentFile.ts';
+import type { CorrectionRow, ResultSnapshot } from '../../shared/records/competition.ts';
+
+const REQUIRED_FIRST = ['coach1Tds', 'coach2Tds'] as const;
+const OPTIONAL_COUNTS = [
+  'coach1Bh', 'coach2Bh', 'coach1Serious', 'coach2Serious', 'coach1Kills', 'coach2Kills', 'coach1Fouls',
+  'coach2Fouls',
+] as const;
+const REQUIRED_LAST = ['coach1Cas', 'coach2Cas'] as const;
+
+// Snapshot keys in their stored order, each with the record key it comes from.
+const SNAPSHOT_KEYS = [
+  ['coach1_tds', 'coach1Tds'], ['coach2_tds', 'coach2Tds'], ['coach1_bh', 'coach1Bh'], ['coach2_bh', 'coach2Bh'],
+  ['coach1_serious', 'coach1Serious'], ['coach2_serious', 'coach2Serious'], ['coach1_kills', 'coach1Kills'],
+  ['coach2_kills', 'coach2Kills'], ['coach1_cas', 'coach1Cas'], ['coach2_cas', 'coach2Cas'],
+  ['coach1_fouls', 'coach1Fouls'], ['coach2_fouls', 'coach2Fouls'],
+] as const;
+
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
+const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+function requireData(data: unknown): Record<string, unknown> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('data must be a record');
+  return data as Record<string, unknown>;
+}
+
+/** Fails with the first fault of a result data record; the touchdowns and casualty totals are required. */
+export function validateResultData(rawData: unknown): void {
+  const data = requireData(rawData);
+  for (const key of REQUIRED_FIRST) {
+    if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
+  }
+  for (const key of OPTIONAL_COUNTS) {
+    if (hasValue(data[key]) && !isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
+  }
+  for (const key of REQUIRED_LAST) {
+    if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
+  }
+  if (hasValue(data.concession) && data.concession !== 1 && data.concession !== 2) {
+    throw new Error('concession must be 1, 2, or null');
+  }
+  if (hasValue(data.note) && typeof data.note !== 'string') throw new Error('note must be a text');
+  if (hasValue(data.enteredBy) && typeof data.enteredBy !== 'string') throw new Error('enteredBy must be a text');
+}
+
+/** The thirteen stored values of a submission, absent counts taken as 0. */
+function snapshotOf(data: Record<string, unknown>): ResultSnapshot {
+  const snapshot = {} as Record<string, unknown>;
+  for (const [column, key] of SNAPSHOT_KEYS) snapshot[column] = hasValue(data[key]) ? data[key] : 0;
+  snapshot.concession = hasValue(data.concession) ? data.concession : null;
+  return snapshot as unknown as ResultSnapshot;
+}
+
+function storedSnapshot(row: Record<string, unknown>): ResultSnapshot {
+  const snapshot = {} as Record<string, unknown>;
+  for (const [column] of SNAPSHOT_KEYS) snapshot[column] = row[column];
+  snapshot.concession = row.concession ?? null;
+  return snapshot as unknown as ResultSnapshot;
+}
+
+const SNAPSHOT_COLUMNS: string[] = [...SNAPSHOT_KEYS.map(([column]) => column), 'concession'];
+
+export function submitResult(pairingId: number, rawData: unknown): { pairingId: number } {
+  const pairing = prepared('SELECT id, is_bye FROM pairing WHERE id = ?').get(pairingId) as
+    { id: number; is_bye: number } | undefined;
+  if (!pairing) throw new Error(`Pairing ${pairingId} not found`);
+  if (pairing.is_bye === 1) throw new Error('Cannot manually set a result for a BYE pairing');
+  validateResultData(rawData);
+  const data = requireData(rawData);
+  const now = timestampText();
+  const values = snapshotOf(data);
+  const stored = prepared(`SELECT id, ${SNAPSHOT_COLUMNS.join(', ')} FROM result WHERE pairing_id = ?`).get(pairingId) as
+    (Record<string, unknown> & { id: number }) | undefined;
+
+  if (!stored) {
+    const enteredBy = hasValue(data.enteredBy) && data.enteredBy !== '' ? data.enteredBy : 'to';
+    if (enteredBy !== 'to' && enteredBy !== 'relay') throw new Error('enteredBy must be "to" or "relay"');
+    prepared(
+      `INSERT INTO result (pairing_id, ${SNAPSHOT_COLUMNS.join(', ')}, entered_at, entered_by)
+        VALUES (@pairing_id, ${SNAPSHOT_COLUMNS.map((c) => `@${c}`).join(', ')}, @entered_at, @entered_by)`,
+    ).run({ ...values, pairing_id: pairingId, entered_at: now, entered_by: enteredBy });
+    return { pairingId };
+  }
+
+  const note = typeof data.note === 'string' && data.note !== '' ? data.note : null;
+  const appendCorrection = prepared(
+    `INSERT INTO result_correction_log (result_id, pairing_id, old_values_json, new_values_json, changed_at, note)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const overwrite = prepared(
+    `UPDATE result SET ${SNAPSHOT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, entered_at = @entered_at
+      WHERE id = @id`,
+  );
+  getDb().transaction(() => {
+    appendCorrection.run(stored.id, pairingId, JSON.stringify(storedSnapshot(stored)), JSON.stringify(values), now, note);
+    overwrite.run({ ...values, entered_at: now, id: stored.id });
+  })();
+  return { pairingId };
+}
+
+/** The corrections of one pairing's result, oldest first; empty for an unknown pairing. */
+export function getCorrectionsForPairing(pairingId: number): CorrectionRow[] {
+  const rows = prepared(
+    `SELECT id, result_id, pairing_id, old_values_json, new_values_json, changed_at, note
+      FROM result_correction_log WHERE pairing_id = ? ORDER BY changed_at, id`,
+  ).all(pairingId) as {
+    id: number; result_id: number; pairing_id: number; old_values_json: string; new_values_json: string;
+    changed_at: string; note: string | null;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    resultId: row.result_id,
+    pairingId: row.pairing_id,
+    oldValues: JSON.parse(row.old_values_json) as ResultSnapshot,
+    newValues: JSON.parse(row.new_values_json) as ResultSnapshot,
+    changedAt: row.changed_at,
+    note: row.note,
+  }));
+}
