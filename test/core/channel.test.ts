@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { invoke, register } from '../../src/core/channel.ts';
+import { invoke, isKnownRequest, register } from '../../src/core/channel.ts';
 import type { Services } from '../../src/core/services.ts';
 
 const services: Services = {
@@ -28,4 +28,16 @@ test('register refuses two handlers for one request and names outside the table'
   const m = () => ({ lookup: { races: () => [] } });
   assert.throws(() => register(services, [m, m]), /Two handlers for lookup.races/);
   assert.throws(() => register(services, [() => ({ lookup: { colours: () => [] } }) as never]), /Unknown request: lookup.colours/);
+});
+
+test('the program\'s own handler modules register together, each request answered once', async () => {
+  const { REQUEST_IDS } = await import('../../src/shared/requests.ts');
+  const { scriptedServices } = await import('../helpers/scriptedServices.ts');
+  assert.doesNotThrow(() => register(scriptedServices()));
+  for (const [domain, actions] of Object.entries(REQUEST_IDS)) {
+    for (const action of actions) {
+      assert.notEqual(isKnownRequest(domain, action), false, `${domain}.${action}`);
+    }
+  }
+  assert.deepEqual(await invoke('tournament', 'current', []), { ok: true, result: null });
 });
