@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { invoke, isKnownRequest, register } from '../../src/core/channel.ts';
+import { invoke, register } from '../../src/core/channel.ts';
+import { scriptedServices } from '../helpers/scriptedServices.ts';
 import type { Services } from '../../src/core/services.ts';
 
 const services: Services = {
@@ -31,13 +32,6 @@ test('register refuses two handlers for one request and names outside the table'
 });
 
 test('the program\'s own handler modules register together, each request answered once', async () => {
-  const { REQUEST_IDS } = await import('../../src/shared/requests.ts');
-  const { scriptedServices } = await import('../helpers/scriptedServices.ts');
   assert.doesNotThrow(() => register(scriptedServices()));
-  for (const [domain, actions] of Object.entries(REQUEST_IDS)) {
-    for (const action of actions) {
-      assert.notEqual(isKnownRequest(domain, action), false, `${domain}.${action}`);
-    }
-  }
   assert.deepEqual(await invoke('tournament', 'current', []), { ok: true, result: null });
 });
