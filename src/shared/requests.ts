@@ -10,11 +10,12 @@ import type {
   CorrectionRow, Pairing, PreviewOptions, ResultData, RoundPairings, RoundPreview, RoundRow, SquadStandingsRow,
   StandingsRow,
 } from './records/competition.ts';
+import type { SquadSelection } from './records/competition.ts';
 import type {
   CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord, SignInRecord,
   VerificationRecord, VerificationStatusRecord,
 } from './records/naf.ts';
-import type { AcceptedResultRow, OverrideData, PendingRow, RelaySubmission } from './records/relay.ts';
+import type { AcceptedResultRow, OverrideData, PendingRow, RelayPairing, RelaySubmission } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
 
 /** One request: its positional arguments and what it resolves to. */
@@ -58,7 +59,7 @@ export interface RoundRequests {
   commit: Req<[roundNumber: number, pairings: Pairing[]], { roundNumber: number }>;
   list: Req<[], RoundRow[]>;
   getPairings: Req<[roundNumber: number], RoundPairings | null>;
-  redrawSquadMatchup: Req<[pairings: Pairing[], matchupA: string, matchupB: string], Pairing[]>;
+  redrawSquadMatchup: Req<[pairings: Pairing[], selectionA: SquadSelection, selectionB: SquadSelection], Pairing[]>;
 }
 
 export interface ResultRequests {
@@ -100,7 +101,7 @@ export interface RelayRequests {
   start: Req<[tournamentCode: string, relayUrl: string], true>;
   stop: Req<[], true>;
   getResults: Req<[], true>;
-  pushPairings: Req<[round: number, pairings: unknown[]], true>;
+  pushPairings: Req<[round: number, pairings: RelayPairing[]], true>;
   ack: Req<[submissionIds: string[]], true>;
   savePending: Req<[submissions: RelaySubmission[]], number>;
   listPending: Req<[], PendingRow[]>;

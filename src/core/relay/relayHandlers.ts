@@ -1,4 +1,99 @@
-// Request handlers of the relay client and the review queue.
+// Request handlers of the relay client and the review queue. Relay failures never fail these requests: they reach
+// the page as error notices. Only accepting and rejecting change the tournament, so only they are logged.
 import type { HandlerModule } from '../handlerTypes.ts';
+import { isRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
+import { logEvent } from '../log/eventLog.ts';
+import { isOpen } from '../store/tournamentFile.ts';
+import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
+import { relayClient, type RelayClient } from './relayClient.ts';
+import { requireRelayAddress } from './relayHttp.ts';
+import {
+  acceptPendingResult, checkOverrideData, listPendingResults, rejectPendingResult, savePendingSubmissions,
+} from './reviewQueue.ts';
 
-export const relayHandlers: HandlerModule = () => ({});
+const NO_TOURNAMENT_OPEN = 'No tournament open';
+
+function requireTournament(): void {
+  if (!isOpen()) throw new Error(NO_TOURNAMENT_OPEN);
+}
+
+function requirePairings(value: unknown): RelayPairing[] {
+  return requireList(value, 'pairings').map((p, i) => {
+    const field = `pairings[${i}]`;
+    if (!isRecord(p)) throw new Error(`${field} must be a record`);
+    return {
+      tableNumber: requireInteger(p.tableNumber, `${field}.tableNumber`, 1),
+      coach1Name: requireText(p.coach1Name, `${field}.coach1Name`),
+      coach2Name: requireText(p.coach2Name, `${field}.coach2Name`),
+    };
+  });
+}
+
+function resultValues(row: RelayResultValues): RelayResultValues {
+  const {
+    coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious, coach1_kills, coach2_kills,
+    coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession,
+  } = row;
+  return {
+    coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious, coach1_kills, coach2_kills,
+    coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession,
+  };
+}
+
+export function makeRelayHandlers(client: RelayClient): HandlerModule {
+  return () => ({
+    relay: {
+      start(args) {
+        const code = requireText(args[0], 'tournamentCode');
+        const endpoint = requireRelayAddress(args[1], 'relayUrl');
+        client.start(code, endpoint);
+        return true;
+      },
+      stop() {
+        client.stop();
+        return true;
+      },
+      getResults() {
+        client.getResults();
+        return true;
+      },
+      async pushPairings(args) {
+        const round = requireInteger(args[0], 'round', 1);
+        const pairings = requirePairings(args[1]);
+        await client.pushPairings(round, pairings);
+        return true as const;
+      },
+      async ack(args) {
+        const ids = requireList(args[0], 'submissionIds').map((id, i) => requireText(id, `submissionIds[${i}]`));
+        await client.ack(ids);
+        return true as const;
+      },
+      savePending(args) {
+        requireTournament();
+        return savePendingSubmissions(args[0]);
+      },
+      listPending() {
+        return isOpen() ? listPendingResults() : [];
+      },
+      acceptPending(args) {
+        requireTournament();
+        const pendingId = requireId(args[0], 'pendingId');
+        const override = checkOverrideData(args[1]);
+        const row = acceptPendingResult(pendingId, override);
+        // The pairing and the values written let recovery rebuild this result; the override alone could not.
+        logEvent('relay_accept', { pendingId, overrideData: args[1], pairingId: row.pairing_id, result: resultValues(row) });
+        return row;
+      },
+      rejectPending(args) {
+        requireTournament();
+        const pendingId = requireId(args[0], 'pendingId');
+        const note = optionalText(args[1], 'note');
+        rejectPendingResult(pendingId, note ?? '');
+        logEvent('relay_reject', { pendingId, note: args[1] });
+        return true;
+      },
+    },
+  });
+}
+
+export const relayHandlers: HandlerModule = makeRelayHandlers(relayClient);

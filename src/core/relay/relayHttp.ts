@@ -85,3 +85,16 @@ export function withQuery(base: string, query: Record<string, string>): string {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return `${base}${base.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
+
+/** A relay address from the page: an http or https address, so no other scheme is ever fetched. */
+export function requireRelayAddress(value: unknown, field: string): string {
+  if (typeof value !== 'string' || value === '') throw new Error(`${field} must be a non-empty text`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${field} must be an http or https address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${field} must be an http or https address`);
+  return value;
+}
