@@ -184,4 +184,30 @@ export interface StandingsRow {
   rank: number;
 }
 
-export type SquadStandingsRow = Record<string, unknown>;
+/** One squad's line of the squad standings, computed afresh on every request. */
+export interface SquadStandingsRow {
+  squadName: string;
+  /** The members' standings rows, in individual standings order. */
+  members: StandingsRow[];
+  wins: number;
+  draws: number;
+  losses: number;
+  concessions: number;
+  score: number;
+  tdsFor: number;
+  tdsAgainst: number;
+  tdsNet: number;
+  casFor: number;
+  casAgainst: number;
+  casNet: number;
+  killsFor: number;
+  foulsFor: number;
+  opponentScoreSum: number;
+  rank: number;
+}
+
+/** A squad clicked in a preview's matchup, spelled exactly as in the matchup's label. */
+export interface SquadSelection {
+  matchupLabel: string;
+  squadName: string;
+}
