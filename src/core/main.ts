@@ -1,2 +1,115 @@
-// Entry point of the core: registers every request handler, then starts the shell.
-console.log('Ostrevane: no window yet');
+// Entry point of the core: registers every request handler, then serves the page and opens the window. Quits when
+// the last window has closed (or on SIGINT/SIGTERM): the event log first, then the tournament file, errors ignored.
+import { randomBytes } from 'node:crypto';
+import { register } from './channel.ts';
+import type { Services } from './services.ts';
+import { closeLog } from './log/eventLog.ts';
+import { close as closeStore } from './store/tournamentFile.ts';
+import { parseLaunchOptions, type LaunchOptions } from './shell/launchOptions.ts';
+import { WindowDialogs } from './shell/windowDialogs.ts';
+import { openExternal } from './shell/openExternal.ts';
+import { buildPageAssets } from './shell/pageAssets.ts';
+import { startServer, type LoopbackServer } from './shell/server.ts';
+import { findBrowser } from './shell/browserLocations.ts';
+import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
+import { WindowLifetime } from './shell/windowLifetime.ts';
+import { getProgramSettings } from './shell/programSettings.ts';
+
+/** A browser that fails this fast, before its page connected, did not start at all. */
+const FAILED_START_MS = 3000;
+
+function closeTournamentQuietly(): void {
+  try {
+    closeLog();
+  } catch {
+    // Quitting goes on whatever the log says.
+  }
+  try {
+    closeStore();
+  } catch {
+    // Nor does a failing close of the file stop the quit.
+  }
+}
+
+async function main(options: LaunchOptions): Promise<void> {
+  const settings = getProgramSettings();
+  const dialogs = new WindowDialogs();
+  const services: Services = { dialogs, openExternal };
+  register(services);
+
+  let server: LoopbackServer | null = null;
+  let appWindow: AppWindow | null = null;
+  let quitting = false;
+  const quit = async (code = 0): Promise<void> => {
+    if (quitting) return;
+    quitting = true;
+    lifetime.dispose();
+    closeTournamentQuietly();
+    if (appWindow && appWindow.child.exitCode === null && appWindow.child.signalCode === null) appWindow.child.kill();
+    await Promise.race([server?.close(), new Promise((resolve) => setTimeout(resolve, 1000))]);
+    process.exit(code);
+  };
+  const lifetime = new WindowLifetime(() => void quit(0));
+  process.on('exit', closeTournamentQuietly);
+  process.on('SIGINT', () => void quit(0));
+  process.on('SIGTERM', () => void quit(0));
+
+  const assets = await buildPageAssets({
+    relayUrl: settings.relayUrl,
+    nafXmlCheckUrl: settings.nafXmlCheckUrl,
+    nafUploadUrl: settings.nafUploadUrl,
+  }, options.dev);
+  server = await startServer({
+    port: options.port,
+    secret: randomBytes(32).toString('base64url'),
+    assets,
+    greeting: () => dialogs.openDialogs().map((record) => ({ name: 'dialog:open' as const, record })),
+    onStreamCount: (count) => {
+      if (!options.headless) lifetime.streamCount(count);
+    },
+  });
+
+  if (options.headless) {
+    console.log(`OSTREVANE_URL=${server.launchUrl}`);
+    return;
+  }
+
+  const useDefaultBrowser = async () => {
+    try {
+      await openExternal(server!.launchUrl);
+    } catch (err) {
+      console.error(`[Ostrevane] no window could be opened (${(err as Error).message}); start with --headless and open the address it prints`);
+      await quit(1);
+    }
+  };
+  const browser = findBrowser(settings.browser);
+  if (!browser) {
+    await useDefaultBrowser();
+    return;
+  }
+  appWindow = launchAppWindow(browser, server.launchUrl, options.dev);
+  const exit = await appWindow.exited;
+  if (quitting) return;
+  if (lifetime.pageConnected) {
+    lifetime.windowExited();
+  } else if (exit.code !== 0 && exit.lifetimeMs < FAILED_START_MS) {
+    console.error(`[Ostrevane] ${browser} did not start (exit code ${exit.code}); opening the default browser instead`);
+    await useDefaultBrowser();
+  }
+  // Otherwise the browser handed the address to one already running: the notice stream tells when it closes.
+}
+
+let options: LaunchOptions;
+try {
+  options = parseLaunchOptions(process.argv.slice(2));
+} catch (err) {
+  console.error(`Ostrevane: ${(err as Error).message}`);
+  process.exit(2);
+}
+// An installer of ours starts the program for a set-up step only: nothing to open, quit at once.
+if (options.setupStep) process.exit(0);
+main(options).catch((err: unknown) => {
+  console.error('Ostrevane could not start:', err);
+  closeTournamentQuietly();
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+// The app window: a Chromium-family browser started in app mode on the launch address, with a profile folder of
+// the program's own, so its process is the window and its exit means the window was closed.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+export const WINDOW_WIDTH = 1200;
+export const WINDOW_HEIGHT = 800;
+
+type Env = Record<string, string | undefined>;
+
+/** The window's own browser profile, apart from the organiser's everyday one. */
+export function windowProfileFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env): string {
+  if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Ostrevane', 'window');
+  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Ostrevane', 'window');
+  return join(env.XDG_CONFIG_HOME ?? join(homedir(), '.config'), 'ostrevane', 'window');
+}
+
+export function windowArguments(url: string, profileFolder: string, dev: boolean): string[] {
+  return [
+    `--app=${url}`,
+    `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    `--user-data-dir=${profileFolder}`,
+    ...(dev ? ['--auto-open-devtools-for-tabs'] : []),
+  ];
+}
+
+export interface WindowExit {
+  /** The exit code, or null when a signal ended it. */
+  code: number | null;
+  /** Milliseconds between start and exit. */
+  lifetimeMs: number;
+}
+
+export interface AppWindow {
+  child: ChildProcess;
+  /** Settles once the browser process has ended, or failed to start at all. */
+  exited: Promise<WindowExit>;
+}
+
+export function launchAppWindow(browser: string, url: string, dev: boolean, profileFolder = windowProfileFolder()): AppWindow {
+  mkdirSync(profileFolder, { recursive: true });
+  const startedAt = Date.now();
+  const child = spawn(browser, windowArguments(url, profileFolder, dev), { stdio: 'ignore' });
+  const exited = new Promise<WindowExit>((resolve) => {
+    child.once('error', (err) => {
+      console.error(`[Ostrevane] could not start ${browser}: ${err.message}`);
+      resolve({ code: -1, lifetimeMs: Date.now() - startedAt });
+    });
+    child.once('exit', (code) => resolve({ code, lifetimeMs: Date.now() - startedAt }));
+  });
+  return { child, exited };
+}

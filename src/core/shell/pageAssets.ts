@@ -1,0 +1,45 @@
+// The page as the loopback server hands it out: index.html, style.css and the page's script, bundled by esbuild
+// in memory at start-up, so a fresh checkout runs without a build step and nothing is written to disk.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+export interface Asset {
+  contentType: string;
+  body: Buffer;
+}
+
+export type PageAssets = Map<string, Asset>;
+
+const UI_DIR = fileURLToPath(new URL('../../ui/', import.meta.url));
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Bundles the page. `config` values reach the page as `<meta name="ostrevane:<key>">` elements, which it reads at
+ * start-up (program-wide addresses, say); they are public, never secrets.
+ */
+export async function buildPageAssets(config: Record<string, string> = {}, dev = false): Promise<PageAssets> {
+  const bundle = await build({
+    entryPoints: [`${UI_DIR}main.ts`],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    platform: 'browser',
+    sourcemap: dev ? 'inline' : false,
+    logLevel: 'silent',
+  });
+  const script = bundle.outputFiles[0];
+  const metas = Object.entries(config)
+    .map(([key, value]) => `  <meta name="ostrevane:${attribute(key)}" content="${attribute(value)}">\n`)
+    .join('');
+  const html = readFileSync(`${UI_DIR}index.html`, 'utf8').replace('</head>', `${metas}</head>`);
+  return new Map<string, Asset>([
+    ['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from(html, 'utf8') }],
+    ['/style.css', { contentType: 'text/css; charset=utf-8', body: readFileSync(`${UI_DIR}style.css`) }],
+    ['/app.js', { contentType: 'text/javascript; charset=utf-8', body: Buffer.from(script.contents) }],
+  ]);
+}

@@ -1,0 +1,53 @@
+// Who may talk to the loopback server. Any web page the organiser visits can send requests to 127.0.0.1, and a
+// name that resolves there (DNS rebinding) can too; so a request must name our exact host and origin, must not
+// come from another site or another local port, and must carry the secret of this launch.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+export interface GuardSettings {
+  port: number;
+  secret: string;
+}
+
+export interface Refusal {
+  status: number;
+  message: string;
+}
+
+const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares in constant time; hashing first makes the lengths equal, so nothing leaks through them either. */
+export function secretMatches(given: string | null, secret: string): boolean {
+  if (given === null) return false;
+  return timingSafeEqual(digest(given), digest(secret));
+}
+
+export function ownOrigin(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The checks every request passes, page assets included. */
+export function refuseForeign(headers: IncomingHttpHeaders, settings: GuardSettings): Refusal | null {
+  if (headers.host !== `127.0.0.1:${settings.port}`) return { status: 403, message: 'Unknown host' };
+  if (headers.origin !== undefined && headers.origin !== ownOrigin(settings.port)) {
+    return { status: 403, message: 'Requests from other origins are refused' };
+  }
+  const site = headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') {
+    return { status: 403, message: 'Requests from other sites are refused' };
+  }
+  return null;
+}
+
+/** The secret as the page sends it: `Authorization: Bearer <secret>`. */
+export function bearerToken(headers: IncomingHttpHeaders): string | null {
+  const value = headers.authorization;
+  if (typeof value !== 'string') return null;
+  const match = /^Bearer ([^\s]+)$/.exec(value);
+  return match ? match[1] : null;
+}
+
+export function isJsonContentType(value: string | undefined): boolean {
+  if (!value) return false;
+  return value.split(';')[0].trim().toLowerCase() === 'application/json';
+}

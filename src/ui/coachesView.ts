@@ -1,0 +1,6 @@
+// The Coaches view.
+import { showView } from './dom.ts';
+
+export async function openCoachesView(): Promise<void> {
+  showView('coaches');
+}

@@ -1,0 +1,59 @@
+// Opening, recovering and closing a tournament from the Welcome view and the header.
+import { request } from './api.ts';
+import { byId, showView } from './dom.ts';
+import { recoveryFileProposal } from './fileNames.ts';
+import { refreshTournamentHeader } from './header.ts';
+import { showAlert } from './messageBoxes.ts';
+import { openCoachesView } from './coachesView.ts';
+import { recoveryReport } from './recoveryReport.ts';
+import { dropRelaySubscriptions } from './relayWiring.ts';
+import { resetAppState, state } from './state.ts';
+
+export async function openTournament(): Promise<void> {
+  let path: string | null;
+  try {
+    path = await request('tournament', 'chooseOpenPath');
+  } catch (err) {
+    await showAlert(`Failed to open tournament:\n${(err as Error).message}`);
+    return;
+  }
+  if (!path) return;
+  try {
+    await request('tournament', 'open', path);
+    await refreshTournamentHeader();
+    await openCoachesView();
+  } catch (err) {
+    await showAlert(`Failed to open tournament:\n${(err as Error).message}`);
+  }
+}
+
+export async function recoverTournament(): Promise<void> {
+  try {
+    const logPath = await request('tournament', 'chooseLogPath');
+    if (!logPath) return;
+    const outputPath = await request('tournament', 'chooseRecoverySavePath', recoveryFileProposal(logPath));
+    if (!outputPath) return;
+    const result = await request('tournament', 'recover', logPath, outputPath);
+    await showAlert(recoveryReport(result));
+    await refreshTournamentHeader();
+    await openCoachesView();
+  } catch (err) {
+    await showAlert(`Recovery failed:\n${(err as Error).message}`);
+  }
+}
+
+export async function closeTournament(): Promise<void> {
+  try {
+    if (!(await request('tournament', 'confirmClose'))) return;
+    await request('tournament', 'close');
+    await request('relay', 'stop').catch((err: Error) => console.warn('[relay] stop failed:', err.message));
+    dropRelaySubscriptions();
+    state.currentTournament = null;
+    resetAppState();
+    await refreshTournamentHeader();
+  } catch (err) {
+    await showAlert((err as Error).message);
+  }
+  showView('welcome');
+  byId('welcomeNew').focus();
+}

@@ -1,0 +1,27 @@
+// The relay notices the page listens to while the open tournament has the relay enabled. They are always dropped
+// together, so a header refresh never registers one twice.
+import type { TournamentSummary } from '../shared/records/tournament.ts';
+import { request, subscribe } from './api.ts';
+import { relayEndpoint } from './programAddresses.ts';
+import { handleNewSubmissions, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
+
+let unsubscribers: Array<() => void> = [];
+
+export function dropRelaySubscriptions(): void {
+  for (const unsubscribe of unsubscribers) unsubscribe();
+  unsubscribers = [];
+}
+
+export async function wireRelay(summary: TournamentSummary | null): Promise<void> {
+  dropRelaySubscriptions();
+  if (!summary?.relayEnabled) return;
+  unsubscribers.push(
+    subscribe('relay:newSubmissions', ({ submissions }) => void handleNewSubmissions(submissions)),
+    subscribe('relay:error', ({ message }) => console.error('[relay]', message)),
+    subscribe('relay:status', ({ bursting }) => updateRelayIndicator(bursting)),
+  );
+  if (summary.currentRound !== null && summary.currentRound !== undefined) {
+    await request('relay', 'start', summary.tournamentCode, relayEndpoint());
+    await refreshPendingBadge();
+  }
+}

@@ -1,0 +1,6 @@
+// The Rounds view.
+import { showView } from './dom.ts';
+
+export async function openRoundsView(): Promise<void> {
+  showView('rounds');
+}

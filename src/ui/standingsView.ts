@@ -1,0 +1,6 @@
+// The Standings view.
+import { showView } from './dom.ts';
+
+export async function openStandingsView(): Promise<void> {
+  showView('standings');
+}
