@@ -1,0 +1,19 @@
+// A reproducible random source for previews that must come out the same twice: the classic linear
+// congruential generator s ← (s × 9301 + 49297) mod 233280, returning s / 233280.
+
+export type RandomSource = () => number;
+
+/**
+ * A random source started at `seed`; the first value is computed from the seed, not the seed itself. A negative
+ * seed would yield values below 0, so it is refused, as is anything that is not a finite number.
+ */
+export function makeSeededRng(seed: number): RandomSource {
+  if (typeof seed !== 'number' || !Number.isFinite(seed) || seed < 0) {
+    throw new Error('rngSeed must be a number of at least 0');
+  }
+  let state = seed;
+  return () => {
+    state = (state * 9301 + 49297) % 233280;
+    return state / 233280;
+  };
+}
