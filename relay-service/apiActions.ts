@@ -1,0 +1,113 @@
+// The organiser's calls under api.php. Each checks its fields, then its signature, and only then touches the
+// store; a refused call stores nothing, not even the tournament's code.
+import { randomBytes } from 'node:crypto';
+import { RelayError } from './relayError.ts';
+import { checkSignature, signedTexts } from './signature.ts';
+import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
+import { checkPairings } from './pairingsCheck.ts';
+import type { RelayStore } from './relayStore.ts';
+import type { SignInProvider } from './signIn/signInProvider.ts';
+
+export const SIGN_IN_MINUTES = 10;
+export const NO_PROVIDER_MESSAGE = 'No NAF sign-in provider is configured on this relay';
+const MAX_ACK_IDS = 1000;
+const SUBMISSION_ID_MAX_LENGTH = 100;
+
+export interface ApiContext {
+  readonly store: RelayStore;
+  readonly now: () => Date;
+  readonly publicUrl: () => string;
+  readonly signIn: SignInProvider | null;
+}
+
+export interface ApiCall {
+  readonly query: URLSearchParams;
+  /** The parsed JSON body of a POST; undefined for a GET. */
+  readonly body: unknown;
+}
+
+export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: ApiContext, call: ApiCall): unknown };
+
+function queryValue(query: URLSearchParams, key: string): string | undefined {
+  return query.get(key) ?? undefined;
+}
+
+export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
+  pending: {
+    method: 'GET',
+    run({ store, now }, { query }) {
+      const code = requireCode(queryValue(query, 'code'), 'code');
+      checkSignature(code, signedTexts.pending(code), queryValue(query, 'hmac'));
+      store.rememberTournament(code, now().toISOString());
+      return { submissions: store.waitingSubmissions(code) };
+    },
+  },
+
+  push_pairings: {
+    method: 'POST',
+    run({ store, now }, { body }) {
+      const fields = requireRecord(body, 'The body');
+      const code = requireCode(fields.tournament_code, 'tournament_code');
+      const round = requireWholeNumber(fields.round, 'round', 1);
+      const pairings = checkPairings(fields.pairings);
+      checkSignature(code, signedTexts.pushPairings(code, round), fields.hmac);
+      const at = now().toISOString();
+      store.rememberTournament(code, at);
+      store.replacePairings(code, round, pairings, at);
+      return { ok: true, round, tables: pairings.length };
+    },
+  },
+
+  ack: {
+    method: 'POST',
+    run({ store, now }, { body }) {
+      const fields = requireRecord(body, 'The body');
+      const code = requireCode(fields.tournament_code, 'tournament_code');
+      const list = fields.submission_ids;
+      if (!Array.isArray(list)) throw new RelayError(400, 'submission_ids must be a list');
+      if (list.length > MAX_ACK_IDS) throw new RelayError(400, `submission_ids must have at most ${MAX_ACK_IDS} ids`);
+      const ids = list.map((id: unknown, i) => requireText(id, `submission_ids[${i}]`, SUBMISSION_ID_MAX_LENGTH));
+      checkSignature(code, signedTexts.ack(ids), fields.hmac);
+      const at = now().toISOString();
+      store.rememberTournament(code, at);
+      return { ok: true, acknowledged: store.acknowledge(code, ids, at) };
+    },
+  },
+
+  naf_auth_start: {
+    method: 'GET',
+    run({ store, now, publicUrl, signIn }, { query }) {
+      const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
+      checkSignature(code, signedTexts.nafAuthStart(code), queryValue(query, 'hmac'));
+      const at = now();
+      store.rememberTournament(code, at.toISOString());
+      if (!signIn) throw new RelayError(503, NO_PROVIDER_MESSAGE);
+      const sessionId = randomBytes(16).toString('hex');
+      const expires = new Date(at.getTime() + SIGN_IN_MINUTES * 60_000);
+      store.createSignInSession(sessionId, code, signIn.id, at.toISOString(), expires.toISOString());
+      return {
+        session_id: sessionId,
+        auth_url: `${publicUrl()}/naf-auth?t=${encodeURIComponent(sessionId)}`,
+        expires_at: expires.toISOString(),
+      };
+    },
+  },
+
+  naf_auth_status: {
+    method: 'GET',
+    run({ store, now }, { query }) {
+      const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
+      const sessionId = queryValue(query, 't');
+      if (!sessionId) throw new RelayError(400, 'Missing t (the sign-in session id)');
+      checkSignature(code, signedTexts.nafAuthStatus(code, sessionId), queryValue(query, 'hmac'));
+      store.rememberTournament(code, now().toISOString());
+      const session = store.signInSession(sessionId, now().toISOString());
+      // Another tournament's session is answered as unknown: its existence is not this caller's business.
+      if (!session || session.code !== code) throw new RelayError(404, 'Unknown sign-in session');
+      if (session.status === 'complete') {
+        return { status: 'complete', naf_name: session.naf_name, naf_id: session.naf_id };
+      }
+      return { status: session.status };
+    },
+  },
+};

@@ -1,0 +1,29 @@
+// The form's script and the relay's style sheet, built once per process: the script is TypeScript bundled with
+// the field list it shares with the server's checks.
+import { buildSync } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+let script: string | null = null;
+let styles: string | null = null;
+
+export function formScript(): string {
+  if (script === null) {
+    const built = buildSync({
+      entryPoints: [fileURLToPath(new URL('./formScript.ts', import.meta.url))],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2020',
+      charset: 'utf8',
+      logLevel: 'silent',
+    });
+    script = built.outputFiles[0].text;
+  }
+  return script;
+}
+
+export function relayStyles(): string {
+  styles ??= readFileSync(new URL('./relay.css', import.meta.url), 'utf8');
+  return styles;
+}

@@ -1,0 +1,25 @@
+// What the players' form asks of the relay: the round to show, and the sending of one result.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RelayError } from './relayError.ts';
+import { requireCode } from './fieldChecks.ts';
+import { readJsonBody, sendJson } from './httpExchange.ts';
+import { UNKNOWN_CODE_MESSAGE, checkSubmission, noPairingsMessage } from './submissionCheck.ts';
+import type { ApiContext } from './apiActions.ts';
+
+export function serveRound(context: ApiContext, req: IncomingMessage, res: ServerResponse, url: URL): void {
+  if (req.method !== 'GET') throw new RelayError(405, 'Use GET');
+  const code = requireCode(url.searchParams.get('code') ?? undefined, 'code');
+  if (!context.store.isKnown(code)) throw new RelayError(404, UNKNOWN_CODE_MESSAGE, 'code');
+  const current = context.store.currentRound(code);
+  if (!current || current.tables.length === 0) throw new RelayError(409, noPairingsMessage(current?.round ?? null));
+  sendJson(req, res, 200, current);
+}
+
+export async function serveSubmit(context: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'POST') throw new RelayError(405, 'Use POST');
+  const body = await readJsonBody(req);
+  const checked = checkSubmission(body, context.store);
+  const stored = context.store.addSubmission(checked, randomUUID(), context.now().toISOString());
+  sendJson(req, res, 201, { submission_id: stored.submission_id, submitted_at: stored.submitted_at });
+}

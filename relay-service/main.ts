@@ -1,0 +1,62 @@
+// `npm run relay`: the relay for players' phones, on this machine. Prints where phones and the organiser's
+// program reach it, and a machine-readable RELAY_URL line for scripts.
+import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
+import { USAGE, parseCommandLine, type CommandLine } from './relayOptions.ts';
+import { startRelay } from './relayServer.ts';
+
+function lanAddress(): string | null {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+  }
+  return null;
+}
+
+function defaultPublicUrl(options: CommandLine, port: number): string | null {
+  const everywhere = options.host === '0.0.0.0' || options.host === '::';
+  const host = everywhere ? lanAddress() : options.host;
+  if (!host) return null;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+async function main(): Promise<void> {
+  let options: CommandLine;
+  try {
+    options = parseCommandLine(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const dataFile = resolve(options.dataFile);
+  const relay = await startRelay({
+    host: options.host,
+    port: options.port,
+    dataFile,
+    signIn: options.signIn,
+    // With port 0 the real port is known only once bound.
+    publicUrl: options.publicUrl ?? ((port) => defaultPublicUrl(options, port)),
+  });
+  console.log(`Ostrevane relay listening on ${options.host}, data in ${dataFile}`);
+  console.log(`NAF sign-in: ${options.signIn ? options.signIn.id : 'off (start with --naf-sign-in venue to turn it on)'}`);
+  console.log(`Relay base address for Ostrevane's settings: ${relay.url}`);
+  console.log(`Players' form: ${relay.url}/?code=<tournament code>`);
+  console.log(`RELAY_URL=${relay.localUrl}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    void relay.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main().catch((error: unknown) => {
+  console.error('relay: could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

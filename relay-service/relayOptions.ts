@@ -1,0 +1,76 @@
+// The command line of `npm run relay`.
+import { createSignInProvider, signInProviderIds } from './signIn/signInProviders.ts';
+import type { SignInProvider } from './signIn/signInProvider.ts';
+
+export interface CommandLine {
+  host: string;
+  port: number;
+  dataFile: string;
+  publicUrl: string | null;
+  signIn: SignInProvider | null;
+  help: boolean;
+}
+
+export const USAGE = `Usage: npm run relay -- [options]
+
+  --host <address>        listen address (default 0.0.0.0: every network of this machine)
+  --port <number>         port (default 8080; 0 picks a free one)
+  --data <file>           the relay's SQLite file (default relay.sqlite)
+  --public-url <address>  the base address phones use, e.g. http://192.168.1.20:8080
+                          (default: this machine's first network address and the port)
+  --naf-sign-in <id>      turn on a NAF sign-in provider (known: ${signInProviderIds().join(', ')});
+                          "venue" asks for the NAF name and number and checks nothing with the NAF
+  --help                  show this text`;
+
+export function parseCommandLine(argv: readonly string[]): CommandLine {
+  const result: CommandLine = { host: '0.0.0.0', port: 8080, dataFile: 'relay.sqlite', publicUrl: null, signIn: null, help: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') {
+      result.help = true;
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    const value = () => {
+      if (eq > 0) return arg.slice(eq + 1);
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${name} needs a value`);
+      return next;
+    };
+    switch (name) {
+      case '--host':
+        result.host = value();
+        break;
+      case '--port': {
+        const text = value();
+        const port = /^\d+$/.test(text) ? Number(text) : -1;
+        if (port < 0 || port > 65535) throw new Error(`--port must be a whole number from 0 to 65535, not "${text}"`);
+        result.port = port;
+        break;
+      }
+      case '--data':
+        result.dataFile = value();
+        break;
+      case '--public-url': {
+        const text = value();
+        let url: URL;
+        try {
+          url = new URL(text);
+        } catch {
+          throw new Error(`--public-url must be an http or https address, not "${text}"`);
+        }
+        if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('--public-url must be an http or https address');
+        if (url.search || url.hash) throw new Error('--public-url must not have a query or fragment');
+        result.publicUrl = text.replace(/\/+$/, '');
+        break;
+      }
+      case '--naf-sign-in':
+        result.signIn = createSignInProvider(value());
+        break;
+      default:
+        throw new Error(`Unknown option ${arg}\n\n${USAGE}`);
+    }
+  }
+  return result;
+}

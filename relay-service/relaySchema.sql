@@ -1,0 +1,54 @@
+-- The relay's own file: tournaments it has heard of, the pairings pushed to it, the players' submissions and the
+-- organiser's NAF sign-in sessions.
+CREATE TABLE IF NOT EXISTS tournament (
+  code TEXT PRIMARY KEY,
+  first_seen_at TEXT NOT NULL,
+  current_round INTEGER,
+  pushed_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS pairing (
+  code TEXT NOT NULL REFERENCES tournament(code),
+  round INTEGER NOT NULL CHECK (round >= 1),
+  table_number INTEGER NOT NULL CHECK (table_number >= 1),
+  coach1_name TEXT NOT NULL,
+  coach2_name TEXT NOT NULL,
+  PRIMARY KEY (code, round, table_number)
+);
+
+CREATE TABLE IF NOT EXISTS submission (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  submission_id TEXT NOT NULL UNIQUE,
+  code TEXT NOT NULL REFERENCES tournament(code),
+  round INTEGER NOT NULL,
+  table_number INTEGER NOT NULL,
+  submitting_name TEXT NOT NULL,
+  coach1_tds INTEGER NOT NULL CHECK (coach1_tds >= 0),
+  coach2_tds INTEGER NOT NULL CHECK (coach2_tds >= 0),
+  coach1_bh INTEGER NOT NULL CHECK (coach1_bh >= 0),
+  coach2_bh INTEGER NOT NULL CHECK (coach2_bh >= 0),
+  coach1_si INTEGER NOT NULL CHECK (coach1_si >= 0),
+  coach2_si INTEGER NOT NULL CHECK (coach2_si >= 0),
+  coach1_kills INTEGER NOT NULL CHECK (coach1_kills >= 0),
+  coach2_kills INTEGER NOT NULL CHECK (coach2_kills >= 0),
+  coach1_cas INTEGER NOT NULL CHECK (coach1_cas >= 0),
+  coach2_cas INTEGER NOT NULL CHECK (coach2_cas >= 0),
+  coach1_fouls INTEGER NOT NULL CHECK (coach1_fouls >= 0),
+  coach2_fouls INTEGER NOT NULL CHECK (coach2_fouls >= 0),
+  concession INTEGER CHECK (concession IN (1, 2)),
+  submitted_at TEXT NOT NULL,
+  acked_at TEXT
+);
+
+CREATE INDEX IF NOT EXISTS submission_waiting ON submission (code, seq) WHERE acked_at IS NULL;
+
+CREATE TABLE IF NOT EXISTS sign_in_session (
+  session_id TEXT PRIMARY KEY,
+  code TEXT NOT NULL REFERENCES tournament(code),
+  provider TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'complete', 'failed')),
+  naf_name TEXT,
+  naf_id INTEGER
+);

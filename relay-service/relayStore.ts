@@ -1,0 +1,187 @@
+// The relay's SQLite file. One connection, statements prepared once; every change is one transaction, so a
+// submission the player was told about is on disk and a push replaces a round's pairings whole.
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import type {
+  CheckedSubmission,
+  CurrentRound,
+  PairingEntry,
+  SignInSession,
+  SignInStatus,
+  Submission,
+} from './relayRecords.ts';
+import type { RoundLookup } from './submissionCheck.ts';
+
+const SCHEMA = readFileSync(new URL('./relaySchema.sql', import.meta.url), 'utf8');
+
+interface SessionRow {
+  session_id: string;
+  code: string;
+  provider: string;
+  created_at: string;
+  expires_at: string;
+  status: 'pending' | 'complete' | 'failed';
+  naf_name: string | null;
+  naf_id: number | null;
+}
+
+export class RelayStore implements RoundLookup {
+  private readonly db: Database.Database;
+  private readonly stmt;
+  private readonly replacePairingsTx: (code: string, round: number, pairings: readonly PairingEntry[], at: string) => void;
+  private readonly acknowledgeTx: (code: string, ids: readonly string[], at: string) => number;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // A player who saw "Result sent" must not lose it to a power cut at the venue: sync each commit.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.stmt = {
+      rememberTournament: db.prepare('INSERT INTO tournament (code, first_seen_at) VALUES (?, ?) ON CONFLICT (code) DO NOTHING'),
+      tournament: db.prepare<[string], { current_round: number | null }>('SELECT current_round FROM tournament WHERE code = ?'),
+      deletePairings: db.prepare('DELETE FROM pairing WHERE code = ? AND round = ?'),
+      insertPairing: db.prepare(
+        'INSERT INTO pairing (code, round, table_number, coach1_name, coach2_name) VALUES (?, ?, ?, ?, ?)',
+      ),
+      setCurrentRound: db.prepare('UPDATE tournament SET current_round = ?, pushed_at = ? WHERE code = ?'),
+      roundTables: db.prepare<[string, number], PairingEntry>(
+        'SELECT table_number, coach1_name, coach2_name FROM pairing WHERE code = ? AND round = ? ORDER BY table_number',
+      ),
+      hasRound: db.prepare<[string, number], { one: number }>('SELECT 1 AS one FROM pairing WHERE code = ? AND round = ? LIMIT 1'),
+      table: db.prepare<[string, number, number], PairingEntry>(
+        'SELECT table_number, coach1_name, coach2_name FROM pairing WHERE code = ? AND round = ? AND table_number = ?',
+      ),
+      insertSubmission: db.prepare(
+        `INSERT INTO submission (submission_id, code, round, table_number, submitting_name,
+           coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
+           coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at)
+         VALUES (@submission_id, @code, @round, @table_number, @submitting_name,
+           @coach1_tds, @coach2_tds, @coach1_bh, @coach2_bh, @coach1_si, @coach2_si, @coach1_kills, @coach2_kills,
+           @coach1_cas, @coach2_cas, @coach1_fouls, @coach2_fouls, @concession, @submitted_at)`,
+      ),
+      waiting: db.prepare<[string], Submission>(
+        `SELECT submission_id, round, table_number, submitting_name,
+           coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
+           coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at
+         FROM submission WHERE code = ? AND acked_at IS NULL ORDER BY seq`,
+      ),
+      acknowledge: db.prepare('UPDATE submission SET acked_at = ? WHERE submission_id = ? AND code = ? AND acked_at IS NULL'),
+      insertSession: db.prepare(
+        `INSERT INTO sign_in_session (session_id, code, provider, created_at, expires_at, status)
+         VALUES (?, ?, ?, ?, ?, 'pending')`,
+      ),
+      session: db.prepare<[string], SessionRow>('SELECT * FROM sign_in_session WHERE session_id = ?'),
+      finishSession: db.prepare(
+        `UPDATE sign_in_session SET status = ?, naf_name = ?, naf_id = ?
+         WHERE session_id = ? AND status = 'pending' AND expires_at > ?`,
+      ),
+    };
+    const s = this.stmt;
+    this.replacePairingsTx = db.transaction((code: string, round: number, pairings: readonly PairingEntry[], at: string) => {
+      s.deletePairings.run(code, round);
+      for (const p of pairings) s.insertPairing.run(code, round, p.table_number, p.coach1_name, p.coach2_name);
+      s.setCurrentRound.run(round, at, code);
+    });
+    this.acknowledgeTx = db.transaction((code: string, ids: readonly string[], at: string) => {
+      let count = 0;
+      for (const id of ids) count += s.acknowledge.run(at, id, code).changes;
+      return count;
+    });
+  }
+
+  /** A tournament is known from its first signed call on. */
+  rememberTournament(code: string, at: string): void {
+    this.stmt.rememberTournament.run(code, at);
+  }
+
+  isKnown(code: string): boolean {
+    return this.stmt.tournament.get(code) !== undefined;
+  }
+
+  /** The pairings of `round` are replaced whole, and that round becomes the one the form shows. */
+  replacePairings(code: string, round: number, pairings: readonly PairingEntry[], at: string): void {
+    this.replacePairingsTx(code, round, pairings, at);
+  }
+
+  /** The round pushed last, with its tables; null when nothing was pushed yet. */
+  currentRound(code: string): CurrentRound | null {
+    const row = this.stmt.tournament.get(code);
+    if (!row || row.current_round === null) return null;
+    return { round: row.current_round, tables: this.stmt.roundTables.all(code, row.current_round) };
+  }
+
+  hasRound(code: string, round: number): boolean {
+    return this.stmt.hasRound.get(code, round) !== undefined;
+  }
+
+  table(code: string, round: number, table: number): PairingEntry | null {
+    return this.stmt.table.get(code, round, table) ?? null;
+  }
+
+  addSubmission(submission: CheckedSubmission, id: string, at: string): Submission {
+    const stored: Submission & { code: string } = {
+      submission_id: id,
+      code: submission.code,
+      round: submission.round,
+      table_number: submission.table_number,
+      submitting_name: submission.submitting_name,
+      coach1_tds: submission.coach1_tds,
+      coach2_tds: submission.coach2_tds,
+      coach1_bh: submission.coach1_bh,
+      coach2_bh: submission.coach2_bh,
+      coach1_si: submission.coach1_si,
+      coach2_si: submission.coach2_si,
+      coach1_kills: submission.coach1_kills,
+      coach2_kills: submission.coach2_kills,
+      coach1_cas: submission.coach1_bh + submission.coach1_si + submission.coach1_kills,
+      coach2_cas: submission.coach2_bh + submission.coach2_si + submission.coach2_kills,
+      coach1_fouls: submission.coach1_fouls,
+      coach2_fouls: submission.coach2_fouls,
+      concession: submission.concession,
+      submitted_at: at,
+    };
+    this.stmt.insertSubmission.run(stored);
+    const { code: _code, ...served } = stored;
+    return served;
+  }
+
+  /** Every submission of the tournament not yet acknowledged, oldest first. */
+  waitingSubmissions(code: string): Submission[] {
+    return this.stmt.waiting.all(code);
+  }
+
+  /** Marks the named submissions of this tournament acknowledged; returns how many were waiting. */
+  acknowledge(code: string, ids: readonly string[], at: string): number {
+    return this.acknowledgeTx(code, ids, at);
+  }
+
+  createSignInSession(sessionId: string, code: string, provider: string, at: string, expiresAt: string): void {
+    this.stmt.insertSession.run(sessionId, code, provider, at, expiresAt);
+  }
+
+  signInSession(sessionId: string, now: string): SignInSession | null {
+    const row = this.stmt.session.get(sessionId);
+    if (!row) return null;
+    const status: SignInStatus = row.status === 'pending' && row.expires_at <= now ? 'expired' : row.status;
+    return { ...row, status };
+  }
+
+  /** Ends a pending, unexpired session; false when it had already ended or expired. */
+  finishSignInSession(
+    sessionId: string,
+    outcome: { status: 'complete'; nafName: string; nafId: number } | { status: 'failed' },
+    now: string,
+  ): boolean {
+    const name = outcome.status === 'complete' ? outcome.nafName : null;
+    const id = outcome.status === 'complete' ? outcome.nafId : null;
+    return this.stmt.finishSession.run(outcome.status, name, id, sessionId, now).changes === 1;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
