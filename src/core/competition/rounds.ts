@@ -1,0 +1,242 @@
+// Rounds: the preview of the next round (computed, never stored), its commit in one transaction, and the reading
+// of committed rounds. The commit stores exactly the list it is given and inserts pairings in list order, so a
+// rebuild from the event log hands out the same pairing ids.
+import { timestampText } from '../clock.ts';
+import { getDb, prepared } from '../store/tournamentFile.ts';
+import type {
+  CoachDisplay, Pairing, PairingCoach, PreviewOptions, PreviewPairing, ResultView, RoundPairings, RoundPreview,
+  RoundRow, StoredPairing,
+} from '../../shared/records/competition.ts';
+import { generateRound1, generateSwissRound, type Round1Mode } from './soloPairing.ts';
+import { makeSeededRng } from './seededRng.ts';
+import { previewNextRoundSquad } from './squadPreview.ts';
+import { validatePairingsBeforeCommit } from './pairingValidation.ts';
+import { computeStandings } from './standings.ts';
+import { getTournament } from './tournamentRow.ts';
+
+export { getTournament, getTiebreakers } from './tournamentRow.ts';
+
+export const nowIso = (): string => timestampText();
+
+interface ActiveCoachRow {
+  id: number;
+  coachName: string;
+  teamName: string;
+  race: string;
+  nafRanking: number | null;
+  manualTable: number | null;
+  squadName: string | null;
+}
+
+function loadActiveCoaches(): ActiveCoachRow[] {
+  return prepared(
+    `SELECT id, coach_name AS coachName, team_name AS teamName, race, naf_ranking AS nafRanking,
+        manual_table AS manualTable, squad_name AS squadName
+      FROM coach WHERE active = 1 ORDER BY id`,
+  ).all() as ActiveCoachRow[];
+}
+
+/** Who met whom in the committed rounds, and who sat out, from every stored pairing in stored order. */
+export function loadMatchHistory(): {
+  prevOpponents: Map<number, { opponentId: number; round: number }[]>;
+  byeHistory: Set<number>;
+} {
+  const rows = prepared(
+    `SELECT p.coach1_id AS a, p.coach2_id AS b, p.is_bye AS bye, r.round_number AS round
+      FROM pairing p JOIN round r ON r.id = p.round_id
+      WHERE r.locked = 1 ORDER BY p.id`,
+  ).all() as { a: number; b: number | null; bye: number; round: number }[];
+  const prevOpponents = new Map<number, { opponentId: number; round: number }[]>();
+  const byeHistory = new Set<number>();
+  const meet = (coach: number, opponentId: number, round: number): void => {
+    const list = prevOpponents.get(coach);
+    if (list) list.push({ opponentId, round });
+    else prevOpponents.set(coach, [{ opponentId, round }]);
+  };
+  for (const row of rows) {
+    if (row.bye === 1 || row.b === null) {
+      byeHistory.add(row.a);
+      continue;
+    }
+    meet(row.a, row.b, row.round);
+    meet(row.b, row.a, row.round);
+  }
+  return { prevOpponents, byeHistory };
+}
+
+/** The proposed pairings of the next round. Writes nothing; two previews without a seed may differ. */
+export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
+  const tournament = getTournament();
+  const roundNumber = (tournament.current_round ?? 0) + 1;
+  if (roundNumber > tournament.num_rounds) {
+    throw new Error(`Tournament only has ${tournament.num_rounds} rounds; all rounds generated.`);
+  }
+  const coaches = loadActiveCoaches();
+  if (coaches.length < 2) throw new Error('Need at least 2 active coaches to generate a round');
+  const seed = options.rngSeed;
+  if (tournament.tournament_type === 'squad') return previewNextRoundSquad(tournament, coaches, roundNumber, seed);
+
+  const rng = seed !== undefined && seed !== null ? makeSeededRng(seed) : Math.random;
+  const engineResult = roundNumber === 1
+    ? generateRound1(
+      coaches.map((c) => ({
+        id: c.id, coachName: c.coachName, nafRanking: c.nafRanking ?? 0,
+        ...(c.manualTable !== null ? { manualTable: c.manualTable } : {}),
+      })),
+      // The engine refuses a mode it does not know with its own message.
+      { mode: tournament.round1_mode as Round1Mode, rng },
+    )
+    : swissRound(coaches);
+
+  const display = new Map<number, CoachDisplay>(coaches.map((c) => [c.id, {
+    id: c.id, coachName: c.coachName, teamName: c.teamName, race: c.race,
+  }]));
+  const pairings: PreviewPairing[] = engineResult.pairings.map((pairing: Pairing) => ({
+    ...pairing,
+    coach1: display.get(pairing.coach1Id)!,
+    coach2: pairing.isBye || pairing.coach2Id === null ? null : display.get(pairing.coach2Id)!,
+  }));
+  return { roundNumber, pairings, warnings: engineResult.warnings };
+}
+
+function swissRound(coaches: ActiveCoachRow[]): ReturnType<typeof generateSwissRound> {
+  const standings = new Map(computeStandings().map((row) => [row.coachId, row]));
+  const engineCoaches = coaches.map((c) => {
+    const row = standings.get(c.id);
+    return { id: c.id, coachName: c.coachName, score: row?.score ?? 0, tiebreakerValues: row?.tiebreakerValues ?? [] };
+  });
+  return generateSwissRound(engineCoaches, loadMatchHistory());
+}
+
+function requireRoundNumber(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error('roundNumber must be a whole number of at least 1');
+  }
+  return value;
+}
+
+function isForeignKeyFailure(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+/**
+ * Stores a round with its pairings and the automatic results of its BYEs, and makes it the current round, in one
+ * transaction: a list with any fault, or naming a coach that does not exist, leaves the file as it was.
+ */
+export function commitRound(rawRoundNumber: unknown, rawPairings: unknown): { roundNumber: number } {
+  const now = nowIso();
+  const roundNumber = requireRoundNumber(rawRoundNumber);
+  const pairings = validatePairingsBeforeCommit(rawPairings);
+  if (prepared('SELECT 1 FROM round WHERE round_number = ?').get(roundNumber)) {
+    throw new Error(`Round ${roundNumber} already exists`);
+  }
+  const tournament = getTournament();
+  const insertRound = prepared(
+    'INSERT INTO round (round_number, round_timestamp, locked, created_at) VALUES (?, ?, 1, ?)',
+  );
+  const insertPairing = prepared(
+    `INSERT INTO pairing (round_id, table_number, coach1_id, coach2_id, is_bye, squad_matchup)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertByeResult = prepared(
+    `INSERT INTO result (pairing_id, coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious,
+        coach1_kills, coach2_kills, coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, entered_at,
+        entered_by)
+      VALUES (?, ?, ?, 0, 0, 0, 0, 0, 0, ?, ?, 0, 0, NULL, ?, 'to')`,
+  );
+  const setCurrentRound = prepared('UPDATE tournament SET current_round = ?, updated_at = ? WHERE id = 1');
+
+  getDb().transaction(() => {
+    const roundId = insertRound.run(roundNumber, now, now).lastInsertRowid;
+    for (const pairing of pairings) {
+      const isBye = pairing.isBye === true;
+      const matchup = typeof pairing.squadMatchup === 'string' && pairing.squadMatchup !== '' ? pairing.squadMatchup : null;
+      let pairingId: number | bigint;
+      try {
+        pairingId = insertPairing.run(
+          roundId, pairing.table, pairing.coach1Id, isBye ? null : pairing.coach2Id, isBye ? 1 : 0, matchup,
+        ).lastInsertRowid;
+      } catch (err) {
+        if (isForeignKeyFailure(err)) {
+          throw new Error(`Pairing at table ${pairing.table} names a coach that does not exist`);
+        }
+        throw err;
+      }
+      if (isBye) {
+        insertByeResult.run(pairingId, tournament.bye_tds_for, tournament.bye_tds_against, tournament.bye_cas_for,
+          tournament.bye_cas_against, now);
+      }
+    }
+    setCurrentRound.run(roundNumber, now);
+  })();
+  return { roundNumber };
+}
+
+export function listRounds(): RoundRow[] {
+  return prepared(
+    `SELECT r.id, r.round_number, r.round_timestamp, r.locked,
+        (SELECT COUNT(*) FROM pairing p WHERE p.round_id = r.id) AS pairing_count,
+        (SELECT COUNT(*) FROM pairing p JOIN result x ON x.pairing_id = p.id WHERE p.round_id = r.id) AS result_count
+      FROM round r ORDER BY r.round_number`,
+  ).all() as RoundRow[];
+}
+
+interface StoredPairingRow {
+  pairing_id: number; table_number: number; is_bye: number;
+  c1_id: number; c1_name: string; c1_team: string; c1_race: string; c1_naf: string | null;
+  c2_id: number | null; c2_name: string | null; c2_team: string | null; c2_race: string | null; c2_naf: string | null;
+  result_id: number | null;
+  coach1_tds: number; coach2_tds: number; coach1_bh: number; coach2_bh: number; coach1_serious: number;
+  coach2_serious: number; coach1_kills: number; coach2_kills: number; coach1_cas: number; coach2_cas: number;
+  coach1_fouls: number; coach2_fouls: number; concession: 1 | 2 | null; entered_at: string;
+  entered_by: 'to' | 'relay'; edit_count: number;
+}
+
+function resultViewOf(row: StoredPairingRow): ResultView | null {
+  if (row.result_id === null) return null;
+  return {
+    id: row.result_id, coach1Tds: row.coach1_tds, coach2Tds: row.coach2_tds, coach1Bh: row.coach1_bh,
+    coach2Bh: row.coach2_bh, coach1Serious: row.coach1_serious, coach2Serious: row.coach2_serious,
+    coach1Kills: row.coach1_kills, coach2Kills: row.coach2_kills, coach1Cas: row.coach1_cas,
+    coach2Cas: row.coach2_cas, coach1Fouls: row.coach1_fouls, coach2Fouls: row.coach2_fouls,
+    concession: row.concession, enteredAt: row.entered_at, enteredBy: row.entered_by, editCount: row.edit_count,
+  };
+}
+
+/** One committed round with its coaches (withdrawn ones too) and results, by table; null for an unknown round. */
+export function getRoundPairings(rawRoundNumber: unknown): RoundPairings | null {
+  const roundNumber = requireRoundNumber(rawRoundNumber);
+  const round = prepared('SELECT id, round_number, round_timestamp, locked FROM round WHERE round_number = ?')
+    .get(roundNumber) as { id: number; round_number: number; round_timestamp: string; locked: number } | undefined;
+  if (!round) return null;
+  const rows = prepared(
+    `SELECT p.id AS pairing_id, p.table_number, p.is_bye,
+        c1.id AS c1_id, c1.coach_name AS c1_name, c1.team_name AS c1_team, c1.race AS c1_race, c1.naf_name AS c1_naf,
+        c2.id AS c2_id, c2.coach_name AS c2_name, c2.team_name AS c2_team, c2.race AS c2_race, c2.naf_name AS c2_naf,
+        x.id AS result_id, x.coach1_tds, x.coach2_tds, x.coach1_bh, x.coach2_bh, x.coach1_serious, x.coach2_serious,
+        x.coach1_kills, x.coach2_kills, x.coach1_cas, x.coach2_cas, x.coach1_fouls, x.coach2_fouls, x.concession,
+        x.entered_at, x.entered_by,
+        (SELECT COUNT(*) FROM result_correction_log l WHERE l.result_id = x.id) AS edit_count
+      FROM pairing p
+      JOIN coach c1 ON c1.id = p.coach1_id
+      LEFT JOIN coach c2 ON c2.id = p.coach2_id
+      LEFT JOIN result x ON x.pairing_id = p.id
+      WHERE p.round_id = ?
+      ORDER BY p.table_number`,
+  ).all(round.id) as StoredPairingRow[];
+  const pairings: StoredPairing[] = rows.map((row) => {
+    const coach1: PairingCoach = {
+      id: row.c1_id, coachName: row.c1_name, teamName: row.c1_team, race: row.c1_race, nafName: row.c1_naf,
+    };
+    const coach2: PairingCoach | null = row.c2_id === null ? null : {
+      id: row.c2_id, coachName: row.c2_name!, teamName: row.c2_team!, race: row.c2_race!, nafName: row.c2_naf,
+    };
+    return {
+      pairingId: row.pairing_id, table: row.table_number, isBye: row.is_bye === 1, coach1, coach2,
+      result: resultViewOf(row),
+    };
+  });
+  return {
+    roundNumber: round.round_number, roundTimestamp: round.round_timestamp, locked: round.locked === 1, pairings,
+  };
+}
