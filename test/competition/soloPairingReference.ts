@@ -35,7 +35,7 @@ export function referenceMatch<T extends { id: PairingKey }>(entries: readonly T
   const found: [number, number][] = [];
   let calls = 0;
   const search = (): boolean => {
-    if ((++calls & 0xffff) === 0 && Date.now() > deadline) throw new ReferenceTimeout('reference search timed out');
+    if ((++calls & 0xfff) === 0 && Date.now() > deadline) throw new ReferenceTimeout('reference search timed out');
     let a = -1;
     for (let i = 0; i < n; i++) if (!paired[i]) { a = i; break; }
     if (a === -1) return true;
