@@ -12,9 +12,9 @@ import type {
 } from './records/competition.ts';
 import type { SquadSelection } from './records/competition.ts';
 import type {
-  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord, SignInRecord,
-  VerificationRecord, VerificationStatusRecord,
+  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord,
 } from './records/naf.ts';
+import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
 import type { AcceptedResultRow, OverrideData, PendingRow, RelayPairing, RelaySubmission } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
 

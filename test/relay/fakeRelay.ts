@@ -56,3 +56,12 @@ export async function startFakeRelay(answer: Answerer = (_, res) => json(res, 20
   }));
   return relay;
 }
+
+/** A base address on 127.0.0.1 where nothing listens any more. */
+export async function deadBase(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}

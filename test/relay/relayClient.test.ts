@@ -1,13 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { RelayClient } from '../../src/core/relay/relayClient.ts';
 import { onNotice } from '../../src/core/notices.ts';
 import type { NoticeName, Notices } from '../../src/shared/notices.ts';
 import { FakeTimers } from './fakeTimers.ts';
-import { json, startFakeRelay, type FakeRelay } from './fakeRelay.ts';
+import { deadBase, json, startFakeRelay, type FakeRelay } from './fakeRelay.ts';
 
 const CODE = 'ABCD2345';
 const sign = (text: string): string => createHmac('sha256', CODE).update(text).digest('hex');
@@ -169,14 +168,7 @@ test('every failed poll becomes one error notice and the burst goes on 15 second
   }
 });
 
-/** The address of a port on which nothing listens any more. */
-async function deadEndpoint(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api.php`;
-}
+const deadEndpoint = async (): Promise<string> => `${await deadBase()}/api.php`;
 
 async function untilSeen(relay: FakeRelay, count: number): Promise<void> {
   while (relay.seen.length < count) await new Promise((r) => setTimeout(r, 1));

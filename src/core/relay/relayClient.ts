@@ -3,10 +3,9 @@
 // acknowledges stored submissions. It never polls in the background, and a failing relay only ever produces
 // error notices: nothing here throws at the caller.
 import { emitNotice } from '../notices.ts';
-import { currentTime } from '../clock.ts';
 import type { RelayPairing, RelaySubmission } from '../../shared/records/relay.ts';
 import {
-  relayRequest, parseJson, replyErrorText, withQuery, type RelayTimers,
+  relayRequest, parseJson, replyErrorText, systemTimers, withQuery, type RelayTimers,
 } from './relayHttp.ts';
 import { ackSignedText, hmacHex, pendingSignedText, pushPairingsSignedText } from './signing.ts';
 
@@ -17,12 +16,6 @@ export const PUSH_TIMEOUT_MS = 10_000;
 export const ACK_TIMEOUT_MS = 10_000;
 
 export const NOT_CONFIGURED_TEXT = 'Relay not configured — no tournament code set.';
-
-export const systemTimers: RelayTimers = {
-  now: () => currentTime().getTime(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export class RelayClient {
   private code: string | null = null;

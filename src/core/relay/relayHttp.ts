@@ -1,6 +1,7 @@
 // The HTTP side of talking to the relay: one request with a time-out that covers the whole reply, body included,
 // on timers that tests can drive. Replies are handed back as status, content type and text; reading JSON is the
 // caller's business because each caller treats an unreadable body differently.
+import { currentTime } from '../clock.ts';
 
 /** Timers and the current time, so that bursts and time-outs can run on a clock a test drives. */
 export interface RelayTimers {
@@ -9,6 +10,13 @@ export interface RelayTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** The program's own clock and the event loop's timers. */
+export const systemTimers: RelayTimers = {
+  now: () => currentTime().getTime(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface HttpReply {
   status: number;

@@ -56,7 +56,3 @@ export interface RankingQuery {
 export type RankingRecord =
   | { found: true; ranking: number }
   | { found: false; unreachable?: true };
-
-export type VerificationRecord = Record<string, unknown>;
-export type SignInRecord = Record<string, unknown>;
-export type VerificationStatusRecord = Record<string, unknown>;

@@ -1,0 +1,138 @@
+// The organiser's NAF verification: once per tournament file the organiser signs in to the NAF through a session
+// that the relay runs, and the name and number the NAF confirms are stored in the tournament row. The core keeps
+// no session state: the page holds the session between starting it and asking for its outcome.
+import { timestampText } from '../clock.ts';
+import { isOpen, prepared } from '../store/tournamentFile.ts';
+import { getProgramSettings } from '../shell/programSettings.ts';
+import { hmacHex, nafAuthStartSignedText, nafAuthStatusSignedText } from '../relay/signing.ts';
+import { parseJson, relayRequest, systemTimers, withQuery, type RelayTimers } from '../relay/relayHttp.ts';
+import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from '../../shared/records/verification.ts';
+
+export const NO_TOURNAMENT_TEXT = 'No tournament is currently open';
+export const START_TIMEOUT_MS = 8_000;
+export const POLL_TIMEOUT_MS = 3_000;
+
+export interface NafIdentity {
+  nafName: string;
+  nafId: number;
+}
+
+const SQL_READ = 'SELECT naf_verified_name, naf_verified_id, naf_verified_at FROM tournament WHERE id = 1';
+const SQL_WRITE = `UPDATE tournament SET naf_verified_name = @name, naf_verified_id = @id, naf_verified_at = @at,
+  updated_at = @at WHERE id = 1`;
+const SQL_RELAY_ROW = 'SELECT relay_url, tournament_code FROM tournament WHERE id = 1';
+
+const UNVERIFIED: VerificationRecord = { verified: false, nafName: null, nafId: null, verifiedAt: null };
+
+export function getNafVerification(): VerificationRecord {
+  if (!isOpen()) throw new Error(NO_TOURNAMENT_TEXT);
+  const row = prepared(SQL_READ).get() as
+    { naf_verified_name: string | null; naf_verified_id: number | null; naf_verified_at: string | null } | undefined;
+  if (!row) return { ...UNVERIFIED };
+  return {
+    verified: typeof row.naf_verified_name === 'string' && row.naf_verified_name !== '',
+    nafName: row.naf_verified_name,
+    nafId: row.naf_verified_id,
+    verifiedAt: row.naf_verified_at,
+  };
+}
+
+/** The status for the Export view: unverified, without an error, when no tournament is open. */
+export function verificationStatus(): VerificationRecord {
+  return isOpen() ? getNafVerification() : { ...UNVERIFIED };
+}
+
+/** Stores a confirmed identity, replacing any earlier one. */
+export function setNafVerification(identity: NafIdentity): VerificationRecord {
+  if (!isOpen()) throw new Error(NO_TOURNAMENT_TEXT);
+  if (typeof identity.nafName !== 'string' || identity.nafName === '') throw new Error('nafName must be a non-empty text');
+  if (!Number.isSafeInteger(identity.nafId) || identity.nafId < 1) throw new Error('nafId must be a whole number of at least 1');
+  prepared(SQL_WRITE).run({ name: identity.nafName, id: identity.nafId, at: timestampText() });
+  return getNafVerification();
+}
+
+/**
+ * The relay's base address for a tournament: its stored relay address up to the first "/t/", without trailing
+ * slashes, or the program's relay address when none is stored.
+ */
+export function relayBaseAddress(relayUrl: unknown, defaultBase: string): string {
+  if (typeof relayUrl !== 'string' || relayUrl === '') return defaultBase;
+  const cut = relayUrl.indexOf('/t/');
+  return (cut >= 0 ? relayUrl.slice(0, cut) : relayUrl).replace(/\/+$/, '');
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Only web addresses go to the browser: a relay must not be able to start any other protocol handler. */
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Starts a sign-in session at the relay and opens its landing page in the system browser. */
+export async function startVerification(
+  openExternal: (url: string) => Promise<void>, timers: RelayTimers = systemTimers,
+): Promise<SignInRecord> {
+  const row = prepared(SQL_RELAY_ROW).get() as { relay_url: string | null; tournament_code: string | null } | undefined;
+  const relayUrl = relayBaseAddress(row?.relay_url, getProgramSettings().relayUrl);
+  const code = row?.tournament_code;
+  if (!code) throw new Error('No tournament code — cannot start NAF auth');
+  const url = withQuery(`${relayUrl}/api.php`, {
+    action: 'naf_auth_start', tournament_code: code, hmac: hmacHex(code, nafAuthStartSignedText(code)),
+  });
+  const reply = await relayRequest({ method: 'GET', url, timeoutMs: START_TIMEOUT_MS }, timers);
+  if (!reply.contentType.includes('application/json')) {
+    throw new Error(`Relay returned unexpected response (HTTP ${reply.status}) — check relay URL and api.php`);
+  }
+  const body = parseJson(reply.text);
+  if (isRecord(body) && body.error !== undefined && body.error !== null && body.error !== '') {
+    throw new Error(`Relay error: ${String(body.error)}`);
+  }
+  const sessionId = isRecord(body) ? body.session_id : undefined;
+  const authUrl = isRecord(body) ? body.auth_url : undefined;
+  if (typeof sessionId !== 'string' || sessionId === '' || typeof authUrl !== 'string' || !isWebAddress(authUrl)) {
+    throw new Error('Invalid response from relay');
+  }
+  await openExternal(authUrl);
+  return { sessionId, relayUrl, tournamentCode: code };
+}
+
+export interface PollOutcome {
+  reply: VerificationStatusRecord;
+  /** The identity stored from a completed session, or null when nothing was stored. */
+  stored: NafIdentity | null;
+}
+
+/** A NAF number as the relay may send it: a whole number, or a text of digits. */
+function nafNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 1) return value;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value) && Number.isSafeInteger(Number(value))) return Number(value);
+  return null;
+}
+
+/** Asks the relay how a sign-in session ended; a completed one with a name and number is stored. */
+export async function pollVerification(
+  sessionId: string, relayUrl: string, tournamentCode: string, timers: RelayTimers = systemTimers,
+): Promise<PollOutcome> {
+  if (!sessionId || !relayUrl || !tournamentCode) throw new Error('Missing sessionId, relayUrl, or tournamentCode');
+  const url = withQuery(`${relayUrl}/api.php`, {
+    action: 'naf_auth_status', t: sessionId, tournament_code: tournamentCode,
+    hmac: hmacHex(tournamentCode, nafAuthStatusSignedText(tournamentCode, sessionId)),
+  });
+  const reply = await relayRequest({ method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS }, timers);
+  if (!reply.ok) return { reply: { status: 'error' }, stored: null };
+  const body = parseJson(reply.text);
+  if (!isRecord(body)) throw new Error('Reply is not a JSON object');
+  const nafId = nafNumber(body.naf_id);
+  const nafName = typeof body.naf_name === 'string' && body.naf_name !== '' ? body.naf_name : null;
+  if (body.status === 'complete' && nafId !== null && nafName !== null) {
+    setNafVerification({ nafName, nafId });
+    return { reply: body, stored: { nafName, nafId } };
+  }
+  return { reply: body, stored: null };
+}
