@@ -2,12 +2,13 @@
 // none logs an event.
 import type { HandlerModule } from '../handlerTypes.ts';
 import { optionalRecord, optionalText, requireText } from '../args.ts';
+import { getProgramSettings } from '../shell/programSettings.ts';
 import { preflightCheck } from './exportPreflight.ts';
 import { checkCoach, fetchRanking, type NafLookupConfig } from './nafLookups.ts';
 import { generateXml } from './nafReport.ts';
 import { saveNafReport } from './saveNafReport.ts';
 
-/** The look-ups' addresses are read on every request, so a changed setting applies at once. */
+/** Tests point the look-ups at a stand-in of their own; the program uses its address settings. */
 export function createNafHandlers(lookupConfig: () => NafLookupConfig): HandlerModule {
   return (services) => ({
     nafExport: {
@@ -22,4 +23,9 @@ export function createNafHandlers(lookupConfig: () => NafLookupConfig): HandlerM
   });
 }
 
-export const nafHandlers: HandlerModule = createNafHandlers(() => ({ coachCheckUrl: '', rankingUrl: '' }));
+export function lookupConfigFromSettings(): NafLookupConfig {
+  const settings = getProgramSettings();
+  return { coachCheckUrl: settings.nafCoachCheckUrl, rankingUrl: settings.nafRankingUrl };
+}
+
+export const nafHandlers: HandlerModule = createNafHandlers(lookupConfigFromSettings);

@@ -6,7 +6,7 @@ import type { Dialogs } from '../services.ts';
 
 export const DEFAULT_REPORT_NAME = 'tournament_naf.xml';
 
-/** UTF-8 without a byte-order mark: the NAF accepts nothing else. */
+/** Written as UTF-8, which adds no byte-order mark: the NAF accepts nothing else. */
 export async function saveNafReport(dialogs: Dialogs, xml: string, defaultName?: string | null): Promise<SavedRecord> {
   const filePath = await dialogs.showSave({
     title: 'Export NAF XML',
@@ -14,6 +14,6 @@ export async function saveNafReport(dialogs: Dialogs, xml: string, defaultName?:
     filters: [{ name: 'NAF XML', extensions: ['xml'] }],
   });
   if (!filePath) return { saved: false };
-  writeFileSync(filePath, xml.replace(/^\uFEFF/, ''), { encoding: 'utf8' });
+  writeFileSync(filePath, xml, { encoding: 'utf8' });
   return { saved: true, filePath };
 }

@@ -28,6 +28,8 @@ export interface SandboxBehaviour {
 
 export interface SandboxRequest {
   path: string;
+  /** The query as sent, still percent-encoded, in its order. */
+  search: string;
   query: Record<string, string>;
   /** Milliseconds since the stand-in started, when the request arrived and when it was answered. */
   receivedAt: number;
@@ -154,7 +156,9 @@ export async function startNafSandbox(options: SandboxOptions): Promise<NafSandb
         : null;
     if (req.method !== 'GET' || !reply) return send(res, 404, JSON.stringify({ error: 'Not found' }));
     const query = Object.fromEntries(url.searchParams);
-    const record: SandboxRequest = { path: url.pathname, query, receivedAt: performance.now() - started };
+    const record: SandboxRequest = {
+      path: url.pathname, search: url.search, query, receivedAt: performance.now() - started,
+    };
     requests.push(record);
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
