@@ -93,6 +93,7 @@ export function drawFileChooser(chooser: Chooser, answer: (value: DialogAnswer) 
       item.append(button);
       return item;
     }));
+    if (listing.entries.length === 0) list.append(element('li', 'empty', 'No folders or matching files here.'));
     return true;
   }
 

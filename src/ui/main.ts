@@ -14,6 +14,7 @@ import { openStandingsView } from './standingsView.ts';
 import { openExportView } from './exportView.ts';
 import { openSettingsView } from './settingsView.ts';
 import { printTableCards } from './tableCards.ts';
+import { state } from './state.ts';
 
 const NAVIGATION: Record<string, () => Promise<void>> = {
   coaches: openCoachesView,
@@ -45,6 +46,11 @@ async function start(): Promise<void> {
     await refreshTournamentHeader();
   } catch (err) {
     await showAlert((err as Error).message);
+  }
+  // A reload while a tournament is open keeps working in it; the Welcome view is for no tournament open.
+  if (state.currentTournament) {
+    await openCoachesView();
+    return;
   }
   showView('welcome');
   byId('welcomeNew').focus();

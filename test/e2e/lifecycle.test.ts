@@ -1,0 +1,136 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after } from 'node:test';
+import { tempDir } from '../helpers/tempDir.ts';
+import { startProgram } from './support/program.ts';
+import { answerChooser, fillNewTournament, openWindow, text } from './support/window.ts';
+
+function logTypes(path: string): string[] {
+  return readFileSync(path, 'utf8').trim().split('\n').map((line) => (JSON.parse(line) as { type: string }).type);
+}
+
+test('create through the New tournament view, close it, open it again', async () => {
+  const home = tempDir();
+  mkdirSync(join(home, 'events'));
+  const program = await startProgram({ home });
+  after(() => program.stop());
+  const page = await openWindow(program);
+
+  await fillNewTournament(page, { name: 'Spring Cup 2025!', numRounds: 4 });
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+
+  const chooser = page.locator('dialog.file-chooser[open]');
+  await chooser.waitFor();
+  assert.equal(await chooser.locator('h2').textContent(), 'Create New Tournament');
+  assert.equal(await chooser.locator('input[name=path]').inputValue(), 'Spring Cup 2025.ostv');
+  assert.match(await chooser.locator('.chooser-filter').textContent() ?? '', /Ostrevane Tournament \(\*\.ostv\)/);
+  // Browse into a folder of the list; the proposed name stays.
+  await chooser.locator('.chooser-list li.folder button', { hasText: 'events' }).click();
+  await chooser.locator('.chooser-folder .path', { hasText: join(home, 'events') }).waitFor();
+  await chooser.locator('button[type=submit]').click();
+
+  await page.locator('#view-settings').waitFor({ state: 'visible' });
+  assert.equal(await page.locator('#view-settings h1').textContent(), 'Settings');
+  const file = join(home, 'events', 'Spring Cup 2025.ostv');
+  assert.ok(existsSync(file), 'the tournament file exists');
+  assert.deepEqual(logTypes(`${file}.log`), ['app_start', 'tournament_create']);
+  const current = await program.call('tournament', 'current');
+  const summary = current.result as { eventDate: string; tournamentCode: string };
+  assert.equal(await text(page, '#tournamentSummary'), `Spring Cup 2025! · ${summary.eventDate} · ${summary.tournamentCode}`);
+  assert.match(summary.eventDate, /^\d{4}-\d{2}-\d{2}$/);
+  assert.deepEqual(
+    await page.locator('#mainNav button').allTextContents(),
+    ['Coaches', 'Rounds', 'Standings', 'Export', 'Settings', 'Table Cards', 'Close Tournament'],
+  );
+
+  // Close: the core's question box, then the Welcome view with the focus on "New Tournament".
+  await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
+  const question = page.locator('dialog.question-box[open]');
+  await question.waitFor();
+  assert.equal(await question.locator('h2').textContent(), 'Close Tournament');
+  assert.equal(await question.locator('.message-text').textContent(), 'Close this tournament and return to the welcome screen?');
+  assert.deepEqual(await question.locator('button').allTextContents(), ['Close Tournament', 'Cancel']);
+  await question.getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.activeElement?.id === 'welcomeNew');
+  assert.equal(await page.locator('dialog[open]').count(), 0);
+  assert.ok(await page.locator('#tournamentSummary').isHidden());
+  assert.ok(await page.locator('#mainNav').isHidden());
+  assert.deepEqual(logTypes(`${file}.log`), ['app_start', 'tournament_create', 'session_end']);
+  await page.keyboard.press('Enter');
+  await page.locator('#view-newTournament').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  // Open again: the chooser starts in the folder used last and lists the file.
+  await page.getByRole('button', { name: 'Open Tournament…' }).click();
+  const opener = page.locator('dialog.file-chooser[open]');
+  await opener.waitFor();
+  assert.equal(await opener.locator('h2').textContent(), 'Open Tournament');
+  await opener.locator('.chooser-list li.file button', { hasText: 'Spring Cup 2025.ostv' }).dblclick();
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
+  assert.equal(await text(page, '#tournamentSummary'), `Spring Cup 2025! · ${summary.eventDate} · ${summary.tournamentCode}`);
+  assert.deepEqual(logTypes(`${file}.log`), ['app_start', 'tournament_create', 'session_end', 'app_start']);
+});
+
+test('creating over an existing file shows the core\'s message in the form and leaves the file alone', async () => {
+  const home = tempDir();
+  const taken = join(home, 'taken.ostv');
+  writeFileSync(taken, 'not ours');
+  const program = await startProgram({ home });
+  after(() => program.stop());
+  const page = await openWindow(program);
+
+  await fillNewTournament(page, { name: 'Taken' });
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  await answerChooser(page, taken);
+  await page.locator('#newTournamentError').waitFor({ state: 'visible' });
+  assert.equal(await text(page, '#newTournamentError'), `File already exists: ${taken}`);
+  assert.ok(await page.locator('#view-newTournament').isVisible());
+  assert.equal(readFileSync(taken, 'utf8'), 'not ours');
+  assert.ok(!existsSync(`${taken}.log`));
+
+  // Cancelling the chooser leaves the filled form without a message.
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  const chooser = page.locator('dialog.file-chooser[open]');
+  await chooser.waitFor();
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await chooser.waitFor({ state: 'detached' });
+  assert.ok(await page.locator('#newTournamentError').isHidden());
+  assert.equal(await page.locator('#newTournamentForm input[name=name]').inputValue(), 'Taken');
+});
+
+test('a name made of markup is shown as text in the header and in alerts', async () => {
+  const home = tempDir();
+  const markup = '<img src=x onerror=alert(1)>';
+  const program = await startProgram({ home });
+  after(() => program.stop());
+  const page = await openWindow(program);
+
+  await fillNewTournament(page, { name: markup });
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  const chooser = page.locator('dialog.file-chooser[open]');
+  await chooser.waitFor();
+  assert.equal(await chooser.locator('input[name=path]').inputValue(), 'img srcx onerroralert1.ostv');
+  await chooser.locator('button[type=submit]').click();
+  await page.locator('#view-settings').waitFor({ state: 'visible' });
+  assert.ok((await text(page, '#tournamentSummary')).startsWith(`${markup} · `));
+  assert.equal(await page.locator('img').count(), 0);
+
+  // An alert carrying a core message with the same text.
+  const badFile = join(home, `${markup}.ostv`);
+  writeFileSync(badFile, '');
+  await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('dialog.question-box[open]').getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Open Tournament…' }).click();
+  await answerChooser(page, badFile);
+  const alert = page.locator('dialog.message-box[open]');
+  await alert.waitFor();
+  assert.equal(await alert.locator('.message-text').textContent(),
+    `Failed to open tournament:\nNot a valid Ostrevane file (no schema_meta): ${badFile}`);
+  assert.equal(await page.locator('img').count(), 0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+});

@@ -1,0 +1,78 @@
+// The real program, started with --headless on a temporary home folder, for tests that drive it over HTTP or
+// through a browser.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+export interface RunningProgram {
+  child: ChildProcess;
+  url: string;
+  origin: string;
+  secret: string;
+  /** Everything the program wrote to its error output so far. */
+  stderr(): string;
+  /** Sends one request as a script would. */
+  call(domain: string, action: string, args?: unknown[]): Promise<{ ok: boolean; result?: unknown; error?: string }>;
+  stop(): Promise<void>;
+}
+
+export interface ProgramOptions {
+  home: string;
+  args?: string[];
+  env?: Record<string, string>;
+}
+
+/** Starts `src/core/main.ts` and waits for the address line (or for the given line pattern). */
+export function spawnProgram({ home, args = ['--headless'], env = {} }: ProgramOptions): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: `${home}/.config`, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+export async function startProgram(options: ProgramOptions): Promise<RunningProgram> {
+  const child = spawnProgram(options);
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^OSTREVANE_URL=(\S+)$/m.exec(out);
+      if (match) {
+        child.stdout!.off('data', onData);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The program ended (code ${code}) before serving:\n${errors}`)));
+  });
+  const parsed = new URL(url);
+  const secret = /token=([^&]+)/.exec(parsed.hash)![1];
+  return {
+    child,
+    url,
+    origin: parsed.origin,
+    secret,
+    stderr: () => errors,
+    async call(domain, action, args = []) {
+      const response = await fetch(`${parsed.origin}/api/${domain}/${action}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+        body: JSON.stringify({ args }),
+      });
+      return await response.json() as { ok: boolean; result?: unknown; error?: string };
+    },
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const ended = once(child, 'exit');
+      child.kill('SIGTERM');
+      await ended;
+    },
+  };
+}
