@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { loadExportData } from '../../src/core/naf/exportData.ts';
 import { generateXml } from '../../src/core/naf/nafReport.ts';
-import { close } from '../../src/core/store/tournamentFile.ts';
+import { close, getDb } from '../../src/core/store/tournamentFile.ts';
 import { assertGolden } from './golden.ts';
 import { addTestCoach, clearOrganiserNafName, enterResult, freshEvent, playRound, withdraw } from './storeEvent.ts';
 import { childText, parseReport, reportShape, shapeOf } from './xmlTree.ts';
@@ -61,7 +61,10 @@ test('no results yet, a BYE and an empty organiser side do not stop the report',
   assert.deepEqual(stats, { tournamentName: 'Spring Cup', organiser: 'Test TO@', games: 0, rounds: 0, coachesInRoster: 3 });
 });
 
-test('without an open tournament loading fails with the store\'s message', () => {
+test('a file without its tournament row, or no open file, fails the loading', () => {
+  freshEvent();
+  getDb().prepare('DELETE FROM tournament').run();
+  assert.throws(() => loadExportData(), { message: 'No tournament is open' });
   close();
   assert.throws(() => loadExportData(), { message: 'No database is open. Call createTournament() or open() first.' });
   assert.throws(() => generateXml(), { message: 'No database is open. Call createTournament() or open() first.' });
