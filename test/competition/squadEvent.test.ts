@@ -249,6 +249,7 @@ test('redraw and squad standings refuse bad arguments by field', async () => {
     [[[{ ...pairings[0], squadMatchup: 3 }], a, b], 'pairings[0].squadMatchup must be a text'],
     [[[{ ...pairings[0], coach1: { ...pairings[0].coach1, id: '2' } }], a, b], 'pairings[0].coach1.id must be a whole number'],
     [[[{ ...pairings[0], coach2: 'x' }], a, b], 'pairings[0].coach2 must be a record'],
+    [[[{ ...pairings[0], coach1: { id: 2 } }], a, b], 'pairings[0].coach1.coachName must be a text'],
     [[pairings, 'Reds vs Golds', b], 'selectionA must be a record'],
     [[pairings, a, null], 'selectionB must be a record'],
     [[pairings, { ...a, matchupLabel: 1 }, b], 'selectionA.matchupLabel must be a text'],
