@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import type { PreflightRecord } from '../../src/shared/records/naf.ts';
 import { invoke, register } from '../../src/core/channel.ts';
 import { createNafHandlers } from '../../src/core/naf/nafHandlers.ts';
 import { generateXml } from '../../src/core/naf/nafReport.ts';
@@ -59,12 +60,15 @@ test('Save report refuses arguments of the wrong type before any dialog, and pas
   assert.match(!failed.ok ? failed.error : '', /ENOENT/);
 });
 
-test('Generate report answers the report text of the open tournament', async () => {
+test('Export preflight and Generate report answer for the open tournament', async () => {
   freshEvent();
   const a = addTestCoach('Anna', { nafName: 'anna', nafNumber: 1 });
   const b = addTestCoach('Bert', { nafName: 'bert', nafNumber: 2 });
   enterResult(playRound(1, '2026-04-24T09:00:00Z', [[a, b]])[0]!, [2, 1], [1, 0]);
   assert.deepEqual(await invoke('nafExport', 'generate', []), { ok: true, result: generateXml().xml });
+  const preflight = await invoke('nafExport', 'preflight', []);
+  assert.ok(preflight.ok);
+  assert.deepEqual((preflight.result as PreflightRecord).warnings.map((w) => w.type), ['naf_not_found']);
 });
 
 test('the look-up requests answer outcomes, and refuse only a query that is not a record', async () => {
