@@ -10,7 +10,6 @@ import type { SignInProvider } from './signIn/signInProvider.ts';
 
 export const SIGN_IN_MINUTES = 10;
 export const NO_PROVIDER_MESSAGE = 'No NAF sign-in provider is configured on this relay';
-const MAX_ACK_IDS = 1000;
 const SUBMISSION_ID_MAX_LENGTH = 100;
 
 export interface ApiContext {
@@ -65,7 +64,6 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const list = fields.submission_ids;
       if (!Array.isArray(list)) throw new RelayError(400, 'submission_ids must be a list');
-      if (list.length > MAX_ACK_IDS) throw new RelayError(400, `submission_ids must have at most ${MAX_ACK_IDS} ids`);
       const ids = list.map((id: unknown, i) => requireText(id, `submission_ids[${i}]`, SUBMISSION_ID_MAX_LENGTH));
       checkSignature(code, signedTexts.ack(ids), fields.hmac);
       const at = now().toISOString();

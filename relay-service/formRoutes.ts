@@ -1,11 +1,16 @@
 // What the players' form asks of the relay: the round to show, and the sending of one result.
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RelayError } from './relayError.ts';
 import { requireCode } from './fieldChecks.ts';
 import { readJsonBody, sendJson } from './httpExchange.ts';
 import { UNKNOWN_CODE_MESSAGE, checkSubmission, noPairingsMessage } from './submissionCheck.ts';
 import type { ApiContext } from './apiActions.ts';
+
+/** 96 random bits in 16 URL-safe characters: short, so that an acknowledgement of thousands still fits a body. */
+function newSubmissionId(): string {
+  return randomBytes(12).toString('base64url');
+}
 
 export function serveRound(context: ApiContext, req: IncomingMessage, res: ServerResponse, url: URL): void {
   if (req.method !== 'GET') throw new RelayError(405, 'Use GET');
@@ -20,6 +25,6 @@ export async function serveSubmit(context: ApiContext, req: IncomingMessage, res
   if (req.method !== 'POST') throw new RelayError(405, 'Use POST');
   const body = await readJsonBody(req);
   const checked = checkSubmission(body, context.store);
-  const stored = context.store.addSubmission(checked, randomUUID(), context.now().toISOString());
+  const stored = context.store.addSubmission(checked, newSubmissionId(), context.now().toISOString());
   sendJson(req, res, 201, { submission_id: stored.submission_id, submitted_at: stored.submitted_at });
 }

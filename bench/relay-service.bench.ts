@@ -1,0 +1,168 @@
+// Load on one relay started as its own process, as at a venue: 200 phones sending at the same moment, then 2000
+// submissions as fast as this machine sends them. Afterwards every submission must be served by `pending` exactly
+// once per call until acknowledged, and never after.
+import { spawn } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const CODE = 'B3NCHM4X';
+const TABLES = 100;
+const BURST_PHONES = 200;
+const STREAM_TOTAL = 2000;
+const STREAM_WORKERS = 50;
+const TARGETS = {
+  burst: { perSecond: 200, p99Ms: 1500 },
+  stream: { perSecond: 500, p99Ms: 250 },
+};
+
+const sign = (text: string) => createHmac('sha256', CODE).update(text).digest('hex');
+
+async function startRelayProcess(dataFile: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataFile], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`relay exited with ${code} before listening`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('RELAY_URL=')) resolve(line.slice('RELAY_URL='.length));
+    });
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function submission(i: number): Record<string, unknown> {
+  return {
+    code: CODE,
+    round: 1,
+    table_number: (i % TABLES) + 1,
+    submitting_name: `Coach ${i}`,
+    coach1_tds: i % 4,
+    coach2_tds: (i >> 2) % 3,
+    coach1_bh: 1,
+    coach2_bh: 0,
+    coach1_si: 0,
+    coach2_si: 1,
+    coach1_kills: 0,
+    coach2_kills: 0,
+    coach1_fouls: 0,
+    coach2_fouls: 1,
+    concession: null,
+  };
+}
+
+async function submitOne(url: string, i: number): Promise<{ id: string; ms: number }> {
+  const started = performance.now();
+  const reply = await fetch(`${url}/form/submit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(submission(i)),
+  });
+  const body = (await reply.json()) as { submission_id?: string; error?: string };
+  if (reply.status !== 201 || !body.submission_id) throw new Error(`submission ${i} refused: ${reply.status} ${body.error}`);
+  return { id: body.submission_id, ms: performance.now() - started };
+}
+
+function p99(latencies: number[]): number {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
+}
+
+async function pendingIds(url: string): Promise<string[]> {
+  const reply = await fetch(`${url}/api.php?action=pending&code=${CODE}&hmac=${sign(`pending:${CODE}`)}`);
+  const body = (await reply.json()) as { submissions: { submission_id: string }[] };
+  return body.submissions.map((s) => s.submission_id);
+}
+
+async function ack(url: string, ids: string[]): Promise<number> {
+  const reply = await fetch(`${url}/api.php?action=ack`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tournament_code: CODE, submission_ids: ids, hmac: sign(`ack:${[...ids].sort().join(',')}`) }),
+  });
+  const body = (await reply.json()) as { acknowledged?: number; error?: string };
+  if (reply.status !== 200) throw new Error(`ack refused: ${reply.status} ${body.error}`);
+  return body.acknowledged ?? 0;
+}
+
+const checks: { what: string; ok: boolean }[] = [];
+const check = (what: string, ok: boolean) => checks.push({ what, ok });
+
+const dir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
+const relay = await startRelayProcess(join(dir, 'relay.sqlite'));
+try {
+  const pairings = Array.from({ length: TABLES }, (_, i) => ({ table_number: i + 1, coach1_name: `Home ${i + 1}`, coach2_name: `Away ${i + 1}` }));
+  const pushed = await fetch(`${relay.url}/api.php?action=push_pairings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tournament_code: CODE, round: 1, pairings, hmac: sign(`push_pairings:${CODE}:1`) }),
+  });
+  if (!pushed.ok) throw new Error(`push refused: ${pushed.status}`);
+  await submitOne(relay.url, TABLES * 1000).then((warm) => ack(relay.url, [warm.id]));
+
+  // 200 phones at once.
+  let started = performance.now();
+  const burst = await Promise.all(Array.from({ length: BURST_PHONES }, (_, i) => submitOne(relay.url, i)));
+  const burstSeconds = (performance.now() - started) / 1000;
+
+  // 2000 more, as fast as a pool of senders goes.
+  const stream: { id: string; ms: number }[] = [];
+  let next = 0;
+  started = performance.now();
+  await Promise.all(
+    Array.from({ length: STREAM_WORKERS }, async () => {
+      while (next < STREAM_TOTAL) {
+        const i = BURST_PHONES + next++;
+        stream.push(await submitOne(relay.url, i));
+      }
+    }),
+  );
+  const streamSeconds = (performance.now() - started) / 1000;
+
+  const sent = [...burst, ...stream].map((s) => s.id);
+  const served = await pendingIds(relay.url);
+  check(`all ${sent.length} submissions got distinct ids`, new Set(sent).size === sent.length);
+  check('pending serves every one of them, none twice', served.length === sent.length && new Set(served).size === served.length && sent.every((id) => served.includes(id)));
+  check('pending serves them again before any acknowledgement', (await pendingIds(relay.url)).length === sent.length);
+
+  const half = sent.slice(0, sent.length / 2);
+  check('acknowledging half counts exactly that half', (await ack(relay.url, half)) === half.length);
+  const rest = await pendingIds(relay.url);
+  check('pending then serves only the other half', rest.length === sent.length - half.length && !rest.some((id) => half.includes(id)));
+  check('acknowledging the rest in one call (as the organiser does)', (await ack(relay.url, rest)) === rest.length);
+  check('pending is empty afterwards', (await pendingIds(relay.url)).length === 0);
+
+  const row = (name: string, n: number, seconds: number, latencies: number[], target: { perSecond: number; p99Ms: number }) => {
+    const perSecond = n / seconds;
+    const tail = p99(latencies);
+    return {
+      scenario: name,
+      submissions: n,
+      'submissions/s': Math.round(perSecond),
+      'target /s': `>= ${target.perSecond}`,
+      'p99 ms': Number(tail.toFixed(1)),
+      'target p99 ms': `<= ${target.p99Ms}`,
+      verdict: perSecond >= target.perSecond && tail <= target.p99Ms ? 'ok' : 'MISSED',
+    };
+  };
+  const rows = [
+    row(`${BURST_PHONES} phones at once`, burst.length, burstSeconds, burst.map((s) => s.ms), TARGETS.burst),
+    row(`${STREAM_TOTAL} as fast as possible (${STREAM_WORKERS} senders)`, stream.length, streamSeconds, stream.map((s) => s.ms), TARGETS.stream),
+  ];
+  console.table(rows);
+  for (const c of checks) console.log(`${c.ok ? 'ok    ' : 'FAILED'}  ${c.what}`);
+  if (checks.some((c) => !c.ok) || rows.some((r) => r.verdict !== 'ok')) process.exitCode = 1;
+} finally {
+  await relay.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
