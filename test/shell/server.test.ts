@@ -1,0 +1,152 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { register } from '../../src/core/channel.ts';
+import { emitNotice } from '../../src/core/notices.ts';
+import { startServer, MAX_BODY_BYTES } from '../../src/core/shell/server.ts';
+import type { PageAssets } from '../../src/core/shell/pageAssets.ts';
+import { scriptedServices } from '../helpers/scriptedServices.ts';
+
+const SECRET = 'launch-secret-for-tests';
+const calls: unknown[][] = [];
+register(scriptedServices(), [() => ({ lookup: { races: (args) => { calls.push([...args]); return ['Amazon']; } } })]);
+
+const assets: PageAssets = new Map([['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html>page') }]]);
+const counts: number[] = [];
+const server = await startServer({
+  secret: SECRET,
+  assets,
+  greeting: () => [{ name: 'dialog:close', record: { id: 'greeting' } }],
+  onStreamCount: (count) => counts.push(count),
+});
+after(() => server.close());
+const host = `127.0.0.1:${server.port}`;
+const origin = `http://${host}`;
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+function send(method: string, path: string, headers: Record<string, string>, body?: string | Buffer): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, method, path, headers: { Host: host, ...headers } }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const goodHeaders = { 'Content-Type': 'application/json', Authorization: `Bearer ${SECRET}`, Origin: origin, 'Sec-Fetch-Site': 'same-origin' };
+const post = (headers: Record<string, string>, body = '{"args":[]}', path = '/api/lookup/races') => send('POST', path, headers, body);
+
+test('a request from our own page reaches its handler; the launch address carries the secret in its fragment', async () => {
+  const before = calls.length;
+  const reply = await post(goodHeaders, '{"args":[1,"two"]}');
+  assert.equal(reply.status, 200);
+  assert.deepEqual(JSON.parse(reply.body), { ok: true, result: ['Amazon'] });
+  assert.deepEqual(calls.slice(before), [[1, 'two']]);
+  assert.equal(server.launchUrl, `http://127.0.0.1:${server.port}/#token=${SECRET}`);
+});
+
+test('requests without our secret, host, origin or site are refused before any handler runs', async () => {
+  const before = calls.length;
+  const cases: Array<[string, Record<string, string>, number]> = [
+    ['no secret', { ...goodHeaders, Authorization: '' }, 401],
+    ['a wrong secret', { ...goodHeaders, Authorization: `Bearer ${SECRET}x` }, 401],
+    ['the secret in another scheme', { ...goodHeaders, Authorization: `Basic ${SECRET}` }, 401],
+    ['a foreign host', { ...goodHeaders, Host: `evil.example:${server.port}` }, 403],
+    ['the host as localhost', { ...goodHeaders, Host: `localhost:${server.port}` }, 403],
+    ['another origin', { ...goodHeaders, Origin: 'http://evil.example' }, 403],
+    ['another local port', { ...goodHeaders, Origin: `http://127.0.0.1:${server.port + 1}` }, 403],
+    ['a cross-site fetch', { ...goodHeaders, 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['a same-site fetch', { ...goodHeaders, 'Sec-Fetch-Site': 'same-site' }, 403],
+    ['a form post', { ...goodHeaders, 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text/plain post', { ...goodHeaders, 'Content-Type': 'text/plain' }, 415],
+  ];
+  for (const [name, headers, status] of cases) {
+    const reply = await post(headers);
+    assert.equal(reply.status, status, name);
+    assert.equal(JSON.parse(reply.body).ok, false, name);
+    assert.equal(reply.headers['access-control-allow-origin'], undefined, name);
+  }
+  assert.equal(calls.length, before);
+});
+
+test('bad bodies and unknown requests get a clear error and run nothing', async () => {
+  const before = calls.length;
+  const cases: Array<[string, string, string, number, string]> = [
+    ['not JSON', '/api/lookup/races', '{"args":', 400, 'The request body is not valid JSON'],
+    ['args not a list', '/api/lookup/races', '{"args":{"0":1}}', 400, 'args must be a list'],
+    ['no args', '/api/lookup/races', '{}', 400, 'args must be a list'],
+    ['a list as body', '/api/lookup/races', '[]', 400, 'args must be a list'],
+    ['unknown domain', '/api/nope/races', '{"args":[]}', 404, 'Unknown request: nope.races'],
+    ['unknown action', '/api/lookup/toString', '{"args":[]}', 404, 'Unknown request: lookup.toString'],
+  ];
+  for (const [name, path, body, status, error] of cases) {
+    const reply = await post(goodHeaders, body, path);
+    assert.equal(reply.status, status, name);
+    assert.deepEqual(JSON.parse(reply.body), { ok: false, error }, name);
+  }
+  const big = `{"args":["${'x'.repeat(MAX_BODY_BYTES)}"]}`;
+  const tooLarge = await post(goodHeaders, big);
+  assert.equal(tooLarge.status, 413);
+  assert.match(JSON.parse(tooLarge.body).error, /larger than 1 MiB/);
+  // Sent in chunks without a declared length, the body is refused all the same.
+  const chunked = await new Promise<number>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, method: 'POST', path: '/api/lookup/races',
+      headers: { Host: host, ...goodHeaders, 'Transfer-Encoding': 'chunked' } }, (res) => {
+      res.resume();
+      resolve(res.statusCode!);
+    });
+    req.on('error', reject);
+    for (let i = 0; i < 5; i++) req.write('x'.repeat(MAX_BODY_BYTES / 2));
+    req.end();
+  });
+  assert.equal(chunked, 413);
+  const get = await send('GET', '/api/lookup/races', goodHeaders);
+  assert.equal(get.status, 405);
+  assert.equal(calls.length, before);
+});
+
+test('the page is served with a policy of its own origin, no referrer and no caching, but not to a foreign host', async () => {
+  const page = await send('GET', '/', {});
+  assert.equal(page.status, 200);
+  assert.match(page.headers['content-security-policy']!, /^default-src 'self'/);
+  assert.equal(page.headers['referrer-policy'], 'no-referrer');
+  assert.equal(page.headers['cache-control'], 'no-store');
+  assert.equal(page.headers['access-control-allow-origin'], undefined);
+  assert.equal(page.body, '<!doctype html>page');
+  assert.equal((await send('GET', '/', { Host: `rebound.example:${server.port}` })).status, 403);
+  assert.equal((await send('GET', '/secret.txt', {})).status, 404);
+});
+
+test('the notice stream takes the secret as a parameter, greets, forwards notices and is counted', async () => {
+  assert.equal((await send('GET', '/api/events', {})).status, 401);
+  assert.equal((await send('GET', `/api/events?token=${SECRET}`, { 'Sec-Fetch-Site': 'cross-site' })).status, 403);
+
+  const text = await new Promise<string>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, path: `/api/events?token=${SECRET}`, headers: { Host: host } }, (res) => {
+      assert.equal(res.headers['content-type'], 'text/event-stream; charset=utf-8');
+      let received = '';
+      res.on('data', (chunk) => {
+        received += chunk;
+        if (received.includes('event: log:lineLost')) {
+          req.destroy();
+          resolve(received);
+        }
+      });
+      setImmediate(() => emitNotice('log:lineLost', { lostLines: 1, lastError: 'disk full' }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  assert.match(text, /event: dialog:close\ndata: \{"id":"greeting"\}\n\n/);
+  assert.match(text, /event: log:lineLost\ndata: \{"lostLines":1,"lastError":"disk full"\}\n\n/);
+  while (server.streamCount() !== 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  assert.deepEqual(counts.slice(-2), [1, 0]);
+});
