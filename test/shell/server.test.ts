@@ -116,7 +116,7 @@ test('bad bodies and unknown requests get a clear error and run nothing', async 
 test('the page is served with a policy of its own origin, no referrer and no caching, but not to a foreign host', async () => {
   const page = await send('GET', '/', {});
   assert.equal(page.status, 200);
-  assert.match(page.headers['content-security-policy']!, /^default-src 'self'/);
+  assert.match(String(page.headers['content-security-policy']), /^default-src 'self'/);
   assert.equal(page.headers['referrer-policy'], 'no-referrer');
   assert.equal(page.headers['cache-control'], 'no-store');
   assert.equal(page.headers['access-control-allow-origin'], undefined);
