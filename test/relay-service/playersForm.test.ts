@@ -43,7 +43,7 @@ after(async () => {
 });
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; requested: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
@@ -81,7 +81,7 @@ test('a player picks the table, enters the score on a phone-sized screen, and th
       const step = document.querySelector('.stepper button')!.getBoundingClientRect();
       return { scrollWidth: document.documentElement.scrollWidth, send: send.height, stepW: step.width, stepH: step.height };
     });
-    assert.ok(layout.scrollWidth <= 360, `page is ${layout.scrollWidth}px wide on a 360px screen`);
+    assert.ok(layout.scrollWidth <= 320, `page is ${layout.scrollWidth}px wide on a 320px screen`);
     assert.ok(layout.send >= 44 && layout.stepW >= 44 && layout.stepH >= 44, JSON.stringify(layout));
 
     await page.locator('#send-button').tap();
