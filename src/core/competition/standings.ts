@@ -6,21 +6,29 @@ import {
 } from './standingsArithmetic.ts';
 import { getTiebreakers, getTournament, type TournamentRow } from './tournamentRow.ts';
 
+type ResultTuple = [
+  round: number, table: number, coach1Id: number, coach2Id: number | null, isBye: number, coach1Tds: number,
+  coach2Tds: number, coach1Cas: number, coach2Cas: number, coach1Kills: number | null, coach2Kills: number | null,
+  coach1Fouls: number | null, coach2Fouls: number | null, concession: number | null,
+];
+
 /** Every stored result with its pairing and round, by round and table. Pairings without a result are left out. */
 export function loadAllResults(): LoadedResult[] {
-  return prepared(
-    `SELECT r.round_number AS round, p.coach1_id AS coach1Id, p.coach2_id AS coach2Id, p.is_bye AS isBye,
-        x.coach1_tds AS coach1Tds, x.coach2_tds AS coach2Tds, x.coach1_cas AS coach1Cas, x.coach2_cas AS coach2Cas,
-        x.coach1_kills AS coach1Kills, x.coach2_kills AS coach2Kills, x.coach1_fouls AS coach1Fouls,
-        x.coach2_fouls AS coach2Fouls, x.concession AS concession
+  // Read as plain tuples and sorted here: on a large event that is about twice as fast as SQLite's sort into
+  // named rows, and the standings are recomputed on every request.
+  const tuples = prepared(
+    `SELECT r.round_number, p.table_number, p.coach1_id, p.coach2_id, p.is_bye, x.coach1_tds, x.coach2_tds,
+        x.coach1_cas, x.coach2_cas, x.coach1_kills, x.coach2_kills, x.coach1_fouls, x.coach2_fouls, x.concession
       FROM result x
       JOIN pairing p ON p.id = x.pairing_id
-      JOIN round r ON r.id = p.round_id
-      ORDER BY r.round_number, p.table_number`,
-  ).all().map((row) => {
-    const stored = row as Omit<LoadedResult, 'isBye'> & { isBye: number };
-    return { ...stored, isBye: stored.isBye === 1 };
-  });
+      JOIN round r ON r.id = p.round_id`,
+  ).raw(true).all() as ResultTuple[];
+  tuples.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  return tuples.map((t) => ({
+    round: t[0], coach1Id: t[2], coach2Id: t[3], isBye: t[4] === 1, coach1Tds: t[5], coach2Tds: t[6],
+    coach1Cas: t[7], coach2Cas: t[8], coach1Kills: t[9], coach2Kills: t[10], coach1Fouls: t[11], coach2Fouls: t[12],
+    concession: t[13],
+  }));
 }
 
 function loadActiveCoaches(): StandingsCoach[] {
