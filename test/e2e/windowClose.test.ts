@@ -1,0 +1,103 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { tempDir } from '../helpers/tempDir.ts';
+import { chromiumPath, CHROMIUM_ARGS } from './support/browser.ts';
+import { ROOT } from './support/program.ts';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as { port: number };
+  probe.close();
+  return port;
+}
+
+async function waitFor<T>(what: string, probe: () => T | null | undefined, limitMs = 20_000): Promise<T> {
+  const until = Date.now() + limitMs;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('npm start opens the window; closing it ends the program with session_end in the log', async () => {
+  const home = tempDir();
+  const debugPort = await freePort();
+  // The organiser's browser, played by a headless Chromium: it records how it was started and its process id.
+  const wrapper = join(home, 'browser.sh');
+  writeFileSync(wrapper, [
+    '#!/bin/sh',
+    `printf '%s\\n' "$@" > '${home}/browser-args'`,
+    `echo $$ > '${home}/browser-pid'`,
+    'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done',
+    `exec '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' "$url"`,
+    '',
+  ].join('\n'));
+  chmodSync(wrapper, 0o755);
+
+  const program = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), OSTREVANE_BROWSER: wrapper },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  program.stdout!.on('data', (chunk) => (output += chunk));
+  program.stderr!.on('data', (chunk) => (output += chunk));
+  const ended = once(program, 'exit');
+  after(() => {
+    if (program.exitCode === null) program.kill();
+  });
+
+  const args = (await waitFor('the browser to start', () => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null)))
+    .trim().split('\n');
+  const app = args.find((a) => a.startsWith('--app='))!.slice('--app='.length);
+  assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
+  assert.deepEqual(args.filter((a) => !a.startsWith('--app=')), [
+    '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
+    `--user-data-dir=${join(home, '.config', 'ostrevane', 'window')}`,
+  ]);
+  assert.doesNotMatch(output, /token=/, 'the secret is not printed when there is a window');
+
+  // Wait until the window shows the Welcome view: its page is connected.
+  const cdp = await waitForCdp(debugPort);
+  after(() => cdp.close().catch(() => {}));
+  const page = await waitFor('the window\'s page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+
+  const url = new URL(app);
+  const secret = url.hash.slice('#token='.length);
+  const file = join(home, 'cup.ostv');
+  const reply = await fetch(`${url.origin}/api/tournament/create`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ args: [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }] }),
+  });
+  assert.equal((await reply.json() as { ok: boolean }).ok, true);
+
+  process.kill(Number(readFileSync(join(home, 'browser-pid'), 'utf8')), 'SIGTERM');
+  const [code] = await ended;
+  assert.equal(code, 0, output);
+  const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
+  assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end']);
+});
+
+async function waitForCdp(port: number) {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    } catch (err) {
+      if (Date.now() > until) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
