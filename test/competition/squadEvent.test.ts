@@ -261,3 +261,21 @@ test('redraw and squad standings refuse bad arguments by field', async () => {
   close();
   assert.equal(await failure('standings', 'computeSquad'), 'No database is open. Call createTournament() or open() first.');
 });
+
+test('a meeting counts in later rounds until every game of it involved a coach who has since withdrawn', async () => {
+  // Two squads must meet again in round 2: whether that is a rematch depends on what the history still holds.
+  for (const [withdrawn, rematch] of [[[2], true], [[2, 3], false]] as const) {
+    await newEvent({}, [2, 2, 0, 0, 0]);
+    const first = await call<RoundPreview>('rounds', 'preview', { rngSeed: 1 });
+    assert.deepEqual(shape(first.pairings), ['1:4-2:Blues vs Reds', '2:3-1:Blues vs Reds']);
+    await call('rounds', 'commit', 1, first.pairings);
+    for (const id of withdrawn) await call('coaches', 'setActive', id, false, 1);
+
+    const second = await call<RoundPreview>('rounds', 'preview', { rngSeed: 2 });
+    assert.equal(second.pairings.length, 1);
+    assert.equal(second.pairings[0].isRematch, rematch);
+    assert.deepEqual(second.warnings.map((w) => w.type), rematch ? ['squad_rematch'] : []);
+    closeLog();
+    close();
+  }
+});
