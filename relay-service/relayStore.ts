@@ -114,6 +114,10 @@ export class RelayStore implements RoundLookup {
     return { round: row.current_round, tables: this.stmt.roundTables.all(code, row.current_round) };
   }
 
+  currentRoundNumber(code: string): number | null {
+    return this.stmt.tournament.get(code)?.current_round ?? null;
+  }
+
   hasRound(code: string, round: number): boolean {
     return this.stmt.hasRound.get(code, round) !== undefined;
   }

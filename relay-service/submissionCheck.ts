@@ -8,6 +8,8 @@ import type { CheckedSubmission, PairingEntry, ResultCounts } from './relayRecor
 /** What the checks need to know of the tournaments at the relay. */
 export interface RoundLookup {
   isKnown(code: string): boolean;
+  /** The round the form shows: the one pushed last; null before any push. */
+  currentRoundNumber(code: string): number | null;
   hasRound(code: string, round: number): boolean;
   table(code: string, round: number, table: number): PairingEntry | null;
 }
@@ -27,6 +29,11 @@ export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubm
   const round = body.round;
   if (typeof round !== 'number' || !Number.isSafeInteger(round) || round < 1) {
     throw new RelayError(400, 'The round must be a whole number of at least 1. Reload this page.', 'round');
+  }
+  // A page left open since an earlier round would file this game under that round's table.
+  const current = lookup.currentRoundNumber(code);
+  if (current !== null && round < current && lookup.hasRound(code, current)) {
+    throw new RelayError(409, `This page shows round ${round}, but round ${current} is now under way. Reload this page.`, 'round');
   }
   if (!lookup.hasRound(code, round)) throw new RelayError(409, noPairingsMessage(round), 'round');
 

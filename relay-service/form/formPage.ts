@@ -15,6 +15,7 @@ export const FORM_PAGE = `<!doctype html>
   <h1>Send your result</h1>
   <p id="round-line" class="subtle" hidden></p>
   <p id="message" class="message error" role="alert" hidden></p>
+  <button id="reload-button" type="button" hidden>Reload</button>
   <p id="loading" class="subtle">Loading…</p>
 
   <form id="code-form" class="stack" hidden>

@@ -29,14 +29,17 @@ const scores = element<HTMLDivElement>('scores');
 const nameInput = element<HTMLInputElement>('name-input');
 const sendButton = element<HTMLButtonElement>('send-button');
 const done = element<HTMLElement>('done');
+const reloadButton = element<HTMLButtonElement>('reload-button');
+reloadButton.addEventListener('click', () => location.reload());
 
 let tables: Table[] = [];
 let round = 0;
 const headings: HTMLElement[] = [];
 
-function showMessage(text: string | null): void {
+function showMessage(text: string | null, offerReload = false): void {
   messageBox.textContent = text ?? '';
   messageBox.hidden = text === null;
+  reloadButton.hidden = !offerReload;
 }
 
 interface Refusal {
@@ -165,8 +168,10 @@ async function send(code: string): Promise<void> {
     });
     if (!reply.ok) {
       const refusal = await readRefusal(reply);
-      showMessage(refusal.error);
-      markInvalid(refusal.field);
+      // The round moved on while the page was open: only a fresh page shows the new tables.
+      const stale = refusal.field === 'round';
+      showMessage(refusal.error, stale);
+      markInvalid(stale ? undefined : refusal.field);
       return;
     }
     const sent = (await reply.json()) as { submission_id: string };

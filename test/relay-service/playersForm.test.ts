@@ -151,3 +151,28 @@ test('the form says plainly when the code is wrong, when the round has no pairin
     await context.close();
   }
 });
+
+test('a page left open from the last round refuses to file the game there and reloads into the new round', async () => {
+  const code = 'STALEPG1';
+  await pushPairings(fixture.relay.url, code, 1, [{ tableNumber: 1, coach1Name: 'Anna', coach2Name: 'Bruno' }]);
+  const { context, page } = await phone();
+  try {
+    await page.goto(`${fixture.relay.url}/?code=${code}`);
+    await page.locator('#result-form').waitFor();
+    await pushPairings(fixture.relay.url, code, 2, [{ tableNumber: 1, coach1Name: 'Anna', coach2Name: 'Chen' }]);
+
+    await page.selectOption('#table-select', '1');
+    await page.fill('#name-input', 'Anna');
+    await page.locator('#send-button').tap();
+    await page.locator('#reload-button').waitFor();
+    assert.equal(await page.locator('#message').textContent(), 'This page shows round 1, but round 2 is now under way. Reload this page.');
+    assert.deepEqual(await pendingIds(fixture.relay.url, code), []);
+
+    await page.locator('#reload-button').tap();
+    await page.locator('#result-form').waitFor();
+    assert.equal(await page.locator('#round-line').textContent(), 'Round 2');
+    assert.deepEqual(await page.locator('#table-select option').allTextContents(), ['Pick your table', 'Table 1: Anna vs Chen']);
+  } finally {
+    await context.close();
+  }
+});

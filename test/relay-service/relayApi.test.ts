@@ -100,9 +100,12 @@ test('a re-pushed round replaces its pairings whole and the form shows the round
   await pushPairings(base, CODE, 2, [{ tableNumber: 5, coach1Name: 'Bruno', coach2Name: 'Chen' }]);
   const current = await get(base, '/form/round', { code: CODE });
   assert.equal(current.body.round, 2);
-  // A late player of the earlier round can still send for a table that round had.
-  assert.equal((await submit(base, submission(CODE, 1, 1))).status, 201);
-  assert.equal((await submit(base, submission(CODE, 1, 2))).status, 400);
+  // A page left open since round 1 must not file a round-2 game under round 1's table.
+  const stale = await submit(base, submission(CODE, 1, 1));
+  assert.equal(stale.status, 409);
+  assert.deepEqual(stale.body, { error: 'This page shows round 1, but round 2 is now under way. Reload this page.', field: 'round' });
+  assert.equal((await submit(base, submission(CODE, 2, 5))).status, 201);
+  assert.equal((await submit(base, submission(CODE, 2, 1))).status, 400);
 });
 
 test('a tournament is known from its first signed call; each tournament sees only its own submissions', async () => {
@@ -110,6 +113,9 @@ test('a tournament is known from its first signed call; each tournament sees onl
   const base = f.relay.url;
   assert.equal((await get(base, '/form/round', { code: 'NEWCODE1' })).status, 404);
   assert.deepEqual((await pending(base, 'NEWCODE1')).body, { submissions: [] });
+  const card = await fetch(`${base}/t/NEWCODE1`, { redirect: 'manual' });
+  assert.equal(card.status, 303);
+  assert.equal(card.headers.get('location'), '../?code=NEWCODE1');
   const noPairings = await get(base, '/form/round', { code: 'NEWCODE1' });
   assert.equal(noPairings.status, 409);
   assert.match(String(noPairings.body.error), /no pairings at the relay yet/);
