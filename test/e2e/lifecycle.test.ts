@@ -134,3 +134,59 @@ test('a name made of markup is shown as text in the header and in alerts', async
   await alert.getByRole('button', { name: 'OK' }).click();
   await page.locator('#view-welcome').waitFor({ state: 'visible' });
 });
+
+test('recover a tournament from its log into a new file beside it, and refuse an existing output', async () => {
+  const home = tempDir();
+  const program = await startProgram({ home });
+  after(() => program.stop());
+  const file = join(home, 'cup.ostv');
+  const input = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'AdaNaf' };
+  assert.equal((await program.call('tournament', 'create', [file, input])).ok, true);
+  assert.equal((await program.call('tournament', 'close')).ok, true);
+  const page = await openWindow(program);
+
+  await page.getByRole('button', { name: 'Recover from log…' }).click();
+  const logChooser = page.locator('dialog.file-chooser[open]');
+  await logChooser.waitFor();
+  assert.equal(await logChooser.locator('h2').textContent(), 'Recover Tournament — Select Log File');
+  await logChooser.locator('.chooser-list li.file button', { hasText: 'cup.ostv.log' }).click();
+  await logChooser.locator('button[type=submit]').click();
+
+  const saveChooser = page.locator('dialog.file-chooser[open][data-kind=save]');
+  await saveChooser.waitFor();
+  assert.equal(await saveChooser.locator('h2').textContent(), 'Recover Tournament — Save Recovered File');
+  assert.equal(await saveChooser.locator('.chooser-folder .path').textContent(), home);
+  assert.equal(await saveChooser.locator('input[name=path]').inputValue(), 'cup_recovered.ostv');
+  await saveChooser.locator('button[type=submit]').click();
+
+  const alert = page.locator('dialog.message-box[open]');
+  await alert.waitFor();
+  assert.match(await alert.locator('.message-text').textContent() ?? '', /^Recovery complete\.\n\nEvents replayed: \d+\nEvents skipped: {2}\d+$/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
+  const recovered = join(home, 'cup_recovered.ostv');
+  const code = ((await program.call('tournament', 'current')).result as { tournamentCode: string; filePath: string });
+  assert.equal(code.filePath, recovered);
+  assert.equal(await text(page, '#tournamentSummary'), `Cup · 2026-05-01 · ${code.tournamentCode}`);
+  assert.deepEqual(logTypes(`${recovered}.log`), ['app_start']);
+
+  // Into an existing file: the chooser asks before replacing, and the core still refuses.
+  await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('dialog.question-box[open]').getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Recover from log…' }).click();
+  await answerChooser(page, `${file}.log`);
+  await saveChooser.waitFor();
+  await saveChooser.locator('.chooser-list li.file button', { hasText: 'cup_recovered.ostv' }).waitFor();
+  await saveChooser.locator('button[type=submit]').click();
+  const replace = page.locator('dialog.message-box[open]');
+  await replace.waitFor();
+  assert.equal(await replace.locator('.message-text').textContent(), 'cup_recovered.ostv already exists. Replace it?');
+  await replace.getByRole('button', { name: 'OK' }).click();
+  const failed = page.locator('dialog.message-box[open]', { hasText: 'Recovery failed:' });
+  await failed.waitFor();
+  assert.equal(await failed.locator('.message-text').textContent(), `Recovery failed:\nOutput path already exists: ${recovered}`);
+  await failed.getByRole('button', { name: 'OK' }).click();
+  assert.ok(await page.locator('#view-welcome').isVisible());
+  assert.deepEqual(logTypes(`${recovered}.log`), ['app_start', 'session_end']);
+});
