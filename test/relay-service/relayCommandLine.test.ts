@@ -1,11 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { tempDir } from '../helpers/tempDir.ts';
 import { parseCommandLine } from '../../relay-service/relayOptions.ts';
-import { get, hmac } from './relayFixture.ts';
+import { get, hmac, pendingIds, pushPairings, submission, submit } from './relayFixture.ts';
 
 test('command-line options: defaults, both spellings, and refusals that name the option', () => {
   const defaults = parseCommandLine([]);
@@ -36,22 +36,25 @@ test('command-line options: defaults, both spellings, and refusals that name the
   for (const [argv, message] of refused) assert.throws(() => parseCommandLine(argv), message, argv.join(' '));
 });
 
-test('npm run relay: starts on the given address, signs in through the named provider at the public address, stops on SIGTERM', async () => {
-  const dataFile = join(tempDir('relay-cli-'), 'relay.sqlite');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataFile, '--public-url', 'http://relay.venue:9000/', '--naf-sign-in', 'venue'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+async function spawnRelay(args: string[]): Promise<{ url: string; lines: string[]; child: ChildProcess; exited: Promise<number | null> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const lines: string[] = [];
   const url = await new Promise<string>((resolve, reject) => {
     void exited.then((code) => reject(new Error(`relay exited with ${code}: ${lines.join('\n')}`)));
-    createInterface({ input: child.stdout }).on('line', (line) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
       lines.push(line);
       if (line.startsWith('RELAY_URL=')) resolve(line.slice('RELAY_URL='.length));
     });
   });
+  return { url, lines, child, exited };
+}
+
+test('npm run relay: starts on the given address, signs in through the named provider at the public address, stops on SIGTERM', async () => {
+  const dataFile = join(tempDir('relay-cli-'), 'relay.sqlite');
+  const { url, lines, child, exited } = await spawnRelay(['--data', dataFile, '--public-url', 'http://relay.venue:9000/', '--naf-sign-in', 'venue']);
   assert.ok(lines.some((l) => l === "Players' form: http://relay.venue:9000/?code=<tournament code>"), lines.join('\n'));
 
   const code = 'CLIC0DE9';
@@ -61,4 +64,23 @@ test('npm run relay: starts on the given address, signs in through the named pro
 
   child.kill('SIGTERM');
   assert.equal(await exited, 0);
+});
+
+test('a relay killed outright keeps every submission it had confirmed to a player', async () => {
+  const dataFile = join(tempDir('relay-kill-'), 'relay.sqlite');
+  const code = 'K1LLTEST';
+  const first = await spawnRelay(['--data', dataFile]);
+  await pushPairings(first.url, code, 1, [{ tableNumber: 1, coach1Name: 'Anna', coach2Name: 'Bruno' }]);
+  const confirmed = await Promise.all([1, 2, 3].map(() => submit(first.url, submission(code, 1, 1))));
+  assert.deepEqual(confirmed.map((r) => r.status), [201, 201, 201]);
+  first.child.kill('SIGKILL');
+  await first.exited;
+
+  const second = await spawnRelay(['--data', dataFile]);
+  try {
+    assert.deepEqual((await pendingIds(second.url, code)).sort(), confirmed.map((r) => String(r.body.submission_id)).sort());
+  } finally {
+    second.child.kill('SIGTERM');
+    await second.exited;
+  }
 });
