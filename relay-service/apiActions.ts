@@ -5,19 +5,11 @@ import { RelayError } from './relayError.ts';
 import { checkSignature, signedTexts } from './signature.ts';
 import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
 import { checkPairings } from './pairingsCheck.ts';
-import type { RelayStore } from './relayStore.ts';
-import type { SignInProvider } from './signIn/signInProvider.ts';
+import type { RelayContext } from './relayContext.ts';
 
 export const SIGN_IN_MINUTES = 10;
 export const NO_PROVIDER_MESSAGE = 'No NAF sign-in provider is configured on this relay';
 const SUBMISSION_ID_MAX_LENGTH = 100;
-
-export interface ApiContext {
-  readonly store: RelayStore;
-  readonly now: () => Date;
-  readonly publicUrl: () => string;
-  readonly signIn: SignInProvider | null;
-}
 
 export interface ApiCall {
   readonly query: URLSearchParams;
@@ -25,7 +17,7 @@ export interface ApiCall {
   readonly body: unknown;
 }
 
-export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: ApiContext, call: ApiCall): unknown };
+export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: RelayContext, call: ApiCall): unknown };
 
 function queryValue(query: URLSearchParams, key: string): string | undefined {
   return query.get(key) ?? undefined;

@@ -5,14 +5,14 @@ import { RelayError } from './relayError.ts';
 import { requireCode } from './fieldChecks.ts';
 import { readJsonBody, sendJson } from './httpExchange.ts';
 import { UNKNOWN_CODE_MESSAGE, checkSubmission, noPairingsMessage } from './submissionCheck.ts';
-import type { ApiContext } from './apiActions.ts';
+import type { RelayContext } from './relayContext.ts';
 
 /** 96 random bits in 16 URL-safe characters: short, so that an acknowledgement of thousands still fits a body. */
 function newSubmissionId(): string {
   return randomBytes(12).toString('base64url');
 }
 
-export function serveRound(context: ApiContext, req: IncomingMessage, res: ServerResponse, url: URL): void {
+export function serveRound(context: RelayContext, req: IncomingMessage, res: ServerResponse, url: URL): void {
   if (req.method !== 'GET') throw new RelayError(405, 'Use GET');
   const code = requireCode(url.searchParams.get('code') ?? undefined, 'code');
   if (!context.store.isKnown(code)) throw new RelayError(404, UNKNOWN_CODE_MESSAGE, 'code');
@@ -21,7 +21,7 @@ export function serveRound(context: ApiContext, req: IncomingMessage, res: Serve
   sendJson(req, res, 200, current);
 }
 
-export async function serveSubmit(context: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveSubmit(context: RelayContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') throw new RelayError(405, 'Use POST');
   const body = await readJsonBody(req);
   const checked = checkSubmission(body, context.store);

@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { RelayError } from './relayError.ts';
 import { RelayStore } from './relayStore.ts';
-import { API_ACTIONS, type ApiContext } from './apiActions.ts';
+import { API_ACTIONS } from './apiActions.ts';
+import type { RelayContext } from './relayContext.ts';
 import { readJsonBody, sendAsset, sendJson, sendPage, sendRedirect } from './httpExchange.ts';
 import { serveRound, serveSubmit } from './formRoutes.ts';
 import { serveSignIn } from './signIn/signInPages.ts';
@@ -46,7 +47,7 @@ function decodedSegment(segment: string): string {
   }
 }
 
-async function route(context: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function route(context: RelayContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://relay.invalid');
   const path = url.pathname;
 
@@ -80,7 +81,7 @@ export function startRelay(options: RelayOptions): Promise<RunningRelay> {
   const now = options.now ?? (() => new Date());
   const logError = options.logError ?? ((error: unknown) => console.error('relay: unexpected failure:', error));
   let publicUrl = typeof options.publicUrl === 'string' ? trimSlashes(options.publicUrl) : '';
-  const context: ApiContext = { store, now, publicUrl: () => publicUrl, signIn: options.signIn ?? null };
+  const context: RelayContext = { store, now, publicUrl: () => publicUrl, signIn: options.signIn ?? null };
 
   const server = createServer((req, res) => {
     route(context, req, res).catch((error: unknown) => {

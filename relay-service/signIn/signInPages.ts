@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, relayPage } from '../htmlText.ts';
 import { readFormBody, sendPage, sendRedirect } from '../httpExchange.ts';
-import type { ApiContext } from '../apiActions.ts';
+import type { RelayContext } from '../relayContext.ts';
 import { NO_PROVIDER_MESSAGE } from '../apiActions.ts';
 import type { SignInStep } from './signInProvider.ts';
 
@@ -13,7 +13,7 @@ function message(req: IncomingMessage, res: ServerResponse, status: number, titl
 
 const BACK = 'Go back to Ostrevane and confirm that the sign-in is done.';
 
-export async function serveSignIn(context: ApiContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function serveSignIn(context: RelayContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'POST') {
     message(req, res, 405, 'Not allowed', 'This page only answers GET and POST.');
     return;
