@@ -162,6 +162,24 @@ test('refused organiser calls answer a clear JSON error and store nothing', asyn
       status: 413,
       error: /larger than 64 KiB/,
     },
+    {
+      name: 'push over 64 KiB sent in chunks, without a declared length',
+      call: async () => {
+        const chunk = new TextEncoder().encode(' '.repeat(8 * 1024));
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (sent++ < 9) controller.enqueue(chunk);
+            else controller.close();
+          },
+        });
+        const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, duplex: 'half' };
+        const r = await fetch(`${base}/api.php?action=push_pairings`, init as RequestInit);
+        return { status: r.status, contentType: r.headers.get('content-type') ?? '', body: (await r.json()) as Record<string, unknown> };
+      },
+      status: 413,
+      error: /larger than 64 KiB/,
+    },
     { name: 'push with malformed JSON', call: () => post(base, '/api.php?action=push_pairings', '{"tournament_code": "K7M2Q9XR", "round": 2,'), status: 400, error: /not valid JSON/ },
     { name: 'push as a form instead of JSON', call: () => post(base, '/api.php?action=push_pairings', 'round=2', 'application/x-www-form-urlencoded'), status: 415, error: /application\/json/ },
     {
