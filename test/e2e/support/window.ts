@@ -33,7 +33,7 @@ export async function openWindow(program: RunningProgram): Promise<Page> {
   });
   after(() => assert.deepEqual(nativeDialogs, [], 'the page must never use the browser\'s own boxes'));
   await page.goto(program.url);
-  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  await page.locator('main > .view:not([hidden])').waitFor();
   return page;
 }
 
