@@ -6,6 +6,7 @@ import {
 } from './standingsArithmetic.ts';
 import { getTiebreakers, getTournament, type TournamentRow } from './tournamentRow.ts';
 
+/** One result as SQLite hands it over. */
 type ResultTuple = [
   round: number, table: number, coach1Id: number, coach2Id: number | null, isBye: number, coach1Tds: number,
   coach2Tds: number, coach1Cas: number, coach2Cas: number, coach1Kills: number | null, coach2Kills: number | null,
@@ -14,15 +15,17 @@ type ResultTuple = [
 
 /** Every stored result with its pairing and round, by round and table. Pairings without a result are left out. */
 export function loadAllResults(): LoadedResult[] {
-  // Read as plain tuples and sorted here: on a large event that is about twice as fast as SQLite's sort into
-  // named rows, and the standings are recomputed on every request.
-  const tuples = prepared(
-    `SELECT r.round_number, p.table_number, p.coach1_id, p.coach2_id, p.is_bye, x.coach1_tds, x.coach2_tds,
-        x.coach1_cas, x.coach2_cas, x.coach1_kills, x.coach2_kills, x.coach1_fouls, x.coach2_fouls, x.concession
+  // SQLite hands all results over as one JSON text, and they are sorted here: on a large event that is two to three
+  // times faster than receiving thousands of rows value by value, and the standings are recomputed on every request.
+  const text = prepared(
+    `SELECT json_group_array(json_array(r.round_number, p.table_number, p.coach1_id, p.coach2_id, p.is_bye,
+        x.coach1_tds, x.coach2_tds, x.coach1_cas, x.coach2_cas, x.coach1_kills, x.coach2_kills, x.coach1_fouls,
+        x.coach2_fouls, x.concession))
       FROM result x
       JOIN pairing p ON p.id = x.pairing_id
       JOIN round r ON r.id = p.round_id`,
-  ).raw(true).all() as ResultTuple[];
+  ).pluck().get() as string;
+  const tuples = JSON.parse(text) as ResultTuple[];
   tuples.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   return tuples.map((t) => ({
     round: t[0], coach1Id: t[2], coach2Id: t[3], isBye: t[4] === 1, coach1Tds: t[5], coach2Tds: t[6],
