@@ -168,3 +168,11 @@ test('a committed round still shows a coach who withdrew afterwards', () => {
   assert.deepEqual(getRoundPairings(1)!.pairings[0]!.coach2, { id: 2, coachName: 'Coach 2', teamName: 'Team 2',
     race: 'Orc', nafName: 'naf2' });
 });
+
+test('a squad event\'s preview is handed over to the squad preview after the common checks', () => {
+  freshTournament({ tournamentType: 'squad', numRounds: 2 });
+  addCoach({ coachName: 'Lone', teamName: 'T', race: 'Orc' });
+  assert.throws(() => previewNextRound(), { message: 'Need at least 2 active coaches to generate a round' });
+  addCoach({ coachName: 'Second', teamName: 'T', race: 'Orc', squadName: 'Reds' });
+  assert.throws(() => previewNextRound(), /^Error: Cannot generate round: 1 coach\(es\) have no squad assigned: Lone\./);
+});
