@@ -190,3 +190,53 @@ test('recover a tournament from its log into a new file beside it, and refuse an
   assert.ok(await page.locator('#view-welcome').isVisible());
   assert.deepEqual(logTypes(`${recovered}.log`), ['app_start', 'session_end']);
 });
+
+test('the New tournament form: defaults, the squad size only for squads, the input sent to the core', async () => {
+  const home = tempDir();
+  const program = await startProgram({ home });
+  after(() => program.stop());
+  const page = await openWindow(program);
+
+  await fillNewTournament(page, { name: '  Squad Open  ', organiserName: ' Ada ', organiserNafName: 'AdaNaf ' });
+  const form = page.locator('#newTournamentForm');
+  assert.equal(await form.locator('input[name=numRounds]').inputValue(), '5');
+  assert.ok(await form.locator('input[value=solo]').isChecked());
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  assert.equal(await form.locator('input[name=eventDate]').inputValue(), today);
+  assert.ok(await page.locator('#newSquadSizeField').isHidden());
+  await form.locator('input[value=squad]').check();
+  assert.ok(await page.locator('#newSquadSizeField').isVisible());
+  assert.equal(await form.locator('input[name=squadSize]').inputValue(), '3');
+  // Out of limits: the page's own validation stops the submit before any dialog.
+  await form.locator('input[name=squadSize]').fill('25');
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  assert.equal(await page.locator('dialog[open]').count(), 0);
+  await form.locator('input[name=squadSize]').fill('4');
+  await form.locator('input[name=numRounds]').fill('6');
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  await answerChooser(page, join(home, 'squads.ostv'));
+  await page.locator('#view-settings').waitFor({ state: 'visible' });
+
+  const created = readFileSync(join(home, 'squads.ostv.log'), 'utf8').trim().split('\n')[1];
+  assert.deepEqual((JSON.parse(created) as { data: unknown }).data, {
+    filePath: join(home, 'squads.ostv'),
+    tournamentData: { name: 'Squad Open', organiserName: 'Ada', organiserNafName: 'AdaNaf', eventDate: today, numRounds: 6, tournamentType: 'squad', squadSize: 4 },
+  });
+
+  // Opening the view again resets it; a solo event sends no squad size.
+  await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('dialog.question-box[open]').getByRole('button', { name: 'Close Tournament' }).click();
+  await fillNewTournament(page, { name: 'Solo' });
+  assert.ok(await form.locator('input[value=solo]').isChecked());
+  assert.ok(await page.locator('#newSquadSizeField').isHidden());
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  await answerChooser(page, join(home, 'solo.ostv'));
+  await page.locator('#view-settings').waitFor({ state: 'visible' });
+  const solo = JSON.parse(readFileSync(join(home, 'solo.ostv.log'), 'utf8').trim().split('\n')[1]) as { data: { tournamentData: unknown } };
+  assert.deepEqual(solo.data.tournamentData, {
+    name: 'Solo', organiserName: 'Ada Organiser', organiserNafName: 'AdaNaf', eventDate: today, numRounds: 5, tournamentType: 'solo', squadSize: null,
+  });
+});
