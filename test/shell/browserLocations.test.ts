@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findBrowser, installLocations } from '../../src/core/shell/browserLocations.ts';
-import { windowArguments } from '../../src/core/shell/appWindow.ts';
+import { windowArguments, windowProfileFolder } from '../../src/core/shell/appWindow.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
 function program(folder: string, name: string, runnable = true): string {
@@ -41,4 +41,9 @@ test('the window is an app window of 1200 by 800 on its own profile', () => {
     '--user-data-dir=/home/ada/.config/ostrevane/window',
   ]);
   assert.ok(windowArguments('u', 'p', true).includes('--auto-open-devtools-for-tabs'));
+});
+
+test('the window\'s profile lies in the program\'s own configuration folder', () => {
+  assert.equal(windowProfileFolder('linux', { HOME: '/home/ada' }), '/home/ada/.config/ostrevane/window');
+  assert.equal(windowProfileFolder('darwin', { HOME: '/Users/ada' }), '/Users/ada/Library/Application Support/Ostrevane/window');
 });

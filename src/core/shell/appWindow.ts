@@ -2,19 +2,17 @@
 // the program's own, so its process is the window and its exit means the window was closed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { programSettingsPath } from './programSettings.ts';
 
 export const WINDOW_WIDTH = 1200;
 export const WINDOW_HEIGHT = 800;
 
 type Env = Record<string, string | undefined>;
 
-/** The window's own browser profile, apart from the organiser's everyday one. */
+/** The window's own browser profile beside the program's settings file, apart from the organiser's everyday one. */
 export function windowProfileFolder(platform: NodeJS.Platform = process.platform, env: Env = process.env): string {
-  if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Ostrevane', 'window');
-  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Ostrevane', 'window');
-  return join(env.XDG_CONFIG_HOME ?? join(homedir(), '.config'), 'ostrevane', 'window');
+  return join(dirname(programSettingsPath({ platform, env })), 'window');
 }
 
 export function windowArguments(url: string, profileFolder: string, dev: boolean): string[] {
