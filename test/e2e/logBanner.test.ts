@@ -6,7 +6,7 @@ import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram } from './support/program.ts';
 import { openWindow } from './support/window.ts';
 
-test('the window warns once the event log has lost a line, also after a reload', async () => {
+test('the window warns once the event log has lost a line, also after a reload, which keeps the secret', async () => {
   const home = tempDir();
   const program = await startProgram({ home });
   after(() => program.stop());
@@ -24,6 +24,9 @@ test('the window warns once the event log has lost a line, also after a reload',
   const banner = page.locator('#logBanner');
   await banner.waitFor({ state: 'visible' });
   assert.match(await banner.textContent() ?? '', /^The event log could not write 1 line \(.+\)\. /);
+  // The secret left the address bar for the tab's session storage; no cookie carries it.
+  assert.doesNotMatch(page.url(), /token/);
+  assert.equal(await page.evaluate(() => document.cookie), '');
   await page.reload();
   await banner.waitFor({ state: 'visible' });
   assert.match(await banner.textContent() ?? '', /could not write 1 line/);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
 import { chromiumPath, CHROMIUM_ARGS } from './support/browser.ts';
-import { ROOT } from './support/program.ts';
+import { ROOT, spawnProgram, startProgram } from './support/program.ts';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -101,3 +101,27 @@ async function waitForCdp(port: number) {
     }
   }
 }
+
+test('SIGTERM ends a headless program the same way: session_end, then the file closed', async () => {
+  const home = tempDir();
+  const program = await startProgram({ home });
+  const file = join(home, 'cup.ostv');
+  const created = await program.call('tournament', 'create', [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }]);
+  assert.equal(created.ok, true);
+  const ended = once(program.child, 'exit');
+  program.child.kill('SIGTERM');
+  assert.deepEqual(await ended, [0, null]);
+  const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
+  assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end']);
+});
+
+test('started for an installer\'s set-up step, the program quits at once without serving', async () => {
+  for (const step of ['--setup-install', '--setup-update', '--setup-uninstall']) {
+    const child = spawnProgram({ home: tempDir(), args: [step] });
+    let out = '';
+    child.stdout!.on('data', (chunk) => (out += chunk));
+    const [code] = await once(child, 'exit');
+    assert.equal(code, 0, step);
+    assert.equal(out, '', step);
+  }
+});
