@@ -53,6 +53,7 @@ export async function closeTournament(): Promise<void> {
     await refreshTournamentHeader();
   } catch (err) {
     await showAlert((err as Error).message);
+    return;
   }
   showView('welcome');
   byId('welcomeNew').focus();
