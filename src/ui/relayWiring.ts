@@ -21,7 +21,13 @@ export async function wireRelay(summary: TournamentSummary | null): Promise<void
     subscribe('relay:status', ({ bursting }) => updateRelayIndicator(bursting)),
   );
   if (summary.currentRound !== null && summary.currentRound !== undefined) {
-    await request('relay', 'start', summary.tournamentCode, relayEndpoint());
+    try {
+      await request('relay', 'start', summary.tournamentCode, relayEndpoint());
+    } catch (err) {
+      // Relay trouble goes to the diagnostic output only; the tournament itself is open and usable.
+      console.error('[relay]', (err as Error).message);
+      return;
+    }
     await refreshPendingBadge();
   }
 }
