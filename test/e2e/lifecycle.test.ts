@@ -240,3 +240,20 @@ test('the New tournament form: defaults, the squad size only for squads, the inp
     name: 'Solo', organiserName: 'Ada Organiser', organiserNafName: 'AdaNaf', eventDate: today, numRounds: 5, tournamentType: 'solo', squadSize: null,
   });
 });
+
+test('a dialog still open when the page reloads is drawn again and can be answered', async () => {
+  const home = tempDir();
+  const program = await startProgram({ home });
+  after(() => program.stop());
+  const page = await openWindow(program);
+  await page.getByRole('button', { name: 'Open Tournament…' }).click();
+  await page.locator('dialog.file-chooser[open]').waitFor();
+  await page.reload();
+  const chooser = page.locator('dialog.file-chooser[open]');
+  await chooser.waitFor();
+  assert.equal(await chooser.locator('h2').textContent(), 'Open Tournament');
+  assert.equal(await chooser.count(), 1);
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await chooser.waitFor({ state: 'detached' });
+  assert.ok(await page.locator('#view-welcome').isVisible());
+});
