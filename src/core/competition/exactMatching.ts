@@ -9,7 +9,10 @@
 // go on. Most steps need no tree at all: when v is u' itself, or when u' and M(v) may meet, M is mended by one
 // exchange.
 //
-// Edmonds' search below keeps blossom bases in a union-find forest; one search costs O(m α(n)).
+// Edmonds' search below keeps blossom bases in a union-find forest. The "may meet" graph of a Swiss field is
+// nearly complete, so the search reads neighbours 32 at a time from bit masks, and a vertex of the root's
+// blossom skips the (many) outer vertices already in that blossom: one search costs O(n²/32 + n α(n)) word
+// and vertex steps rather than O(n²).
 
 /**
  * Which pairs may not meet: a symmetric bit matrix over the positions 0..n-1 of the ordered field.
@@ -44,6 +47,11 @@ export function lexFirstPerfectMatching(conflicts: ConflictMatrix): Int32Array |
   return new MatchingSearch(conflicts).run();
 }
 
+/** Index of the lowest set bit of a non-zero word. */
+function lowBit(word: number): number {
+  return 31 - Math.clz32(word & -word);
+}
+
 class MatchingSearch {
   private readonly n: number;
   private readonly words: number;
@@ -57,10 +65,19 @@ class MatchingSearch {
   private readonly queue: Int32Array;
   private qHead = 0;
   private qTail = 0;
-  // Players not yet paired, in list order: a doubly linked list with sentinel n.
+  // Players not yet paired, in list order: a doubly linked list with sentinel n, and the same as a bit mask.
   private readonly next: Int32Array;
   private readonly prev: Int32Array;
-  // The outer vertex that ends the current search early, or -1.
+  private readonly alive: Uint32Array;
+  // Per search: unlabelled and outer vertices, and the members of the blossom that holds the root.
+  private readonly unlabelled: Uint32Array;
+  private readonly outer: Uint32Array;
+  private readonly inRoot: Uint32Array;
+  // Per search: the members of each blossom as a chain from its base.
+  private readonly memberNext: Int32Array;
+  private readonly memberTail: Int32Array;
+  private root = -1;
+  // The vertex whose turning outer ends the current search early, or -1.
   private target = -1;
   private targetReached = false;
 
@@ -82,6 +99,13 @@ class MatchingSearch {
       this.prev[i] = i === 0 ? n : i - 1;
     }
     if (n === 0) this.next[0] = 0;
+    this.alive = new Uint32Array(this.words);
+    for (let i = 0; i < n; i++) this.alive[i >>> 5] |= 1 << (i & 31);
+    this.unlabelled = new Uint32Array(this.words);
+    this.outer = new Uint32Array(this.words);
+    this.inRoot = new Uint32Array(this.words);
+    this.memberNext = new Int32Array(n);
+    this.memberTail = new Int32Array(n);
   }
 
   run(): Int32Array | null {
@@ -105,24 +129,56 @@ class MatchingSearch {
   private unlink(x: number): void {
     this.next[this.prev[x]] = this.next[x];
     this.prev[this.next[x]] = this.prev[x];
+    this.alive[x >>> 5] &= ~(1 << (x & 31));
+  }
+
+  /** The first vertex in list order set in `mask` that may meet `x`, or -1. */
+  private firstNeighbourIn(x: number, mask: Uint32Array): number {
+    const row = x * this.words;
+    for (let w = 0; w < this.words; w++) {
+      const c = mask[w] & ~this.bits[row + w];
+      if (c !== 0) return (w << 5) + lowBit(c);
+    }
+    return -1;
+  }
+
+  private conflictCount(i: number): number {
+    let count = 0;
+    for (let w = i * this.words, end = w + this.words; w < end; w++) {
+      let x = this.bits[w];
+      while (x !== 0) {
+        x &= x - 1;
+        count++;
+      }
+    }
+    return count;
   }
 
   /** Greedy in list order, then one augmenting search per exposed player; false once a search fails. */
   private perfectMatching(): boolean {
     const n = this.n;
     const mate = this.mate;
-    for (let i = this.next[n]; i !== n; i = this.next[i]) {
+    const free = this.alive.slice();
+    for (let i = 0; i < n; i++) {
       if (mate[i] !== -1) continue;
-      for (let j = this.next[i]; j !== n; j = this.next[j]) {
-        if (mate[j] === -1 && this.mayMeet(i, j)) {
-          mate[i] = j;
-          mate[j] = i;
-          break;
-        }
-      }
+      free[i >>> 5] &= ~(1 << (i & 31));
+      const j = this.firstNeighbourIn(i, free);
+      if (j === -1) continue;
+      free[j >>> 5] &= ~(1 << (j & 31));
+      mate[i] = j;
+      mate[j] = i;
     }
+    // A failed search from an exposed vertex proves that some maximum matching misses it, so the most
+    // constrained exposed players go first: their searches are the small ones and fail soonest.
+    const exposed: number[] = [];
+    const conflicts: number[] = [];
     for (let r = 0; r < n; r++) {
-      // A failed search from an exposed vertex proves that some maximum matching misses it.
+      if (mate[r] !== -1) continue;
+      exposed.push(r);
+      conflicts[r] = this.conflictCount(r);
+    }
+    exposed.sort((a, b) => conflicts[b] - conflicts[a] || a - b);
+    for (const r of exposed) {
       if (mate[r] === -1 && !this.search(r, true)) return false;
     }
     return true;
@@ -132,12 +188,10 @@ class MatchingSearch {
    * Pairs the top player u: unlinks u, leaves M perfect on the rest without u's partner, returns the partner.
    */
   private choosePartner(u: number): number {
-    const n = this.n;
     const mate = this.mate;
     const up = mate[u];
-    let first = this.next[u];
-    while (first !== n && !this.mayMeet(u, first)) first = this.next[first];
     this.unlink(u);
+    const first = this.firstNeighbourIn(u, this.alive);
     if (first === up) {
       mate[u] = -1;
       mate[up] = -1;
@@ -158,16 +212,8 @@ class MatchingSearch {
     this.targetReached = false;
     this.search(up, false);
     this.target = -1;
-    let v = first;
-    if (!this.targetReached) {
-      v = up;
-      for (let j = this.next[n]; j !== n && j !== up; j = this.next[j]) {
-        if (this.label[j] === OUTER && this.mayMeet(u, j)) {
-          v = j;
-          break;
-        }
-      }
-    }
+    // The root u' is outer and may meet u, so there is always a candidate, at the latest u' itself.
+    const v = this.targetReached ? first : this.firstNeighbourIn(u, this.outer);
     if (v !== up) this.expose(v);
     mate[v] = -1;
     return v;
@@ -201,7 +247,10 @@ class MatchingSearch {
   }
 
   private push(x: number): void {
+    const bit = 1 << (x & 31);
     this.label[x] = OUTER;
+    this.unlabelled[x >>> 5] &= ~bit;
+    this.outer[x >>> 5] |= bit;
     this.queue[this.qTail++] = x;
     if (x === this.target) this.targetReached = true;
   }
@@ -213,55 +262,86 @@ class MatchingSearch {
    */
   private search(root: number, augment: boolean): boolean {
     const n = this.n;
+    const words = this.words;
     const next = this.next;
     const mate = this.mate;
     const pred = this.pred;
     const label = this.label;
     const base = this.base;
+    const bits = this.bits;
+    const unlabelled = this.unlabelled;
+    const outer = this.outer;
+    const inRoot = this.inRoot;
     for (let i = next[n]; i !== n; i = next[i]) {
       base[i] = i;
       label[i] = UNLABELLED;
       pred[i] = -1;
+      this.memberNext[i] = -1;
+      this.memberTail[i] = i;
     }
+    unlabelled.set(this.alive);
+    outer.fill(0);
+    inRoot.fill(0);
+    this.root = root;
+    inRoot[root >>> 5] |= 1 << (root & 31);
     this.qHead = 0;
     this.qTail = 0;
     this.push(root);
     while (this.qHead < this.qTail) {
-      if (this.targetReached) return true;
       const x = this.queue[this.qHead++];
-      const row = x * this.words;
-      for (let y = next[n]; y !== n; y = next[y]) {
-        if (y === x || label[y] === INNER) continue;
-        if ((this.bits[row + (y >>> 5)] & (1 << (y & 31))) !== 0) continue;
-        if (label[y] === UNLABELLED) {
-          label[y] = INNER;
-          pred[y] = x;
-          if (mate[y] === -1) {
-            if (!augment) continue;
-            let z = y;
-            while (z !== -1) {
-              const p = pred[z];
-              const after = mate[p];
-              mate[z] = p;
-              mate[p] = z;
-              z = after;
+      const row = x * words;
+      // Augmenting searches read the field from the bottom up, so that the paths they flip, and with them
+      // the changes to the greedy matching, stay low in the list where the exact steps will need them.
+      for (let k = 0; k < words; k++) {
+        const w = augment ? words - 1 - k : k;
+        // Outer vertices of the root's blossom are in x's own blossom when x is in it too.
+        const skip = (inRoot[x >>> 5] >>> (x & 31)) & 1 ? inRoot[w] : 0;
+        let c = ~bits[row + w] & (unlabelled[w] | (outer[w] & ~skip));
+        while (c !== 0) {
+          const b = augment ? 31 - Math.clz32(c) : lowBit(c);
+          c ^= 1 << b;
+          const y = (w << 5) + b;
+          if (y === x) continue;
+          const ly = label[y];
+          if (ly === INNER) continue;
+          if (ly === UNLABELLED) {
+            label[y] = INNER;
+            unlabelled[w] &= ~(1 << b);
+            pred[y] = x;
+            const z = mate[y];
+            if (z === -1) {
+              if (!augment) continue;
+              this.augmentFrom(y);
+              return true;
             }
-            return true;
+            this.push(z);
+            if (this.targetReached) return true;
+          } else {
+            const bx = this.find(x);
+            const by = this.find(y);
+            if (bx === by) continue;
+            const lca = this.commonBase(bx, by);
+            this.shrink(x, y, lca);
+            this.shrink(y, x, lca);
+            if (this.targetReached) return true;
           }
-          this.push(mate[y]);
-          if (this.targetReached) return true;
-        } else {
-          const bx = this.find(x);
-          const by = this.find(y);
-          if (bx === by) continue;
-          const lca = this.commonBase(bx, by);
-          this.shrink(x, y, lca);
-          this.shrink(y, x, lca);
-          if (this.targetReached) return true;
         }
       }
     }
     return false;
+  }
+
+  private augmentFrom(y: number): void {
+    const mate = this.mate;
+    const pred = this.pred;
+    let z = y;
+    while (z !== -1) {
+      const p = pred[z];
+      const after = mate[p];
+      mate[z] = p;
+      mate[p] = z;
+      z = after;
+    }
   }
 
   /** The base of the blossom where the tree paths from two outer bases meet. */
@@ -293,9 +373,19 @@ class MatchingSearch {
       pred[x] = y;
       y = mate[x];
       if (this.label[y] === INNER) this.push(y);
-      if (base[x] === x) base[x] = lca;
-      if (base[y] === y) base[y] = lca;
+      if (base[x] === x) this.absorb(x, lca);
+      if (base[y] === y) this.absorb(y, lca);
       x = pred[y];
     }
+  }
+
+  /** Makes the blossom based at b part of the blossom based at lca. */
+  private absorb(b: number, lca: number): void {
+    this.base[b] = lca;
+    this.memberNext[this.memberTail[lca]] = b;
+    this.memberTail[lca] = this.memberTail[b];
+    if (lca !== this.root) return;
+    const inRoot = this.inRoot;
+    for (let v = b; v !== -1; v = this.memberNext[v]) inRoot[v >>> 5] |= 1 << (v & 31);
   }
 }

@@ -30,8 +30,12 @@ export interface MatchedPair<T> {
   previousMeetingRound: number | null;
 }
 
-/** Placements the plain search may make per entry before the exact method takes over. */
+/**
+ * The plain search's allowance before the exact method takes over: placements per entry, and history entries
+ * read per entry or listed meeting (long lists make each test dear, so placements alone do not bound the time).
+ */
 const STEPS_PER_ENTRY = 20;
+const READS_PER_ITEM = 4;
 
 /**
  * Pairs an even, ordered list of entries top-down without rematches where possible (see the file comment).
@@ -46,10 +50,12 @@ export function matchWithBacktracking<T extends MatchEntry>(entries: readonly T[
   if (n === 0) return [];
   const ids = entries.map((e) => e.id);
   const lists = ids.map((id) => opponentList(prev, id) ?? EMPTY);
+  let listed = 0;
+  for (const list of lists) listed += list.length;
 
-  let partner = boundedSearch(ids, lists, STEPS_PER_ENTRY * n);
+  let partner = boundedSearch(ids, lists, STEPS_PER_ENTRY * n, READS_PER_ITEM * (n + listed));
   if (partner === undefined) partner = exactSearch(ids, lists);
-  if (partner === null) return fallbackPairing(entries, prev);
+  if (partner === null) return fallbackPairing(entries, lists, prev);
 
   const pairs: MatchedPair<T>[] = [];
   for (let i = 0; i < n; i++) {
@@ -87,7 +93,12 @@ function listNames(list: readonly OpponentEntry[], b: PairingKey): boolean {
  * each position, null when the search is exhausted (no rematch-free pairing exists), or undefined when the
  * budget of placements ran out first.
  */
-function boundedSearch(ids: readonly PairingKey[], lists: readonly (readonly OpponentEntry[])[], budget: number): Int32Array | null | undefined {
+function boundedSearch(
+  ids: readonly PairingKey[],
+  lists: readonly (readonly OpponentEntry[])[],
+  maxSteps: number,
+  maxReads: number,
+): Int32Array | null | undefined {
   const n = ids.length;
   const head = n;
   const next = new Int32Array(n + 1);
@@ -108,6 +119,7 @@ function boundedSearch(ids: readonly PairingKey[], lists: readonly (readonly Opp
   const stackB = new Int32Array(n >>> 1);
   let depth = 0;
   let steps = 0;
+  let reads = 0;
   let a = next[head];
   unlink(a);
   let candidate = next[a];
@@ -115,8 +127,12 @@ function boundedSearch(ids: readonly PairingKey[], lists: readonly (readonly Opp
     let placed = false;
     const list = lists[a];
     for (let b = candidate; b !== head; b = next[b]) {
-      if (list.length !== 0 && listNames(list, ids[b])) continue;
-      if (++steps > budget) return undefined;
+      if (list.length !== 0) {
+        reads += list.length;
+        if (reads > maxReads) return undefined;
+        if (listNames(list, ids[b])) continue;
+      }
+      if (++steps > maxSteps) return undefined;
       unlink(b);
       stackA[depth] = a;
       stackB[depth] = b;
@@ -155,8 +171,7 @@ function exactSearch(ids: readonly PairingKey[], lists: readonly (readonly Oppon
   const conflicts = makeConflictMatrix(n);
   for (let i = 0; i < n; i++) {
     for (const entry of lists[i]) {
-      const key: unknown = typeof entry === 'object' && entry !== null ? entry.opponentId : entry;
-      const j = position.get(key as PairingKey);
+      const j = position.get(opponentKey(entry) as PairingKey);
       // Only the higher-placed side's list decides whether a pair has met.
       if (j !== undefined && j > i) addConflict(conflicts, i, j);
     }
@@ -165,18 +180,27 @@ function exactSearch(ids: readonly PairingKey[], lists: readonly (readonly Oppon
 }
 
 /** One pass from the top: the first later entry not played, else the first later entry. */
-function fallbackPairing<T extends MatchEntry>(entries: readonly T[], prev: PrevOpponents | undefined): MatchedPair<T>[] {
+function fallbackPairing<T extends MatchEntry>(
+  entries: readonly T[],
+  lists: readonly (readonly OpponentEntry[])[],
+  prev: PrevOpponents | undefined,
+): MatchedPair<T>[] {
   const n = entries.length;
   const paired = new Uint8Array(n);
   const pairs: MatchedPair<T>[] = [];
   for (let i = 0; i < n; i++) {
     if (paired[i]) continue;
     const a = entries[i];
+    // A long list that rules out several candidates is read once into a set rather than once per candidate.
+    let met: Set<unknown> | null = null;
+    let tried = 0;
     let pick = -1;
     for (let j = i + 1; j < n; j++) {
       if (paired[j]) continue;
       if (pick === -1) pick = j;
-      if (!hasPlayed(prev, a.id, entries[j].id)) {
+      const b = entries[j].id;
+      if (met === null && ++tried > 4 && lists[i].length > 8) met = new Set(lists[i].map(opponentKey));
+      if (met !== null ? !met.has(b) : !listNames(lists[i], b)) {
         pick = j;
         break;
       }
@@ -188,4 +212,8 @@ function fallbackPairing<T extends MatchEntry>(entries: readonly T[], prev: Prev
     pairs.push({ a, b, isRematch, previousMeetingRound: isRematch ? findPreviousMeeting(prev, a.id, b.id) : null });
   }
   return pairs;
+}
+
+function opponentKey(entry: OpponentEntry): unknown {
+  return typeof entry === 'object' && entry !== null ? entry.opponentId : entry;
 }
