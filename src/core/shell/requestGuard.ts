@@ -4,11 +4,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
-export interface GuardSettings {
-  port: number;
-  secret: string;
-}
-
 export interface Refusal {
   status: number;
   message: string;
@@ -27,9 +22,9 @@ export function ownOrigin(port: number): string {
 }
 
 /** The checks every request passes, page assets included. */
-export function refuseForeign(headers: IncomingHttpHeaders, settings: GuardSettings): Refusal | null {
-  if (headers.host !== `127.0.0.1:${settings.port}`) return { status: 403, message: 'Unknown host' };
-  if (headers.origin !== undefined && headers.origin !== ownOrigin(settings.port)) {
+export function refuseForeign(headers: IncomingHttpHeaders, port: number): Refusal | null {
+  if (headers.host !== `127.0.0.1:${port}`) return { status: 403, message: 'Unknown host' };
+  if (headers.origin !== undefined && headers.origin !== ownOrigin(port)) {
     return { status: 403, message: 'Requests from other origins are refused' };
   }
   const site = headers['sec-fetch-site'];

@@ -112,7 +112,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const refusal = refuseForeign(req.headers, { port, secret: options.secret });
+    const refusal = refuseForeign(req.headers, port);
     if (refusal) return refuse(res, refusal);
 
     if (url.pathname.startsWith('/api/')) {
