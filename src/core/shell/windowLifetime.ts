@@ -6,7 +6,6 @@
 export const GRACE_MS = 5000;
 
 export class WindowLifetime {
-  private connected = 0;
   private everConnected = false;
   private timer: NodeJS.Timeout | null = null;
   private done = false;
@@ -14,7 +13,6 @@ export class WindowLifetime {
   constructor(private readonly onLastWindowClosed: () => void, private readonly graceMs = GRACE_MS) {}
 
   streamCount(count: number): void {
-    this.connected = count;
     if (count > 0) {
       this.everConnected = true;
       this.cancelTimer();
