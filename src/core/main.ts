@@ -77,6 +77,7 @@ async function main(options: LaunchOptions): Promise<void> {
   const useDefaultBrowser = async () => {
     try {
       await openExternal(server!.launchUrl);
+      console.error('[Ostrevane] the window opens in the default browser; if none appears, start with --headless and open the address it prints');
     } catch (err) {
       console.error(`[Ostrevane] no window could be opened (${(err as Error).message}); start with --headless and open the address it prints`);
       await quit(1);
