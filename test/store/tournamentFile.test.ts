@@ -93,6 +93,37 @@ test('the conversions of booleans, the code and supplied falsy values', () => {
   }
 });
 
+test('a creation value of the wrong type is refused naming the field, before any file exists', () => {
+  // Stored as sent, a number in a text column reads back as "12.0" and a text in a count column stays a text.
+  const cases: Array<[Record<string, unknown>, string]> = [
+    [{ name: 12 }, 'name must be a text'],
+    [{ eventDate: 20260411 }, 'eventDate must be a text'],
+    [{ organiserName: 7 }, 'organiserName must be a text'],
+    [{ tournamentCode: 12345 }, 'tournamentCode must be a text'],
+    [{ tournamentCode: true }, 'tournamentCode must be a text'],
+    [{ scoringPreset: ['custom'] }, 'scoringPreset must be a text'],
+    [{ numRounds: '5' }, 'numRounds must be a whole number'],
+    [{ numRounds: 5.5 }, 'numRounds must be a whole number'],
+    [{ teamValue: 'big' }, 'teamValue must be a whole number'],
+    [{ squadSize: 2.5 }, 'squadSize must be a whole number'],
+    [{ byeTdsFor: { n: 2 } }, 'byeTdsFor must be a whole number'],
+    [{ scoringWin: '3' }, 'scoringWin must be a number'],
+    [{ casBonusPoints: Infinity }, 'casBonusPoints must be a number'],
+    [{ tdBonusPoints: false }, 'tdBonusPoints must be a number'],
+  ];
+  const dir = tempDir();
+  const first = join(dir, 'first.ostv');
+  createTournament(first, REQUIRED);
+  for (const [bad, message] of cases) {
+    assert.throws(() => createTournament(join(dir, 'bad.ostv'), { ...REQUIRED, ...bad }), { message }, JSON.stringify(bad));
+  }
+  assert.deepEqual(readdirSync(dir).filter((name) => name.startsWith('bad')), []);
+  assert.equal(getCurrentPath(), first);
+  // Fractions stay where the column is a number.
+  createTournament(join(dir, 'ok.ostv'), { ...REQUIRED, scoringWin: 2.5, tdBonusPoints: -0.5 });
+  assert.deepEqual([tournamentRow().scoring_win, tournamentRow().td_bonus_points], [2.5, -0.5]);
+});
+
 test('generated codes use only the unambiguous alphabet and map each byte modulo 31', () => {
   assert.equal(CODE_ALPHABET.length, 31);
   assert.equal(generateTournamentCode(Uint8Array.from([0, 30, 31, 255, 8, 9, 61, 62])), 'A9AHJK9A');

@@ -55,60 +55,71 @@ export function checkRequiredFields(input: Record<string, unknown>): void {
   }
 }
 
+/** What a column can hold; a value of another type would be stored as something else ("12.0", a text count). */
+type Kind = 'text' | 'number' | 'integer';
+
 /**
- * The file's own rules judge the values; this only keeps out what SQLite cannot store at all (records, lists,
- * booleans in a number or text column), so the organiser reads which field was wrong.
+ * The file's own rules judge the values; this only keeps out what its columns cannot hold as sent (records, lists,
+ * booleans, a number for a text, a text or a fraction for a count), so the organiser reads which field was wrong.
  */
-function storable(input: Record<string, unknown>, field: string): Bindable {
+function storable(input: Record<string, unknown>, field: string, kind: Kind): Bindable {
   const value = input[field];
   if (absent(value)) return null;
-  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
-  throw new Error(`${field} must be a text or a number`);
+  if (kind === 'text') {
+    if (typeof value === 'string') return value;
+    throw new Error(`${field} must be a text`);
+  }
+  if (kind === 'integer') {
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    throw new Error(`${field} must be a whole number`);
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new Error(`${field} must be a number`);
 }
 
-function withDefault(input: Record<string, unknown>, field: string, fallback: Bindable): Bindable {
-  const value = storable(input, field);
+function withDefault(input: Record<string, unknown>, field: string, kind: Kind, fallback: Bindable): Bindable {
+  const value = storable(input, field, kind);
   return value === null ? fallback : value;
 }
 
 function trimmed(input: Record<string, unknown>, field: string): Bindable {
-  const value = storable(input, field);
+  const value = storable(input, field, 'text');
   return typeof value === 'string' ? value.trim() : value;
 }
 
-/** Builds the row; fails only with "Missing required field" or an unstorable field, before any file exists. */
+/** Builds the row; fails only with "Missing required field" or a field of the wrong type, before any file exists. */
 export function buildCreationRow(input: Record<string, unknown>): CreationRow {
   checkRequiredFields(input);
   const code = input.tournamentCode;
   return {
-    name: storable(input, 'name'),
-    event_date: storable(input, 'eventDate'),
-    num_rounds: storable(input, 'numRounds'),
-    team_value: withDefault(input, 'teamValue', 100),
-    scoring_preset: withDefault(input, 'scoringPreset', 'standard'),
-    scoring_win: withDefault(input, 'scoringWin', 3),
-    scoring_draw: withDefault(input, 'scoringDraw', 1),
-    scoring_loss: withDefault(input, 'scoringLoss', 0),
-    td_bonus_threshold: withDefault(input, 'tdBonusThreshold', 0),
-    td_bonus_points: withDefault(input, 'tdBonusPoints', 0),
-    cas_bonus_threshold: withDefault(input, 'casBonusThreshold', 0),
-    cas_bonus_points: withDefault(input, 'casBonusPoints', 0),
-    round1_mode: withDefault(input, 'round1Mode', 'random'),
-    bye_tds_for: withDefault(input, 'byeTdsFor', 2),
-    bye_tds_against: withDefault(input, 'byeTdsAgainst', 0),
-    bye_cas_for: withDefault(input, 'byeCasFor', 2),
-    bye_cas_against: withDefault(input, 'byeCasAgainst', 0),
-    bonus_points_label: withDefault(input, 'bonusPointsLabel', 'Painting'),
-    bonus_points_mode: withDefault(input, 'bonusPointsMode', 'standalone'),
-    tournament_type: withDefault(input, 'tournamentType', 'solo'),
-    squad_size: storable(input, 'squadSize'),
-    squad_scoring_mode: withDefault(input, 'squadScoringMode', 'sum'),
+    name: storable(input, 'name', 'text'),
+    event_date: storable(input, 'eventDate', 'text'),
+    num_rounds: storable(input, 'numRounds', 'integer'),
+    team_value: withDefault(input, 'teamValue', 'integer', 100),
+    scoring_preset: withDefault(input, 'scoringPreset', 'text', 'standard'),
+    scoring_win: withDefault(input, 'scoringWin', 'number', 3),
+    scoring_draw: withDefault(input, 'scoringDraw', 'number', 1),
+    scoring_loss: withDefault(input, 'scoringLoss', 'number', 0),
+    td_bonus_threshold: withDefault(input, 'tdBonusThreshold', 'integer', 0),
+    td_bonus_points: withDefault(input, 'tdBonusPoints', 'number', 0),
+    cas_bonus_threshold: withDefault(input, 'casBonusThreshold', 'integer', 0),
+    cas_bonus_points: withDefault(input, 'casBonusPoints', 'number', 0),
+    round1_mode: withDefault(input, 'round1Mode', 'text', 'random'),
+    bye_tds_for: withDefault(input, 'byeTdsFor', 'integer', 2),
+    bye_tds_against: withDefault(input, 'byeTdsAgainst', 'integer', 0),
+    bye_cas_for: withDefault(input, 'byeCasFor', 'integer', 2),
+    bye_cas_against: withDefault(input, 'byeCasAgainst', 'integer', 0),
+    bonus_points_label: withDefault(input, 'bonusPointsLabel', 'text', 'Painting'),
+    bonus_points_mode: withDefault(input, 'bonusPointsMode', 'text', 'standalone'),
+    tournament_type: withDefault(input, 'tournamentType', 'text', 'solo'),
+    squad_size: storable(input, 'squadSize', 'integer'),
+    squad_scoring_mode: withDefault(input, 'squadScoringMode', 'text', 'sum'),
     no_bye_mode: countsAsTrue(input.noBye) ? 1 : 0,
     track_fouls: input.trackFouls === false ? 0 : 1,
     detailed_cas: input.detailedCas === false ? 0 : 1,
     organiser_name: trimmed(input, 'organiserName'),
     organiser_naf_name: trimmed(input, 'organiserNafName'),
-    tournament_code: countsAsTrue(code) ? storable(input, 'tournamentCode') : generateTournamentCode(),
+    tournament_code: countsAsTrue(code) ? storable(input, 'tournamentCode', 'text') : generateTournamentCode(),
     relay_enabled: countsAsTrue(input.relayEnabled) ? 1 : 0,
   };
 }
