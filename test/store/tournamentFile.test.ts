@@ -182,6 +182,8 @@ test('open accepts a file of version 1 and refuses everything else with its mess
   const empty = make('empty.ostv', 'CREATE TABLE schema_meta (id INTEGER, schema_version INTEGER)');
   const newer = make('newer.ostv', 'CREATE TABLE schema_meta (id INTEGER, schema_version INTEGER); INSERT INTO schema_meta VALUES (1, 2)');
   const older = make('older.ostv', 'CREATE TABLE schema_meta (id INTEGER, schema_version INTEGER); INSERT INTO schema_meta VALUES (1, 0)');
+  const noNumber = make('nonumber.ostv', 'CREATE TABLE schema_meta (id INTEGER, schema_version); INSERT INTO schema_meta VALUES (1, NULL)');
+  const word = make('word.ostv', "CREATE TABLE schema_meta (id INTEGER, schema_version); INSERT INTO schema_meta VALUES (1, 'one')");
   const text = join(dir, 'text.ostv');
   writeFileSync(text, 'this is not a database, just some text that is long enough to have a header'.repeat(20));
   const missing = join(dir, 'missing.ostv');
@@ -192,6 +194,8 @@ test('open accepts a file of version 1 and refuses everything else with its mess
     [newer, 'File schema version 2 is newer than this app supports (1). Please update Ostrevane.'],
     [older, 'This tournament file was created with an older version of Ostrevane that requires a migration (file v0, app v1). Automatic migration is not yet available. Please contact support.'],
     [text, /file is not a database/],
+    [noNumber, `Not a valid Ostrevane file (no schema_meta): ${noNumber}`],
+    [word, `Not a valid Ostrevane file (no schema_meta): ${word}`],
   ];
   for (const [path, message] of refusals) {
     assert.deepEqual(open(good), { filePath: good, schemaVersion: 1 });

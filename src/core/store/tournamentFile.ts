@@ -123,7 +123,7 @@ export function open(filePath: string): OpenResult {
     throw err;
   }
 
-  let meta: { schema_version: number } | undefined;
+  let meta: { schema_version: unknown } | undefined;
   try {
     meta = connection.prepare('SELECT schema_version FROM schema_meta WHERE id = 1').get() as typeof meta;
   } catch {
@@ -135,6 +135,11 @@ export function open(filePath: string): OpenResult {
     throw new Error(`Not a valid Ostrevane file (schema_meta empty): ${filePath}`);
   }
   const version = meta.schema_version;
+  if (typeof version !== 'number') {
+    // No number at all (null, a text, a blob): not a file of ours, and no version to compare.
+    closeQuietly(connection);
+    throw new Error(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
+  }
   if (version > SCHEMA_VERSION) {
     closeQuietly(connection);
     throw new Error(`File schema version ${version} is newer than this app supports (${SCHEMA_VERSION}). Please update Ostrevane.`);
@@ -145,11 +150,6 @@ export function open(filePath: string): OpenResult {
       `This tournament file was created with an older version of Ostrevane that requires a migration ` +
       `(file v${version}, app v${SCHEMA_VERSION}). Automatic migration is not yet available. Please contact support.`,
     );
-  }
-  if (version !== SCHEMA_VERSION) {
-    // A version that is no number at all compares neither greater nor less; it is not a file of ours either.
-    closeQuietly(connection);
-    throw new Error(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
   }
   keepOpen(connection, filePath);
   return { filePath, schemaVersion: version };
