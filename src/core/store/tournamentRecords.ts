@@ -3,8 +3,9 @@
 import type { TournamentSettings, TournamentSummary } from '../../shared/records/tournament.ts';
 import { getCurrentPath, isOpen, prepared } from './tournamentFile.ts';
 
-/** The columns of the tournament row that the two records read. */
+/** The tournament row as `SELECT *` gives it; the two records read most of it, the competition modules the rest. */
 export interface TournamentRow {
+  id: number;
   name: string;
   event_date: string;
   num_rounds: number;
@@ -35,6 +36,13 @@ export interface TournamentRow {
   no_bye_mode: number;
   track_fouls: number;
   detailed_cas: number;
+  relay_url: string | null;
+  relay_shared_secret: string | null;
+  naf_verified_name: string | null;
+  naf_verified_id: number | null;
+  naf_verified_at: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 /** The tournament row of the open file (fails when none is open, with the store's message). */
