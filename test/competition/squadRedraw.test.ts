@@ -80,6 +80,11 @@ test('refusals name the matchup and read nothing', () => {
     [sel('Alpha vs Beta', 'Beta'), sel('3-Way: A / B / C', 'A'), 'Cannot swap a BYE or 3-way matchup: "3-Way: A / B / C"'],
     [sel('Alpha vs Beta', 'Beta'), sel('Solo', 'Solo'), 'Cannot parse matchup label: "Solo"'],
     [sel('Alpha vs Beta', 'alpha'), sel('Gamma vs Delta', 'Delta'), 'Squad "alpha" not found in matchup "Alpha vs Beta"'],
+    [sel('Alpha vs Beta', 'Gamma'), sel('Gamma vs Delta', 'Alpha'), 'Squad "Gamma" not found in matchup "Alpha vs Beta"'],
+    [sel('Alpha vs Beta', 'Beta'), sel('Gamma vs Delta', 'Gamma vs Delta'),
+      'Squad "Gamma vs Delta" not found in matchup "Gamma vs Delta"'],
+    // Both labels are read before either name is looked for.
+    [sel('Alpha vs Beta', 'alpha'), sel('Solo', 'Solo'), 'Cannot parse matchup label: "Solo"'],
     // A squad whose own name holds " vs " splits at the wrong place.
     [sel('North vs South vs East', 'North vs South'), sel('West vs Up', 'Up'),
       'Squad "North vs South" not found in matchup "North vs South vs East"'],

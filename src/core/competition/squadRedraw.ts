@@ -39,10 +39,13 @@ function locate(pairings: readonly Pairing[], selection: SquadSelection): Pairin
   return group;
 }
 
-function sideOf(selection: SquadSelection, group: Pairing[]): Side {
+function namesOf(selection: SquadSelection): [string, string] {
   const names = splitMatchupLabel(selection.matchupLabel);
   if (!names) throw new Error(`Cannot parse matchup label: ${quoted(selection.matchupLabel)}`);
-  const [first, second] = names;
+  return names;
+}
+
+function sideOf(selection: SquadSelection, group: Pairing[], [first, second]: [string, string]): Side {
   const side = selection.squadName === first ? 1 : selection.squadName === second ? 2 : null;
   if (side === null) {
     throw new Error(`Squad ${quoted(selection.squadName)} not found in matchup ${quoted(selection.matchupLabel)}`);
@@ -100,8 +103,10 @@ export function redrawPairings(
       throw new Error(`Cannot swap a BYE or 3-way matchup: ${quoted((i === 0 ? first : second).matchupLabel)}`);
     }
   }
-  const a = sideOf(first, groups[0]);
-  const b = sideOf(second, groups[1]);
+  // Both labels are read before either clicked name is looked for in its own label.
+  const names = [namesOf(first), namesOf(second)];
+  const a = sideOf(first, groups[0], names[0]);
+  const b = sideOf(second, groups[1], names[1]);
 
   const values = lookups();
   const members = (s: Side, side: 1 | 2) => membersFromGroup(s.pairings, side, values);
