@@ -68,7 +68,8 @@ function stepper(key: string, label: string, max: number): HTMLElement {
   input.inputMode = 'numeric';
   input.min = '0';
   input.max = String(max);
-  input.value = '0';
+  // The default, not just the value: "Send another result" resets the form, and a reset must come back to 0.
+  input.defaultValue = '0';
   input.name = key;
   input.dataset.key = key;
   input.setAttribute('aria-label', label);

@@ -108,8 +108,13 @@ test('a player picks the table, enters the score on a phone-sized screen, and th
       concession: 2,
     });
 
-    // A value out of range: the relay's message is shown and points at the field; nothing more is stored.
+    // The next result starts from a clean form: every count back at 0, no concession.
     await page.getByRole('button', { name: 'Send another result' }).tap();
+    const counts = await page.locator('#scores input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    assert.deepEqual(counts, Array(10).fill('0'));
+    assert.equal(await page.locator('input[name="concession"][value=""]').isChecked(), true);
+
+    // A value out of range: the relay's message is shown and points at the field; nothing more is stored.
     await page.selectOption('#table-select', '2');
     await page.fill('input[name="coach1_tds"]', '25');
     await page.fill('#name-input', 'Chen');
@@ -118,6 +123,25 @@ test('a player picks the table, enters the score on a phone-sized screen, and th
     assert.equal(await page.locator('#message').textContent(), 'Touchdowns for Chen must be a whole number from 0 to 20.');
     assert.equal(await page.locator('input[name="coach1_tds"]').getAttribute('class'), 'invalid');
     assert.equal((await pendingIds(fixture.relay.url, CODE)).length, 1);
+
+    // Corrected, it goes through with the untouched counts as 0.
+    await page.fill('input[name="coach1_tds"]', '2');
+    await page.locator('#send-button').tap();
+    await page.locator('#done').waitFor();
+    assert.equal(await page.locator('#done-summary').textContent(), 'Table 2: Chen 2 – 0 Dagny');
+    const second = (await pending(fixture.relay.url, CODE)).body.submissions as Record<string, unknown>[];
+    assert.equal(second.length, 2);
+    assert.deepEqual(second[1], {
+      ...second[1],
+      table_number: 2,
+      submitting_name: 'Chen',
+      coach1_tds: 2,
+      coach2_tds: 0,
+      coach1_cas: 0,
+      coach2_cas: 0,
+      coach2_fouls: 0,
+      concession: null,
+    });
 
     const origin = new URL(fixture.relay.url).origin;
     assert.deepEqual(requested.filter((url) => new URL(url).origin !== origin), [], 'the form loads nothing from elsewhere');
