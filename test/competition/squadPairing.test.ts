@@ -208,4 +208,17 @@ test('bad squads fail with a message naming the field', () => {
     assert.throws(() => generateSquadSwissRound(input as SquadObject[]), { message });
   }
   assert.throws(() => generateSquadRound1(squads('AB'), { rng: () => 1 }), /rng must return numbers from 0/);
+  const notAFunction = { rng: 0.5 as unknown as () => number, noBye: true };
+  assert.throws(() => generateSquadRound1(squads('AB'), notAFunction), { message: 'rng must be a function' });
+  assert.throws(() => generateSquadSwissRound(squads('ABC'), {}, notAFunction), { message: 'rng must be a function' });
+});
+
+test('a Swiss round given no history or options at all draws as if nothing had happened yet', () => {
+  const list = [squad('A', 2, 9), squad('B', 2, 6), squad('C', 2, 3)];
+  for (const [history, options] of [[null, null], [undefined, undefined], [{ prevOpponents: null, byeHistory: null }, {}]] as const) {
+    const result = generateSquadSwissRound(list, history, options);
+    assert.deepEqual(describe(result.squadPairings), ['A-B', 'bye:C']);
+    assert.deepEqual(result.warnings.map((w) => w.type), ['squad_bye']);
+  }
+  assert.equal(generateSquadRound1(squads('AB'), null).squadPairings.length, 1, 'round 1 with no options draws at random');
 });

@@ -25,12 +25,12 @@ export interface SquadObject {
 
 /** Squads' history, by squad name: the names of the squads met before, and the squads that have had a BYE. */
 export interface SquadHistory {
-  prevOpponents?: Readonly<Record<string, readonly string[]>>;
-  byeHistory?: Iterable<string>;
+  prevOpponents?: Readonly<Record<string, readonly string[]>> | null;
+  byeHistory?: Iterable<string> | null;
 }
 
 export interface SquadEngineOptions {
-  rng?: RandomSource;
+  rng?: RandomSource | null;
   noBye?: boolean;
   squadSize?: number | null;
 }
@@ -111,8 +111,9 @@ function checkSquads(squads: unknown): SquadObject[] {
   return squads as SquadObject[];
 }
 
-function checkedRng(rng: RandomSource | undefined): RandomSource {
+function checkedRng(rng: RandomSource | null | undefined): RandomSource {
   const source = rng ?? Math.random;
+  if (typeof source !== 'function') throw new Error('rng must be a function');
   return () => {
     const value = source();
     if (typeof value !== 'number' || !(value >= 0 && value < 1)) {
@@ -263,8 +264,9 @@ function groupWarnings(group: ThreeWayGroup): Warning[] {
   return out;
 }
 
-export function generateSquadRound1(squads: readonly SquadObject[], options: SquadEngineOptions = {}): SquadEngineResult {
+export function generateSquadRound1(squads: readonly SquadObject[], options?: SquadEngineOptions | null): SquadEngineResult {
   const checked = checkSquads(squads);
+  options ??= {};
   const rng = checkedRng(options.rng);
   const order = shuffled(checked, rng);
   if (order.length % 2 === 0) return { squadPairings: pairInTwos(order), warnings: [] };
@@ -283,11 +285,13 @@ export function generateSquadRound1(squads: readonly SquadObject[], options: Squ
 }
 
 export function generateSquadSwissRound(
-  squads: readonly SquadObject[], history: SquadHistory = {}, options: SquadEngineOptions = {},
+  squads: readonly SquadObject[], history?: SquadHistory | null, options?: SquadEngineOptions | null,
 ): SquadEngineResult {
   const checked = checkSquads(squads);
-  const prev = history.prevOpponents ?? {};
-  const byeHistory = new Set(history.byeHistory ?? []);
+  options ??= {};
+  // A Swiss round may come with no history at all: nobody has met and nobody has sat out.
+  const prev = history?.prevOpponents ?? {};
+  const byeHistory = new Set(history?.byeHistory ?? []);
   // Array.prototype.sort is stable, so squads tied on everything keep their input order.
   const order = [...checked].sort(compareStanding);
 
