@@ -164,6 +164,10 @@ test('seven squads: the group is the bottom trio, or the lowest trio of the bott
   const result = generateSquadSwissRound(seven, { prevOpponents }, { noBye: true, rng: keepOrder });
   assert.deepEqual(describe(result.squadPairings), ['A-B', 'C-F', '3way:DEG']);
 
+  // D–F and E–F have met: C, F, G and D, E, G are rematch-free with the same rank sum; the first one found wins.
+  const tied = { D: ['F'], F: ['D', 'E'], E: ['F'] };
+  assert.deepEqual(pickThreeWayPool(seven, tied).map((s) => s.squadName), ['C', 'F', 'G']);
+
   // Every trio of the bottom six has a rematch: the lowest trio with the fewest wins.
   const everyone = Object.fromEntries('BCDEFG'.split('').map((n) => [n, 'BCDEFG'.split('').filter((m) => m !== n)]));
   assert.deepEqual(pickThreeWayPool(seven, everyone).map((s) => s.squadName), ['E', 'F', 'G']);
