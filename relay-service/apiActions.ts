@@ -69,9 +69,9 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
     run({ store, now, publicUrl, signIn }, { query }) {
       const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
       checkSignature(code, signedTexts.nafAuthStart(code), queryValue(query, 'hmac'));
+      if (!signIn) throw new RelayError(503, NO_PROVIDER_MESSAGE);
       const at = now();
       store.rememberTournament(code, at.toISOString());
-      if (!signIn) throw new RelayError(503, NO_PROVIDER_MESSAGE);
       const sessionId = randomBytes(16).toString('hex');
       const expires = new Date(at.getTime() + SIGN_IN_MINUTES * 60_000);
       store.createSignInSession(sessionId, code, signIn.id, at.toISOString(), expires.toISOString());
@@ -90,10 +90,10 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       const sessionId = queryValue(query, 't');
       if (!sessionId) throw new RelayError(400, 'Missing t (the sign-in session id)');
       checkSignature(code, signedTexts.nafAuthStatus(code, sessionId), queryValue(query, 'hmac'));
-      store.rememberTournament(code, now().toISOString());
       const session = store.signInSession(sessionId, now().toISOString());
       // Another tournament's session is answered as unknown: its existence is not this caller's business.
       if (!session || session.code !== code) throw new RelayError(404, 'Unknown sign-in session');
+      store.rememberTournament(code, now().toISOString());
       if (session.status === 'complete') {
         return { status: 'complete', naf_name: session.naf_name, naf_id: session.naf_id };
       }

@@ -26,6 +26,19 @@ test('without a provider named at start-up, naf_auth_start answers that none is 
   assert.equal((await get(f.relay.url, '/api.php', { action: 'naf_auth_start', tournament_code: CODE })).status, 401);
 });
 
+test('a correctly signed sign-in call that is refused stores nothing, not even the tournament', async () => {
+  const withoutProvider = await relayFixture();
+  const withProvider = await relayFixture({ signIn: venueSignInProvider() });
+  const cases = [
+    { name: 'start without a provider', base: withoutProvider.relay.url, code: 'N0PR0V1D', call: start, status: 503 },
+    { name: 'status of an unknown session', base: withProvider.relay.url, code: 'N0SESS10', call: (b: string, c: string) => status(b, 'feedc0de', c), status: 404 },
+  ];
+  for (const c of cases) {
+    assert.equal((await c.call(c.base, c.code)).status, c.status, c.name);
+    assert.equal((await get(c.base, '/form/round', { code: c.code })).status, 404, `${c.name}: the code stays unknown`);
+  }
+});
+
 test('the venue sign-in: a session, a page that says no NAF check took place, then complete with name and number', async () => {
   const f = await relayFixture({ signIn: venueSignInProvider() });
   const base = f.relay.url;
