@@ -247,6 +247,9 @@ test('redraw and squad standings refuse bad arguments by field', async () => {
     [['nope', a, b], 'pairings must be a list'],
     [[[pairings[0], 7], a, b], 'pairings[1] must be a record'],
     [[[{ ...pairings[0], squadMatchup: 3 }], a, b], 'pairings[0].squadMatchup must be a text'],
+    // A flag given as text would read as set and refuse the matchup as a BYE.
+    [[[{ ...pairings[0], isBye: 'false' }], a, b], 'pairings[0].isBye must be true or false'],
+    [[[pairings[0], { ...pairings[1], isThreeWay: 0 }], a, b], 'pairings[1].isThreeWay must be true or false'],
     [[[{ ...pairings[0], coach1: { ...pairings[0].coach1, id: '2' } }], a, b], 'pairings[0].coach1.id must be a whole number'],
     [[[{ ...pairings[0], coach2: 'x' }], a, b], 'pairings[0].coach2 must be a record'],
     [[[{ ...pairings[0], coach1: { id: 2 } }], a, b], 'pairings[0].coach1.coachName must be a text'],

@@ -1,6 +1,6 @@
 // Request handlers of the squad matchup redraw and squad standings. Both only read, so neither logs an event.
 import type { Pairing, SquadSelection } from '../../shared/records/competition.ts';
-import { requireInteger, requireList, requireRecord, requireText } from '../args.ts';
+import { requireBoolean, requireInteger, requireList, requireRecord, requireText } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { redrawSquadMatchup } from './squadRedraw.ts';
 import { computeSquadStandings } from './squadStandings.ts';
@@ -13,7 +13,10 @@ function checkCoachDisplay(value: unknown, field: string): void {
   if (coach.squadName !== undefined && coach.squadName !== null) requireText(coach.squadName, `${field}.squadName`);
 }
 
-/** The preview's pairings as the redraw reads them: records with a text label and complete coach display records. */
+/**
+ * The preview's pairings as the redraw reads them: records with a text label, true-or-false BYE and three-way flags
+ * and complete coach display records.
+ */
 function checkPreviewPairings(value: unknown): Pairing[] {
   const list = requireList(value, 'pairings');
   list.forEach((item, i) => {
@@ -21,6 +24,9 @@ function checkPreviewPairings(value: unknown): Pairing[] {
     const pairing = requireRecord(item, field);
     if (pairing.squadMatchup !== undefined && pairing.squadMatchup !== null) {
       requireText(pairing.squadMatchup, `${field}.squadMatchup`);
+    }
+    for (const flag of ['isBye', 'isThreeWay']) {
+      if (pairing[flag] !== undefined && pairing[flag] !== null) requireBoolean(pairing[flag], `${field}.${flag}`);
     }
     checkCoachDisplay(pairing.coach1, `${field}.coach1`);
     checkCoachDisplay(pairing.coach2, `${field}.coach2`);
