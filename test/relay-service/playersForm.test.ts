@@ -1,37 +1,19 @@
 // The players' form in a real Chromium at a phone's size, against a real relay on 127.0.0.1.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../helpers/browser.ts';
 import { pending, pendingIds, pushPairings, relayFixture, type Fixture } from './relayFixture.ts';
 
 const CODE = 'F0RMTEST';
 const SNEAKY = '<img src=x onerror="window.__injected=1">Bruno';
-
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('No browser for the form test: put chromium on PATH or set CHROME_PATH');
-}
 
 let browser: Browser;
 // Made at the top level: a fixture's clean-up belongs to the file, not to a hook.
 const fixture: Fixture = await relayFixture();
 
 before(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchChromium();
   await pushPairings(fixture.relay.url, CODE, 3, [
     { tableNumber: 1, coach1Name: 'Anna', coach2Name: SNEAKY },
     { tableNumber: 2, coach1Name: 'Chen', coach2Name: 'Dagny' },
