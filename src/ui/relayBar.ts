@@ -22,7 +22,10 @@ export function updateRelayIndicator(bursting: boolean): void {
 
 /** Store first; only a stored batch is acknowledged, so the relay serves an unsaved one again. */
 export async function handleNewSubmissions(submissions: RelaySubmission[]): Promise<void> {
-  const ids = submissions.map((s) => String(s.submission_id));
+  // The relay's list comes as it was sent; an entry that is not a record has no id to acknowledge.
+  const ids = submissions
+    .filter((s) => typeof s === 'object' && s !== null && s.submission_id !== undefined && s.submission_id !== null)
+    .map((s) => String(s.submission_id));
   try {
     await request('relay', 'savePending', submissions);
   } catch {
