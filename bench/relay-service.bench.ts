@@ -61,7 +61,7 @@ function submission(i: number): Record<string, unknown> {
   };
 }
 
-async function submitOne(url: string, i: number): Promise<{ id: string; ms: number }> {
+async function submitOne(url: string, i: number): Promise<{ id: string; i: number; ms: number }> {
   const started = performance.now();
   const reply = await fetch(`${url}/form/submit`, {
     method: 'POST',
@@ -70,7 +70,7 @@ async function submitOne(url: string, i: number): Promise<{ id: string; ms: numb
   });
   const body = (await reply.json()) as { submission_id?: string; error?: string };
   if (reply.status !== 201 || !body.submission_id) throw new Error(`submission ${i} refused: ${reply.status} ${body.error}`);
-  return { id: body.submission_id, ms: performance.now() - started };
+  return { id: body.submission_id, i, ms: performance.now() - started };
 }
 
 function p99(latencies: number[]): number {
@@ -78,10 +78,20 @@ function p99(latencies: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 }
 
-async function pendingIds(url: string): Promise<string[]> {
+async function pendingSubmissions(url: string): Promise<Record<string, unknown>[]> {
   const reply = await fetch(`${url}/api.php?action=pending&code=${CODE}&hmac=${sign(`pending:${CODE}`)}`);
-  const body = (await reply.json()) as { submissions: { submission_id: string }[] };
-  return body.submissions.map((s) => s.submission_id);
+  const body = (await reply.json()) as { submissions: Record<string, unknown>[] };
+  return body.submissions;
+}
+
+async function pendingIds(url: string): Promise<string[]> {
+  return (await pendingSubmissions(url)).map((s) => String(s.submission_id));
+}
+
+/** Whether the relay serves what the phone sent under the id it answered, nothing mixed up between senders. */
+function servedAsSent(served: Record<string, unknown>, i: number): boolean {
+  const sent = submission(i);
+  return Object.entries(sent).every(([key, value]) => key === 'code' || served[key] === value);
 }
 
 async function ack(url: string, ids: string[]): Promise<number> {
@@ -116,7 +126,7 @@ try {
   const burstSeconds = (performance.now() - started) / 1000;
 
   // 2000 more, as fast as a pool of senders goes.
-  const stream: { id: string; ms: number }[] = [];
+  const stream: { id: string; i: number; ms: number }[] = [];
   let next = 0;
   started = performance.now();
   await Promise.all(
@@ -130,9 +140,12 @@ try {
   const streamSeconds = (performance.now() - started) / 1000;
 
   const sent = [...burst, ...stream].map((s) => s.id);
-  const served = await pendingIds(relay.url);
+  const servedSubmissions = await pendingSubmissions(relay.url);
+  const served = servedSubmissions.map((s) => String(s.submission_id));
+  const senderOf = new Map([...burst, ...stream].map((s) => [s.id, s.i]));
   check(`all ${sent.length} submissions got distinct ids`, new Set(sent).size === sent.length);
   check('pending serves every one of them, none twice', served.length === sent.length && new Set(served).size === served.length && sent.every((id) => served.includes(id)));
+  check('each is served with the values its phone sent', servedSubmissions.every((s) => senderOf.has(String(s.submission_id)) && servedAsSent(s, senderOf.get(String(s.submission_id))!)));
   check('pending serves them again before any acknowledgement', (await pendingIds(relay.url)).length === sent.length);
 
   const half = sent.slice(0, sent.length / 2);
