@@ -134,3 +134,56 @@ test('Fetch ranking answers unreachable when the service fails or answers someth
   }
   assert.deepEqual(await fetchRanking(query, deadConfig), { found: false, unreachable: true });
 });
+
+/** A service that answers every request with the same JSON text, for replies the stand-in never gives. */
+async function withReply<T>(body: string, run: (replyConfig: NafLookupConfig) => Promise<T>): Promise<T> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    return await run({ coachCheckUrl: `${origin}/coachcheck.php`, rankingUrl: `${origin}/api`, timeoutMs: 300 });
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+test('replies of the wrong shape are answered as unreachable or not found, never a failure', async () => {
+  const unreachable = { valid: null, error: 'NAF check unreachable' };
+  const checks: Array<[reply: string, check: unknown, word: string]> = [
+    ['null', unreachable, 'unreachable'],
+    ['"Grimnir"', unreachable, 'unreachable'],
+    ['[{"naf_id":1001,"naf_name":"Grimnir"}]', unreachable, 'unreachable'],
+    ['{"error":5}', unreachable, 'unreachable'],
+    ['{"naf_id":[1001],"naf_name":"Grimnir"}', unreachable, 'valid'],
+    ['{"naf_id":1001,"naf_name":null}', unreachable, 'valid'],
+    ['{"error":"NO DATA for that coach"}', { valid: false, error: 'NO DATA for that coach' }, 'not_found'],
+  ];
+  for (const [reply, check, word] of checks) {
+    await withReply(reply, async (replyConfig) => {
+      assert.deepEqual(await checkCoach({ nafName: 'Grimnir', nafId: 1001 }, replyConfig), check, reply);
+      assert.equal(await nafCoachCheck('Grimnir', 1001, replyConfig), word, reply);
+    });
+  }
+
+  const rankings: Array<[reply: string, raceName: string, answer: unknown]> = [
+    ['[{"raceid":[33],"ranking":150}]', 'Gnome', { found: false }],
+    ['[{"raceid":true,"ranking":150}]', 'Orc', { found: false }],
+    ['[{"raceid":null,"ranking":150},{"raceid":"","ranking":150}]', 'Gnome', { found: false }],
+    ['[null,5,"Gnome",{"raceid":33,"ranking":151.005}]', 'Gnome', { found: true, ranking: 151.01 }],
+    ['[{"raceid":" 33 ","ranking":150}]', 'Gnome', { found: true, ranking: 150 }],
+    ['[{"raceid":33,"ranking":null}]', 'Gnome', { found: false, unreachable: true }],
+    ['[{"raceid":33,"ranking":[150]}]', 'Gnome', { found: false, unreachable: true }],
+    ['[{"raceid":33}]', 'Gnome', { found: false, unreachable: true }],
+    ['{"33":150}', 'Gnome', { found: false, unreachable: true }],
+    ['null', 'Gnome', { found: false, unreachable: true }],
+  ];
+  for (const [reply, raceName, answer] of rankings) {
+    await withReply(reply, async (replyConfig) => {
+      assert.deepEqual(await fetchRanking({ nafId: 1001, raceName }, replyConfig), answer, `${raceName}: ${reply}`);
+    });
+  }
+});

@@ -110,7 +110,8 @@ export function roundRanking(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-function rankingValue(value: unknown): number | null {
+/** A number, or a text of one (the service may send either); a list, a flag or anything else is none. */
+function numericValue(value: unknown): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
@@ -129,10 +130,10 @@ export async function fetchRanking(
     const url = withQuery(address, [['coachid', String(nafId)], ['variantid', String(RANKING_VARIANT_ID)]]);
     const reply = await getJson(url, timeoutOf(config));
     if (!reply.ok || !Array.isArray(reply.body)) return { found: false, unreachable: true };
-    const entry = reply.body.find((item) => isRecord(item) && Number(item.raceid) === raceId) as
+    const entry = reply.body.find((item) => isRecord(item) && numericValue(item.raceid) === raceId) as
       Record<string, unknown> | undefined;
     if (!entry) return { found: false };
-    const ranking = rankingValue(entry.ranking);
+    const ranking = numericValue(entry.ranking);
     if (ranking === null) return { found: false, unreachable: true };
     return { found: true, ranking: roundRanking(ranking) };
   } catch {
