@@ -64,6 +64,8 @@ test('npm start opens the window; closing it ends the program with session_end i
   assert.deepEqual(args.filter((a) => !a.startsWith('--app=')), [
     '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
     `--user-data-dir=${join(home, '.config', 'ostrevane', 'window')}`,
+    // Root's Chromium does not start with its sandbox on; nobody else's sandbox is ever turned off.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ]);
   assert.doesNotMatch(output, /token=/, 'the secret is not printed when there is a window');
 

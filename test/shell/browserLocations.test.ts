@@ -36,11 +36,24 @@ test('the usual install locations of each system', () => {
 });
 
 test('the window is an app window of 1200 by 800 on its own profile', () => {
-  assert.deepEqual(windowArguments('http://127.0.0.1:5000/#token=abc', '/home/ada/.config/ostrevane/window', false), [
+  assert.deepEqual(windowArguments('http://127.0.0.1:5000/#token=abc', '/home/ada/.config/ostrevane/window', false, false), [
     '--app=http://127.0.0.1:5000/#token=abc', '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
     '--user-data-dir=/home/ada/.config/ostrevane/window',
   ]);
-  assert.ok(windowArguments('u', 'p', true).includes('--auto-open-devtools-for-tabs'));
+  assert.ok(windowArguments('u', 'p', true, false).includes('--auto-open-devtools-for-tabs'));
+});
+
+test('the browser\'s sandbox is turned off only when the program runs as root', () => {
+  const cases: Array<[dev: boolean, asRoot: boolean, sandboxOff: boolean]> = [
+    [false, false, false],
+    [true, false, false],
+    [false, true, true],
+    [true, true, true],
+  ];
+  for (const [dev, asRoot, sandboxOff] of cases) {
+    assert.equal(windowArguments('u', 'p', dev, asRoot).includes('--no-sandbox'), sandboxOff, `dev ${dev}, root ${asRoot}`);
+  }
+  assert.equal(windowArguments('u', 'p', false).includes('--no-sandbox'), process.getuid?.() === 0, 'this process');
 });
 
 test('the window\'s profile lies in the program\'s own configuration folder', () => {

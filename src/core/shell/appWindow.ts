@@ -15,7 +15,12 @@ export function windowProfileFolder(platform: NodeJS.Platform = process.platform
   return join(dirname(programSettingsPath({ platform, env })), 'window');
 }
 
-export function windowArguments(url: string, profileFolder: string, dev: boolean): string[] {
+/** True when the program runs as root, where Chromium refuses to start with its sandbox on. */
+export function runsAsRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+export function windowArguments(url: string, profileFolder: string, dev: boolean, asRoot = runsAsRoot()): string[] {
   return [
     `--app=${url}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
@@ -23,6 +28,8 @@ export function windowArguments(url: string, profileFolder: string, dev: boolean
     '--no-default-browser-check',
     `--user-data-dir=${profileFolder}`,
     ...(dev ? ['--auto-open-devtools-for-tabs'] : []),
+    // Only ever for root: the sandbox is the browser's own protection, and an organiser's account never needs this.
+    ...(asRoot ? ['--no-sandbox'] : []),
   ];
 }
 
