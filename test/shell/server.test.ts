@@ -116,7 +116,11 @@ test('bad bodies and unknown requests get a clear error and run nothing', async 
 test('the page is served with a policy of its own origin, no referrer and no caching, but not to a foreign host', async () => {
   const page = await send('GET', '/', {});
   assert.equal(page.status, 200);
-  assert.match(String(page.headers['content-security-policy']), /^default-src 'self'/);
+  const policy = String(page.headers['content-security-policy']);
+  assert.match(policy, /^default-src 'self'/);
+  // Our own origin and nothing else: no data: or other schemes, no other hosts, nothing inline.
+  const sources = policy.split(';').flatMap((directive) => directive.trim().split(/\s+/).slice(1));
+  assert.deepEqual(sources.filter((source) => source !== "'self'" && source !== "'none'"), [], policy);
   assert.equal(page.headers['referrer-policy'], 'no-referrer');
   assert.equal(page.headers['cache-control'], 'no-store');
   assert.equal(page.headers['access-control-allow-origin'], undefined);
