@@ -40,7 +40,8 @@ export function formToObject(form: HTMLFormElement): Record<string, string> {
   const result: Record<string, string> = {};
   for (const element of Array.from(form.elements)) {
     if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement)) continue;
-    if (!element.name || element.disabled) continue;
+    // :disabled, not .disabled: a field inside a disabled fieldset is disabled too, as a locked group of settings is.
+    if (!element.name || element.matches(':disabled')) continue;
     if (element instanceof HTMLInputElement) {
       if ((element.type === 'radio' || element.type === 'checkbox') && !element.checked) continue;
       if (element.type === 'submit' || element.type === 'button' || element.type === 'reset') continue;
