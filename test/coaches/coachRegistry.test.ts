@@ -47,6 +47,13 @@ test('validation messages come in their order and change nothing', () => {
     [coach('A', { manualTable: 0 }), 'manualTable must be a positive integer'],
     [coach('A', { coachName: 7 }), 'coachName must be a text'],
     [coach('A', { nafName: { x: 1 } }), 'nafName must be a text'],
+    // A race is never trimmed: blank is an invalid race, not a missing one; a non-text is an invalid race too.
+    [{ coachName: 'A', teamName: 'T', race: '  ' },
+      'Invalid race: "  ". Must be one of the NAF-accepted race names (case-sensitive).'],
+    [coach('A', { race: 5 }), 'Invalid race: "5". Must be one of the NAF-accepted race names (case-sensitive).'],
+    // A text of the wrong type never comes ahead of the registry's own messages.
+    [{ teamName: 5, race: 'Orc' }, 'coachName is required'],
+    [coach('A', { squadName: 3, manualTable: 0 }), 'manualTable must be a positive integer'],
   ];
   for (const [input, message] of cases) {
     assert.throws(() => addCoach(input), { message }, JSON.stringify(input));

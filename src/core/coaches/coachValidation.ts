@@ -1,7 +1,8 @@
 // Checks of a coach input before anything is written. The first violation ends the operation.
 import { isValidRaceName } from '../naf/raceCatalogue.ts';
 
-const TEXT_KEYS = ['coachName', 'teamName', 'race', 'nafName', 'squadName'] as const;
+// The race is left out: any race that is not a catalogue name, a non-text included, gets the invalid-race message.
+const TEXT_KEYS = ['coachName', 'teamName', 'nafName', 'squadName'] as const;
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 const isBlank = (value: unknown): boolean => !hasValue(value) || (typeof value === 'string' && value.trim() === '');
@@ -19,14 +20,11 @@ export function countsAsTrue(value: unknown): boolean {
  * supplied are tested.
  */
 export function validateCoachInput(input: Record<string, unknown>, requireAll: boolean): void {
-  // Texts from the page must be texts (or no value); anything else would reach the file in some other shape.
-  for (const key of TEXT_KEYS) {
-    if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Error(`${key} must be a text`);
-  }
   if (requireAll) {
     if (isBlank(input.coachName)) throw new Error('coachName is required');
     if (isBlank(input.teamName)) throw new Error('teamName is required');
-    if (isBlank(input.race)) throw new Error('race is required');
+    // Race names are never trimmed, so only an empty race counts as missing; "  " is an invalid race.
+    if (!hasValue(input.race) || input.race === '') throw new Error('race is required');
   }
   if (input.race !== undefined && !isValidRaceName(input.race)) {
     throw new Error(
@@ -47,5 +45,10 @@ export function validateCoachInput(input: Record<string, unknown>, requireAll: b
   }
   if (hasValue(input.droppedRound) && !(isNonNegativeInteger(input.droppedRound) && (input.droppedRound as number) >= 1)) {
     throw new Error('droppedRound must be a positive integer');
+  }
+  // Texts from the page must be texts (or no value); anything else would reach the file in some other shape. Tested
+  // last, so that the registry's own messages keep their order.
+  for (const key of TEXT_KEYS) {
+    if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Error(`${key} must be a text`);
   }
 }
