@@ -22,7 +22,7 @@ test('coach changes are logged as sent; the withdrawal round travels with coach_
   assert.equal(ann.coachName, 'Ann');
   await call('coaches', 'update', ann.id, { teamName: ' Blues ' });
   await call('coaches', 'setActive', ann.id, false, 3);
-  await call('coaches', 'setActive', ann.id, true);
+  await call('coaches', 'setActive', ann.id, true, 3);
   await call('coaches', 'setActive', ann.id, false, null);
   await call('coaches', 'get', ann.id);
   await call('coaches', 'list', { includeInactive: true, sortBy: 'team' });
@@ -52,6 +52,7 @@ test('bad arguments fail naming the field, write nothing and log nothing', async
     ['update', [1, null], 'input must be a record'],
     ['update', [1, { squadName: ['A'] }], 'squadName must be a text'],
     ['setActive', [1, 'false'], 'active must be boolean'],
+    ['setActive', [1, 'false', '3'], 'active must be boolean'],
     ['setActive', [1, false, '3'], 'droppedRound must be a whole number of at least 1'],
     ['setActive', [1, false, 0], 'droppedRound must be a whole number of at least 1'],
     ['setActive', [2, false], 'Coach 2 not found'],

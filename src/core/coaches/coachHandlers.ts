@@ -40,7 +40,9 @@ export const coachHandlers: HandlerModule = () => ({
       return coach;
     },
     setActive: ([id, active, droppedRound]) => {
-      const round = optionalRound(droppedRound, 'droppedRound');
+      // Only a withdrawal has a round; a reactivation ignores one. A non-boolean `active` is refused by the registry
+      // before the round is looked at.
+      const round = active === false ? optionalRound(droppedRound, 'droppedRound') : null;
       const coach = setActive(id, active, round);
       // The withdrawal round travels with the event (left out when none was given) so a rebuild can restore it.
       logEvent('coach_set_active', round === null ? { id, active } : { id, active, droppedRound: round });
