@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../e2e/support/browser.ts';
+import { launchChromium } from '../helpers/browser.ts';
 
 const entry = `
   export { formToObject, showView, showError, clearError } from './dom.ts';
