@@ -1,36 +1,34 @@
 // Standings of the open tournament, computed afresh from the stored results on every call.
-import { prepared } from '../store/tournamentFile.ts';
+import { getDb, prepared } from '../store/tournamentFile.ts';
 import type { StandingsRow } from '../../shared/records/competition.ts';
 import {
   buildStandings, type LoadedResult, type ScoringSettings, type StandingsCoach,
 } from './standingsArithmetic.ts';
 import { getTiebreakers, getTournament, type TournamentRow } from './tournamentRow.ts';
 
-/** One result as SQLite hands it over. */
+/** One result as SQLite hands it over, in the column order of RESULTS_SQL. */
 type ResultTuple = [
-  round: number, table: number, coach1Id: number, coach2Id: number | null, isBye: number, coach1Tds: number,
-  coach2Tds: number, coach1Cas: number, coach2Cas: number, coach1Kills: number | null, coach2Kills: number | null,
+  round: number, coach1Id: number, coach2Id: number | null, isBye: number, coach1Tds: number, coach2Tds: number,
+  coach1Cas: number, coach2Cas: number, coach1Kills: number | null, coach2Kills: number | null,
   coach1Fouls: number | null, coach2Fouls: number | null, concession: number | null,
 ];
 
+const RESULTS_SQL = `SELECT r.round_number, p.coach1_id, p.coach2_id, p.is_bye, x.coach1_tds, x.coach2_tds, x.coach1_cas,
+    x.coach2_cas, x.coach1_kills, x.coach2_kills, x.coach1_fouls, x.coach2_fouls, x.concession
+  FROM result x
+  JOIN pairing p ON p.id = x.pairing_id
+  JOIN round r ON r.id = p.round_id
+  ORDER BY r.round_number, p.table_number`;
+
 /** Every stored result with its pairing and round, by round and table. Pairings without a result are left out. */
 export function loadAllResults(): LoadedResult[] {
-  // SQLite hands all results over as one JSON text, and they are sorted here: on a large event that is two to three
-  // times faster than receiving thousands of rows value by value, and the standings are recomputed on every request.
-  const text = prepared(
-    `SELECT json_group_array(json_array(r.round_number, p.table_number, p.coach1_id, p.coach2_id, p.is_bye,
-        x.coach1_tds, x.coach2_tds, x.coach1_cas, x.coach2_cas, x.coach1_kills, x.coach2_kills, x.coach1_fouls,
-        x.coach2_fouls, x.concession))
-      FROM result x
-      JOIN pairing p ON p.id = x.pairing_id
-      JOIN round r ON r.id = p.round_id`,
-  ).pluck().get() as string;
-  const tuples = JSON.parse(text) as ResultTuple[];
-  tuples.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  // Rows come as plain arrays, which on a large event is about twice as fast as rows as records. Raw mode sticks to
+  // its statement, so this one is prepared here rather than taken from the store's shared cache.
+  const tuples = getDb().prepare(RESULTS_SQL).raw(true).all() as ResultTuple[];
   return tuples.map((t) => ({
-    round: t[0], coach1Id: t[2], coach2Id: t[3], isBye: t[4] === 1, coach1Tds: t[5], coach2Tds: t[6],
-    coach1Cas: t[7], coach2Cas: t[8], coach1Kills: t[9], coach2Kills: t[10], coach1Fouls: t[11], coach2Fouls: t[12],
-    concession: t[13],
+    round: t[0], coach1Id: t[1], coach2Id: t[2], isBye: t[3] === 1, coach1Tds: t[4], coach2Tds: t[5],
+    coach1Cas: t[6], coach2Cas: t[7], coach1Kills: t[8], coach2Kills: t[9], coach1Fouls: t[10], coach2Fouls: t[11],
+    concession: t[12],
   }));
 }
 
