@@ -1,6 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { RACES, getRaceId, getRaceNames, getRaceRecords, isValidRaceName } from '../../src/core/naf/raceCatalogue.ts';
+import { close, createTournament, prepared } from '../../src/core/store/tournamentFile.ts';
+import { tempDir } from '../helpers/tempDir.ts';
 
 test('the names come in their fixed order, Goblin ahead of Gnome', () => {
   const names = getRaceNames();
@@ -30,4 +33,16 @@ test('records carry the position as display order', () => {
   const records = getRaceRecords();
   assert.deepEqual(records[0], { name: 'Amazon', display_order: 0 });
   assert.deepEqual(records[30], { name: 'Wood Elf', display_order: 30 });
+});
+
+test('the seed rows of a new tournament file are the catalogue, name for name', () => {
+  createTournament(join(tempDir(), 'races.ostv'), {
+    name: 'Cup', eventDate: '2026-06-01', numRounds: 3, organiserName: 'O', organiserNafName: 'o',
+  });
+  try {
+    assert.deepEqual(prepared('SELECT name, display_order FROM race WHERE active = 1 ORDER BY display_order').all(),
+      getRaceRecords());
+  } finally {
+    close();
+  }
 });
