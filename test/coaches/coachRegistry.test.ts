@@ -85,6 +85,9 @@ test('NAF names are unique among active NAF coaches, exactly after trimming', ()
   // Reactivation tests nothing, so it may leave two active coaches with one name.
   assert.equal(setActive(withdrawn.id, true).active, true);
   assert.equal(nonNaf.isNonNaf, true);
+  // Dora and Ed now share "Nuffle": an edit that leaves the name alone passes, one that sends it back does not.
+  assert.equal(updateCoach(withdrawn.id, { teamName: 'Again' }).teamName, 'Again');
+  assert.throws(() => updateCoach(withdrawn.id, { nafName: 'Nuffle' }), /"Nuffle" is already used by Ed\./);
 });
 
 test('squad capacity counts active members case-insensitively, only in squad events with a size', () => {
