@@ -104,17 +104,78 @@ async function waitForCdp(port: number) {
   }
 }
 
-test('SIGTERM ends a headless program the same way: session_end, then the file closed', async () => {
+test('a browser that hands the window to one already running: the program stays while the page is there, then quits', async () => {
   const home = tempDir();
-  const program = await startProgram({ home });
+  const debugPort = await freePort();
+  // Plays a browser already running: the page opens in another process, and the one started exits at once.
+  const wrapper = join(home, 'browser.sh');
+  writeFileSync(wrapper, [
+    '#!/bin/sh',
+    'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done',
+    `setsid '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' "$url" >/dev/null 2>&1 &`,
+    `echo $! > '${home}/running-pid'`,
+    'exit 0',
+    '',
+  ].join('\n'));
+  chmodSync(wrapper, 0o755);
+
+  const program = spawnProgram({ home, args: [], env: { OSTREVANE_BROWSER: wrapper } });
+  let output = '';
+  program.stdout!.on('data', (chunk) => (output += chunk));
+  program.stderr!.on('data', (chunk) => (output += chunk));
+  const ended = once(program, 'exit');
+  after(() => {
+    if (program.exitCode === null) program.kill();
+  });
+  const running = Number(await waitFor('the running browser', () => (existsSync(join(home, 'running-pid')) ? readFileSync(join(home, 'running-pid'), 'utf8').trim() : null)));
+  const stopBrowser = () => {
+    try {
+      process.kill(-running, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  after(stopBrowser);
+
+  const cdp = await waitForCdp(debugPort);
+  after(() => cdp.close().catch(() => {}));
+  const page = await waitFor('the page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  assert.equal(program.exitCode, null, 'the started browser ended long ago, but the window is open');
+  assert.doesNotMatch(output, /default browser/);
+  const origin = new URL(page.url()).origin;
+  const secret = await page.evaluate(() => sessionStorage.getItem('ostrevane.secret'));
   const file = join(home, 'cup.ostv');
-  const created = await program.call('tournament', 'create', [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }]);
-  assert.equal(created.ok, true);
-  const ended = once(program.child, 'exit');
-  program.child.kill('SIGTERM');
-  assert.deepEqual(await ended, [0, null]);
+  const reply = await fetch(`${origin}/api/tournament/create`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ args: [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }] }),
+  });
+  assert.equal((await reply.json() as { ok: boolean }).ok, true);
+
+  // The window closes: once its notice stream has been gone for 5 seconds, the program ends the tournament and quits.
+  const closedAt = Date.now();
+  stopBrowser();
+  const [code] = await ended;
+  assert.equal(code, 0, output);
+  assert.ok(Date.now() - closedAt >= 4000, 'not before the grace period');
   const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
   assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end']);
+});
+
+test('SIGTERM and SIGINT end a headless program the same way: session_end, then the file closed', async () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    const home = tempDir();
+    const program = await startProgram({ home });
+    const file = join(home, 'cup.ostv');
+    const created = await program.call('tournament', 'create', [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }]);
+    assert.equal(created.ok, true, signal);
+    const ended = once(program.child, 'exit');
+    program.child.kill(signal);
+    assert.deepEqual(await ended, [0, null], signal);
+    const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
+    assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end'], signal);
+  }
 });
 
 test('started for an installer\'s set-up step, the program quits at once without serving', async () => {
