@@ -23,6 +23,8 @@ test('adding stores trimmed names, defaults and an active coach', () => {
     createdAt: undefined, updatedAt: undefined,
   });
   assert.match(added.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  assert.deepEqual(Object.keys(added), ['id', 'coachName', 'teamName', 'race', 'nafName', 'nafNumber', 'nafRanking',
+    'paintingScore', 'active', 'droppedRound', 'isNonNaf', 'squadName', 'manualTable', 'createdAt', 'updatedAt']);
   assert.deepEqual(getCoach(1), added);
   assert.equal(getCoach(99), null);
   assert.equal(addCoach(coach('Inactive', { active: false, isNonNaf: 'yes' })).active, false);

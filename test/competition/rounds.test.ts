@@ -46,6 +46,11 @@ test('a commit stores the round, its pairings in list order and the BYE result, 
   assert.deepEqual([byeResult.coach1Tds, byeResult.coach2Tds, byeResult.coach1Cas, byeResult.coach2Cas,
     byeResult.coach1Bh, byeResult.concession, byeResult.enteredBy, byeResult.editCount], [2, 0, 2, 0, 0, null, 'to', 0]);
   assert.equal(round.pairings[2]!.coach2, null);
+  assert.deepEqual(Object.keys(round), ['roundNumber', 'roundTimestamp', 'locked', 'pairings']);
+  assert.deepEqual(Object.keys(round.pairings[2]!), ['pairingId', 'table', 'isBye', 'coach1', 'coach2', 'result']);
+  assert.deepEqual(Object.keys(byeResult), ['id', 'coach1Tds', 'coach2Tds', 'coach1Bh', 'coach2Bh', 'coach1Serious',
+    'coach2Serious', 'coach1Kills', 'coach2Kills', 'coach1Cas', 'coach2Cas', 'coach1Fouls', 'coach2Fouls', 'concession',
+    'enteredAt', 'enteredBy', 'editCount']);
   assert.deepEqual(round.pairings[0]!.coach1, { id: 2, coachName: 'Coach 2', teamName: 'Team 2', race: 'Orc',
     nafName: 'naf2' });
   assert.equal(round.pairings[0]!.result, null);
@@ -53,6 +58,7 @@ test('a commit stores the round, its pairings in list order and the BYE result, 
   assert.deepEqual({ ...row, round_timestamp: undefined }, {
     id: 1, round_number: 1, round_timestamp: undefined, locked: 1, pairing_count: 3, result_count: 1,
   });
+  assert.deepEqual(Object.keys(row!), ['id', 'round_number', 'round_timestamp', 'locked', 'pairing_count', 'result_count']);
   assert.equal(byeResult.enteredAt, row!.round_timestamp);
   assert.equal((prepared('SELECT current_round FROM tournament').get() as { current_round: number }).current_round, 1);
   assert.equal(getRoundPairings(7), null);

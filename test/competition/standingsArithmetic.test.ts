@@ -31,6 +31,10 @@ test('before any result every coach shares first place in id order', () => {
   const rows = buildStandings(coaches(4), [], STANDARD, DEFAULT_TB);
   assert.deepEqual(rows.map((r) => [r.coachId, r.rank, r.score]), [[1, 1, 0], [2, 1, 0], [3, 1, 0], [4, 1, 0]]);
   assert.deepEqual(rows[0]!.tiebreakerValues, [0, 0, 0]);
+  assert.deepEqual(Object.keys(rows[0]!), ['coachId', 'coachName', 'teamName', 'race', 'nafName', 'nafRanking',
+    'paintingScore', 'squadName', 'wins', 'draws', 'losses', 'concessions', 'tdsFor', 'tdsAgainst', 'tdsNet', 'casFor',
+    'casAgainst', 'casNet', 'killsFor', 'foulsFor', 'score', 'opponents', 'opponentScoreSum', 'nafRankingSum',
+    'tiebreakerValues', 'rank']);
 });
 
 test('a BYE is a win with its touchdowns and casualties and no opponent, never a bonus', () => {
