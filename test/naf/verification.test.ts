@@ -7,7 +7,7 @@ import { after } from 'node:test';
 import { invoke, register } from '../../src/core/channel.ts';
 import { verificationHandlers } from '../../src/core/naf/verificationHandlers.ts';
 import {
-  getNafVerification, relayBaseAddress, setNafVerification, startVerification,
+  getNafVerification, pollVerification, relayBaseAddress, setNafVerification, startVerification,
 } from '../../src/core/naf/verification.ts';
 import { close, createTournament, getDb } from '../../src/core/store/tournamentFile.ts';
 import { closeLog, logPathFor, openLog } from '../../src/core/log/eventLog.ts';
@@ -116,14 +116,26 @@ test('every failure of starting is an error and opens nothing', async () => {
     { ok: false, error: 'No database is open. Call createTournament() or open() first.' });
 });
 
-test('a relay that never answers the start fails after 8 seconds', async () => {
+test('a relay that never answers fails the start after 8 seconds and the poll after 3', async () => {
   const relay = await defaultRelay(() => undefined);
   tournament();
-  const timers = new FakeTimers();
-  const started = startVerification(async () => undefined, timers);
-  while (relay.seen.length === 0) await new Promise((r) => setTimeout(r, 1));
-  timers.advance(8_000);
-  await assert.rejects(started, { message: 'The operation was aborted due to timeout' });
+  const cases: Array<{ name: string; limit: number; run: (timers: FakeTimers) => Promise<unknown> }> = [
+    { name: 'start', limit: 8_000, run: (timers) => startVerification(async () => undefined, timers) },
+    { name: 'poll', limit: 3_000, run: (timers) => pollVerification('s', relay.base, CODE, timers) },
+  ];
+  for (const c of cases) {
+    const timers = new FakeTimers();
+    const seen = relay.seen.length;
+    let settled = false;
+    const asked = c.run(timers);
+    asked.then(() => { settled = true; }, () => { settled = true; });
+    while (relay.seen.length === seen) await new Promise((r) => setTimeout(r, 1));
+    timers.advance(c.limit - 1);
+    await new Promise((r) => setTimeout(r, 20));
+    assert.equal(settled, false, `${c.name} still waits just before its time-out`);
+    timers.advance(1);
+    await assert.rejects(asked, { message: 'The operation was aborted due to timeout' }, c.name);
+  }
 });
 
 test('a completed sign-in is stored, stamped and logged once; other outcomes come back unchanged', async () => {

@@ -295,7 +295,10 @@ test('failed pushes and acks become error notices with the relay\'s text or the 
   const push = hanging.client.pushPairings(1, []);
   const ack = hanging.client.ack(['s1']);
   await untilSeen(hanging.relay, 2);
-  hanging.timers.advance(10_000);
+  hanging.timers.advance(9_999);
+  await new Promise((r) => setTimeout(r, 20));
+  assert.deepEqual(hanging.notices.of('relay:error'), [], 'both still wait just before 10 seconds');
+  hanging.timers.advance(1);
   await Promise.all([push, ack]);
   hanging.notices.stop();
   assert.deepEqual(hanging.notices.of('relay:error').map((e) => e.message), [
