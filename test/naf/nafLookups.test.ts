@@ -158,8 +158,10 @@ test('replies of the wrong shape are answered as unreachable or not found, never
     ['"Grimnir"', unreachable, 'unreachable'],
     ['[{"naf_id":1001,"naf_name":"Grimnir"}]', unreachable, 'unreachable'],
     ['{"error":5}', unreachable, 'unreachable'],
-    ['{"naf_id":[1001],"naf_name":"Grimnir"}', unreachable, 'valid'],
-    ['{"naf_id":1001,"naf_name":null}', unreachable, 'valid'],
+    ['{"naf_id":[1001],"naf_name":"Grimnir"}', unreachable, 'unreachable'],
+    ['{}', unreachable, 'unreachable'],
+    ['{"naf_id":1001,"naf_name":null}', unreachable, 'unreachable'],
+    ['{"naf_id":"1001","naf_name":"Grimnir"}', { valid: true, nafId: 1001, nafName: 'Grimnir' }, 'valid'],
     ['{"error":"NO DATA for that coach"}', { valid: false, error: 'NO DATA for that coach' }, 'not_found'],
   ];
   for (const [reply, check, word] of checks) {

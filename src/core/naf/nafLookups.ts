@@ -80,14 +80,22 @@ export async function checkCoach(
     return UNREACHABLE;
   }
   if (!reply.ok) return { valid: false, error: 'NAF check unavailable' };
-  const body = reply.body;
-  if (!isRecord(body)) return UNREACHABLE;
+  const answer = readCoachCheckReply(reply.body);
+  if (answer === null) return UNREACHABLE;
+  return 'error' in answer ? { valid: false, error: answer.error } : { valid: true, ...answer };
+}
+
+/**
+ * The coach check's reply: an error text, or the NAF's number and name for the coach. Null for anything else, which
+ * tells nothing, so it must not pass for a confirmation.
+ */
+function readCoachCheckReply(body: unknown): { error: string } | { nafId: number; nafName: string } | null {
+  if (!isRecord(body)) return null;
   if (body.error !== undefined && body.error !== null) {
-    return typeof body.error === 'string' ? { valid: false, error: body.error } : UNREACHABLE;
+    return typeof body.error === 'string' ? { error: body.error } : null;
   }
-  const foundId = typeof body.naf_id === 'string' && body.naf_id.trim() !== '' ? Number(body.naf_id) : body.naf_id;
-  if (typeof foundId !== 'number' || !Number.isFinite(foundId) || typeof body.naf_name !== 'string') return UNREACHABLE;
-  return { valid: true, nafId: foundId, nafName: body.naf_name };
+  const nafId = numericValue(body.naf_id);
+  return nafId !== null && typeof body.naf_name === 'string' ? { nafId, nafName: body.naf_name } : null;
 }
 
 /** One word per coach, for the export checks: an error text with "No data" means the NAF does not know the coach. */
@@ -95,11 +103,10 @@ export async function nafCoachCheck(nafName: string, nafNumber: number, config: 
   try {
     const url = withQuery(config.coachCheckUrl, [['naf_name', nafName], ['naf_id', String(nafNumber)]]);
     const reply = await getJson(url, timeoutOf(config));
-    if (!reply.ok || !isRecord(reply.body)) return 'unreachable';
-    const error = reply.body.error;
-    if (error === undefined || error === null) return 'valid';
-    if (typeof error !== 'string') return 'unreachable';
-    return error.toLowerCase().includes('no data') ? 'not_found' : 'mismatch';
+    const answer = reply.ok ? readCoachCheckReply(reply.body) : null;
+    if (answer === null) return 'unreachable';
+    if (!('error' in answer)) return 'valid';
+    return answer.error.toLowerCase().includes('no data') ? 'not_found' : 'mismatch';
   } catch {
     return 'unreachable';
   }
