@@ -35,3 +35,22 @@ test('it can be told over HTTP to fail, and refuses a mode it does not know', as
   assert.equal((await control({ fail: 'none', delayMs: 0 })).status, 200);
   assert.equal((await getJson('/coachcheck.php?naf_id=7'))[0], 200);
 });
+
+test('a request whose client gave up stops counting as in flight; a control body must be a record', async () => {
+  await control({ fail: 'hang' });
+  const first = sandbox.requests.length;
+  await Promise.all([1, 2, 3].map((id) => fetch(`${sandbox.coachCheckUrl}?naf_id=${id}`, { signal: AbortSignal.timeout(100) })
+    .then(() => assert.fail('a hung request was answered'), (err: unknown) => assert.equal((err as Error).name, 'TimeoutError'))));
+  await control({ fail: 'none' });
+  for (let wait = 0; sandbox.inFlight() > 0 && wait < 100; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  assert.equal(sandbox.inFlight(), 0);
+  assert.equal((await getJson('/coachcheck.php?naf_id=7'))[0], 200);
+  assert.equal(sandbox.maxInFlight(), 3, 'the three hung requests, not four');
+  assert.equal(sandbox.requests.length, first + 4);
+
+  for (const body of ['null', '[]', '"fail"']) {
+    const refused = await control(JSON.parse(body));
+    assert.equal(refused.status, 400, body);
+    assert.match(((await refused.json()) as { error: string }).error, /must be a JSON record/, body);
+  }
+});

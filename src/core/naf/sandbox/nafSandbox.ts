@@ -2,6 +2,7 @@
 // It listens on 127.0.0.1 only, answers from a small list of coaches, and can be told to be slow or to fail.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isRecord } from '../../args.ts';
 
 export interface SandboxRanking {
   raceid: number;
@@ -44,6 +45,8 @@ export interface NafSandbox {
   requests: SandboxRequest[];
   /** The most requests that were ever waiting for an answer at once. */
   maxInFlight(): number;
+  /** Requests waiting for an answer now; one whose client gave up no longer counts. */
+  inFlight(): number;
   setBehaviour(change: Partial<SandboxBehaviour>): void;
   close(): Promise<void>;
 }
@@ -114,8 +117,16 @@ export async function startNafSandbox(options: SandboxOptions): Promise<NafSandb
   };
 
   const answer = (res: ServerResponse, record: SandboxRequest, reply: unknown): void => {
-    const finish = (): void => {
+    let waiting = true;
+    const settle = (): void => {
+      if (!waiting) return;
+      waiting = false;
       inFlight -= 1;
+    };
+    // A client that times out closes the connection; without this, a hung request would count as in flight forever.
+    res.once('close', settle);
+    const finish = (): void => {
+      settle();
       record.answeredAt = performance.now() - started;
       switch (behaviour.fail) {
         case 'status': return send(res, 503, JSON.stringify({ error: 'Service unavailable' }));
@@ -139,8 +150,9 @@ export async function startNafSandbox(options: SandboxOptions): Promise<NafSandb
     req.on('data', (chunk: string) => { body += chunk; });
     req.on('end', () => {
       try {
-        const change = JSON.parse(body || '{}') as Partial<SandboxBehaviour>;
-        setBehaviour(change);
+        const change: unknown = JSON.parse(body || '{}');
+        if (!isRecord(change)) throw new Error('the behaviour must be a JSON record such as {"fail": "none", "delayMs": 0}');
+        setBehaviour(change as Partial<SandboxBehaviour>);
         send(res, 200, JSON.stringify(behaviour));
       } catch (err) {
         send(res, 400, JSON.stringify({ error: err instanceof Error ? err.message : String(err) }));
@@ -178,6 +190,7 @@ export async function startNafSandbox(options: SandboxOptions): Promise<NafSandb
     rankingUrl: `${origin}/api`,
     requests,
     maxInFlight: () => maxInFlight,
+    inFlight: () => inFlight,
     setBehaviour,
     close: () => new Promise<void>((resolve) => {
       for (const timer of timers) clearTimeout(timer);
