@@ -1,4 +1,5 @@
 // Records of the relay client and the review queue.
+import type { ResultSnapshot } from './competition.ts';
 
 /**
  * One submission as the relay sends it. Nothing from the relay is trusted: the review queue checks every field of
@@ -69,22 +70,8 @@ export interface PendingRow extends ScoreColumns {
 /** Values the organiser changed before accepting; a key given as null clears the concession. */
 export type OverrideData = Partial<ScoreColumns> & { concession?: 1 | 2 | null };
 
-/** The values written to a result row by an acceptance (serious injuries under the result table's name). */
-export interface RelayResultValues {
-  coach1_tds: number;
-  coach2_tds: number;
-  coach1_bh: number;
-  coach2_bh: number;
-  coach1_serious: number;
-  coach2_serious: number;
-  coach1_kills: number;
-  coach2_kills: number;
-  coach1_cas: number;
-  coach2_cas: number;
-  coach1_fouls: number;
-  coach2_fouls: number;
-  concession: 1 | 2 | null;
-}
+/** The values written to a result row by an acceptance: the result's stored values (serious injuries as `coach1_serious`). */
+export type RelayResultValues = ResultSnapshot;
 
 /** The result row an acceptance wrote, with all its columns. */
 export interface AcceptedResultRow extends RelayResultValues {
