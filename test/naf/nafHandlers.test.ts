@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { PreflightRecord } from '../../src/shared/records/naf.ts';
@@ -39,6 +39,7 @@ test('Save report writes exactly the text given as UTF-8 without a byte-order ma
 });
 
 test('a cancelled dialog writes nothing; without a proposed name the dialog offers tournament_naf.xml', async () => {
+  const before = readdirSync(dir).sort();
   for (const cancel of [null, '']) {
     services.answers.push(cancel);
     assert.deepEqual(await invoke('nafExport', 'save', [REPORT]), { ok: true, result: { saved: false } });
@@ -46,6 +47,7 @@ test('a cancelled dialog writes nothing; without a proposed name the dialog offe
     assert.equal(call?.kind === 'save' && call.options.defaultName, 'tournament_naf.xml');
   }
   assert.ok(!existsSync(join(dir, 'tournament_naf.xml')));
+  assert.deepEqual(readdirSync(dir).sort(), before);
 });
 
 test('Save report refuses arguments of the wrong type before any dialog, and passes on a failed write', async () => {
