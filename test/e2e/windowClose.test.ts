@@ -163,6 +163,55 @@ test('a browser that hands the window to one already running: the program stays 
   assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end']);
 });
 
+// Nothing of a desktop session may reach the default-browser opener: it must take $BROWSER, not the machine's own.
+const NO_DESKTOP = Object.fromEntries(['XDG_CURRENT_DESKTOP', 'KDE_FULL_SESSION', 'GNOME_DESKTOP_SESSION_ID', 'MATE_DESKTOP_SESSION_ID',
+  'DESKTOP', 'LXQT_SESSION_CONFIG', 'DESKTOP_SESSION', 'DISPLAY', 'WAYLAND_DISPLAY', 'DBUS_SESSION_BUS_ADDRESS'].map((name) => [name, '']));
+
+test('a browser that fails to start gives way to the default browser, which gets the launch address', { skip: process.platform !== 'linux' }, async () => {
+  const home = tempDir();
+  const debugPort = await freePort();
+  const failing = join(home, 'failing.sh');
+  writeFileSync(failing, '#!/bin/sh\nexit 1\n');
+  const defaultBrowser = join(home, 'default-browser.sh');
+  writeFileSync(defaultBrowser, [
+    '#!/bin/sh',
+    `printf '%s' "$1" > '${home}/default-url'`,
+    `setsid '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' "$1" >/dev/null 2>&1 &`,
+    `echo $! > '${home}/default-pid'`,
+    '',
+  ].join('\n'));
+  chmodSync(failing, 0o755);
+  chmodSync(defaultBrowser, 0o755);
+
+  const program = spawnProgram({
+    home, args: [], env: { ...NO_DESKTOP, XDG_RUNTIME_DIR: home, OSTREVANE_BROWSER: failing, BROWSER: defaultBrowser },
+  });
+  let output = '';
+  program.stdout!.on('data', (chunk) => (output += chunk));
+  program.stderr!.on('data', (chunk) => (output += chunk));
+  after(() => {
+    if (program.exitCode === null) program.kill();
+  });
+  const url = await waitFor('the default browser', () => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null));
+  // Read now: the temporary folder is gone by the time the clean-up runs.
+  const opened = Number(await waitFor('its process id', () => readFileSync(join(home, 'default-pid'), 'utf8').trim()));
+  after(() => {
+    try {
+      process.kill(-opened, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  });
+  assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
+  assert.match(output, /did not start \(exit code 1\); opening the default browser instead/);
+
+  const cdp = await waitForCdp(debugPort);
+  after(() => cdp.close().catch(() => {}));
+  const page = await waitFor('the page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  assert.equal(program.exitCode, null);
+});
+
 test('SIGTERM and SIGINT end a headless program the same way: session_end, then the file closed', async () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     const home = tempDir();
