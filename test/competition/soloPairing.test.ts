@@ -203,4 +203,13 @@ test('makeSeededRng: the linear congruential sequence, refusing negative seeds',
   for (const bad of [-1, -0.5, NaN, Infinity, '3']) {
     assert.throws(() => makeSeededRng(bad as number), { message: 'rngSeed must be a number of at least 0' });
   }
+  // Huge seeds overflow the first step and would give NaN; the largest accepted one stays in range.
+  for (const bad of [1e305, Number.MAX_VALUE]) {
+    assert.throws(() => makeSeededRng(bad), { message: 'rngSeed must be at most 1e+300' });
+  }
+  const huge = makeSeededRng(1e300);
+  for (let i = 0; i < 10; i++) {
+    const v = huge();
+    assert.ok(v >= 0 && v < 1, String(v));
+  }
 });

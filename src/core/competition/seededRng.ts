@@ -3,14 +3,19 @@
 
 export type RandomSource = () => number;
 
+/** Above this, seed × 9301 overflows to Infinity and every value would be NaN. */
+const MAX_SEED = 1e300;
+
 /**
  * A random source started at `seed`; the first value is computed from the seed, not the seed itself. A negative
- * seed would yield values below 0, so it is refused, as is anything that is not a finite number.
+ * seed would yield values below 0, so it is refused, as is anything that is not a finite number or so large
+ * that the first step overflows.
  */
 export function makeSeededRng(seed: number): RandomSource {
   if (typeof seed !== 'number' || !Number.isFinite(seed) || seed < 0) {
     throw new Error('rngSeed must be a number of at least 0');
   }
+  if (seed > MAX_SEED) throw new Error(`rngSeed must be at most ${MAX_SEED}`);
   let state = seed;
   return () => {
     state = (state * 9301 + 49297) % 233280;
