@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   findPreviousMeeting,
+  fisherYatesShuffle,
   generateRound1,
   generateSwissRound,
   hasPlayed,
@@ -43,6 +44,11 @@ test('random round 1: Fisher–Yates from the end, called n − 1 times, then co
   const r3 = generateRound1(coaches(3), { mode: 'random', rng: zero });
   assert.deepEqual(tables(r3), [[1, 2, 3, false], [2, 1, null, true]]);
   assert.deepEqual(r3.warnings, []);
+  // The shuffle on its own, as other draws use it: a copy, the input left alone.
+  const items = ['a', 'b', 'c', 'd'];
+  assert.deepEqual(fisherYatesShuffle(items, () => 0), ['b', 'c', 'd', 'a']);
+  assert.deepEqual(items, ['a', 'b', 'c', 'd']);
+  assert.throws(() => fisherYatesShuffle(items, () => 1.5), /rng must return a number from 0 up to \(not including\) 1/);
   // Just under 1 picks the element itself: no exchange at all.
   assert.deepEqual(tables(generateRound1(coaches(4), { rng: () => 0.999999 })), [[1, 1, 2, false], [2, 3, 4, false]]);
   // Two coaches in any draw but manual: one table, no BYE.

@@ -58,7 +58,7 @@ export function generateRound1(coaches: readonly EngineCoach[], options?: Round1
   if (mode === 'manual') return pairByManualTables(coaches);
   const rng = opts.rng ?? Math.random;
   if (typeof rng !== 'function') throw new Error('rng must be a function');
-  return pairSequentially(shuffle(coaches, rng));
+  return pairSequentially(fisherYatesShuffle(coaches, rng));
 }
 
 export function generateSwissRound(coaches: readonly EngineCoach[], history?: MatchHistory | null): EngineResult {
@@ -139,8 +139,11 @@ function toKeySet(value: unknown, field: string): ReadonlySet<PairingKey> {
 
 // ---- round 1 -------------------------------------------------------------------------------------------------
 
-/** Fisher–Yates from the end; the random source is called exactly n − 1 times. */
-function shuffle<T>(items: readonly T[], rng: RandomSource): T[] {
+/**
+ * A shuffled copy, Fisher–Yates from the end: the random source is called exactly n − 1 times, and a value
+ * outside [0, 1) fails rather than leaving a hole in the list.
+ */
+export function fisherYatesShuffle<T>(items: readonly T[], rng: RandomSource): T[] {
   const copy = items.slice();
   for (let i = copy.length - 1; i >= 1; i--) {
     const r = rng();
