@@ -219,19 +219,14 @@ class MatchingSearch {
     return v;
   }
 
-  /** Shifts M along the alternating path from the root to the outer vertex v, so that v ends up exposed. */
+  /**
+   * Shifts M along the alternating path from the root to the outer vertex v, so that v ends up exposed: from
+   * v's partner on, that path is the tail of an augmenting path that would end in v.
+   */
   private expose(v: number): void {
-    const mate = this.mate;
-    const pred = this.pred;
-    let x = mate[v];
-    mate[v] = -1;
-    while (x !== -1) {
-      const p = pred[x];
-      const after = mate[p];
-      mate[x] = p;
-      mate[p] = x;
-      x = after;
-    }
+    const x = this.mate[v];
+    this.mate[v] = -1;
+    this.flipToRoot(x);
   }
 
   private find(x: number): number {
@@ -311,7 +306,7 @@ class MatchingSearch {
             const z = mate[y];
             if (z === -1) {
               if (!augment) continue;
-              this.augmentFrom(y);
+              this.flipToRoot(y);
               return true;
             }
             this.push(z);
@@ -331,10 +326,10 @@ class MatchingSearch {
     return false;
   }
 
-  private augmentFrom(y: number): void {
+  /** Matches z with its tree predecessor, that one's old partner with its own predecessor, and so on to the root. */
+  private flipToRoot(z: number): void {
     const mate = this.mate;
     const pred = this.pred;
-    let z = y;
     while (z !== -1) {
       const p = pred[z];
       const after = mate[p];
