@@ -1,14 +1,16 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
 import { chromiumPath, CHROMIUM_ARGS } from './support/browser.ts';
 import { ROOT, spawnProgram, startProgram } from './support/program.ts';
+
+const CUP = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' };
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -29,26 +31,22 @@ async function waitFor<T>(what: string, probe: () => T | null | undefined, limit
   }
 }
 
-test('npm start opens the window; closing it ends the program with session_end in the log', async () => {
-  const home = tempDir();
-  const debugPort = await freePort();
-  // The organiser's browser, played by a headless Chromium: it records how it was started and its process id.
-  const wrapper = join(home, 'browser.sh');
-  writeFileSync(wrapper, [
-    '#!/bin/sh',
-    `printf '%s\\n' "$@" > '${home}/browser-args'`,
-    `echo $$ > '${home}/browser-pid'`,
-    'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done',
-    `exec '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' "$url"`,
-    '',
-  ].join('\n'));
-  chmodSync(wrapper, 0o755);
+/** Writes a shell script that plays a browser and makes it runnable. */
+function browserScript(path: string, lines: string[]): string {
+  writeFileSync(path, ['#!/bin/sh', ...lines, ''].join('\n'));
+  chmodSync(path, 0o755);
+  return path;
+}
 
-  const program = spawn('npm', ['start'], {
-    cwd: ROOT,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), OSTREVANE_BROWSER: wrapper },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** The command line of a headless Chromium on `url` (a shell word), reachable over CDP on `debugPort`. */
+function headlessChromium(home: string, debugPort: number, url: string): string {
+  return `'${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' ${url}`;
+}
+
+const APP_URL_OF_ARGS = 'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done';
+
+/** Collects a running program's output and ends it when the test file is done. */
+function watch(program: ChildProcess): { output: () => string; ended: Promise<unknown[]> } {
   let output = '';
   program.stdout!.on('data', (chunk) => (output += chunk));
   program.stderr!.on('data', (chunk) => (output += chunk));
@@ -56,41 +54,21 @@ test('npm start opens the window; closing it ends the program with session_end i
   after(() => {
     if (program.exitCode === null) program.kill();
   });
+  return { output: () => output, ended };
+}
 
-  const args = (await waitFor('the browser to start', () => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null)))
-    .trim().split('\n');
-  const app = args.find((a) => a.startsWith('--app='))!.slice('--app='.length);
-  assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
-  assert.deepEqual(args.filter((a) => !a.startsWith('--app=')), [
-    '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
-    `--user-data-dir=${join(home, '.config', 'ostrevane', 'window')}`,
-    // Root's Chromium does not start with its sandbox on; nobody else's sandbox is ever turned off.
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ]);
-  assert.doesNotMatch(output, /token=/, 'the secret is not printed when there is a window');
-
-  // Wait until the window shows the Welcome view: its page is connected.
-  const cdp = await waitForCdp(debugPort);
-  after(() => cdp.close().catch(() => {}));
-  const page = await waitFor('the window\'s page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
-  await page.locator('#view-welcome').waitFor({ state: 'visible' });
-
-  const url = new URL(app);
-  const secret = url.hash.slice('#token='.length);
-  const file = join(home, 'cup.ostv');
-  const reply = await fetch(`${url.origin}/api/tournament/create`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-    body: JSON.stringify({ args: [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }] }),
-  });
-  assert.equal((await reply.json() as { ok: boolean }).ok, true);
-
-  process.kill(Number(readFileSync(join(home, 'browser-pid'), 'utf8')), 'SIGTERM');
-  const [code] = await ended;
-  assert.equal(code, 0, output);
-  const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
-  assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end']);
-});
+/** Kills a browser started in a session of its own, with all its processes, when the test file is done. */
+function killGroupLater(pid: number): () => void {
+  const kill = () => {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  after(kill);
+  return kill;
+}
 
 async function waitForCdp(port: number) {
   const until = Date.now() + 20_000;
@@ -104,63 +82,99 @@ async function waitForCdp(port: number) {
   }
 }
 
+/** The page of the browser on `debugPort`, once it shows the Welcome view: its notice stream is connected. */
+async function welcomePage(debugPort: number): Promise<Page> {
+  const cdp = await waitForCdp(debugPort);
+  after(() => cdp.close().catch(() => {}));
+  const page = await waitFor('the window\'s page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
+  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  return page;
+}
+
+async function createCup(origin: string, secret: string, file: string): Promise<void> {
+  const reply = await fetch(`${origin}/api/tournament/create`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ args: [file, CUP] }),
+  });
+  assert.equal((await reply.json() as { ok: boolean }).ok, true);
+}
+
+function logTypes(file: string): string[] {
+  return readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
+}
+
+test('npm start opens the window; closing it ends the program with session_end in the log', async () => {
+  const home = tempDir();
+  const debugPort = await freePort();
+  // The organiser's browser, played by a headless Chromium: it records how it was started and its process id.
+  const wrapper = browserScript(join(home, 'browser.sh'), [
+    `printf '%s\\n' "$@" > '${home}/browser-args'`,
+    `echo $$ > '${home}/browser-pid'`,
+    APP_URL_OF_ARGS,
+    `exec ${headlessChromium(home, debugPort, '"$url"')}`,
+  ]);
+
+  const program = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), OSTREVANE_BROWSER: wrapper },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const { output, ended } = watch(program);
+
+  const args = (await waitFor('the browser to start', () => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null)))
+    .trim().split('\n');
+  const app = args.find((a) => a.startsWith('--app='))!.slice('--app='.length);
+  assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
+  assert.deepEqual(args.filter((a) => !a.startsWith('--app=')), [
+    '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
+    `--user-data-dir=${join(home, '.config', 'ostrevane', 'window')}`,
+    // Root's Chromium does not start with its sandbox on; nobody else's sandbox is ever turned off.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]);
+  assert.doesNotMatch(output(), /token=/, 'the secret is not printed when there is a window');
+
+  await welcomePage(debugPort);
+  const url = new URL(app);
+  const file = join(home, 'cup.ostv');
+  await createCup(url.origin, url.hash.slice('#token='.length), file);
+
+  process.kill(Number(readFileSync(join(home, 'browser-pid'), 'utf8')), 'SIGTERM');
+  const [code] = await ended;
+  assert.equal(code, 0, output());
+  assert.deepEqual(logTypes(file), ['app_start', 'tournament_create', 'session_end']);
+});
+
 test('a browser that hands the window to one already running: the program stays while the page is there, then quits', async () => {
   const home = tempDir();
   const debugPort = await freePort();
   // Plays a browser already running: the page opens in another process, and the one started exits at once.
-  const wrapper = join(home, 'browser.sh');
-  writeFileSync(wrapper, [
-    '#!/bin/sh',
-    'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done',
-    `setsid '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' "$url" >/dev/null 2>&1 &`,
+  const wrapper = browserScript(join(home, 'browser.sh'), [
+    APP_URL_OF_ARGS,
+    `setsid ${headlessChromium(home, debugPort, '"$url"')} >/dev/null 2>&1 &`,
     `echo $! > '${home}/running-pid'`,
     'exit 0',
-    '',
-  ].join('\n'));
-  chmodSync(wrapper, 0o755);
+  ]);
 
   const program = spawnProgram({ home, args: [], env: { OSTREVANE_BROWSER: wrapper } });
-  let output = '';
-  program.stdout!.on('data', (chunk) => (output += chunk));
-  program.stderr!.on('data', (chunk) => (output += chunk));
-  const ended = once(program, 'exit');
-  after(() => {
-    if (program.exitCode === null) program.kill();
-  });
+  const { output, ended } = watch(program);
   const running = Number(await waitFor('the running browser', () => (existsSync(join(home, 'running-pid')) ? readFileSync(join(home, 'running-pid'), 'utf8').trim() : null)));
-  const stopBrowser = () => {
-    try {
-      process.kill(-running, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  };
-  after(stopBrowser);
+  const closeWindow = killGroupLater(running);
 
-  const cdp = await waitForCdp(debugPort);
-  after(() => cdp.close().catch(() => {}));
-  const page = await waitFor('the page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
-  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  const page = await welcomePage(debugPort);
   assert.equal(program.exitCode, null, 'the started browser ended long ago, but the window is open');
-  assert.doesNotMatch(output, /default browser/);
-  const origin = new URL(page.url()).origin;
-  const secret = await page.evaluate(() => sessionStorage.getItem('ostrevane.secret'));
+  assert.doesNotMatch(output(), /default browser/);
   const file = join(home, 'cup.ostv');
-  const reply = await fetch(`${origin}/api/tournament/create`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-    body: JSON.stringify({ args: [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }] }),
-  });
-  assert.equal((await reply.json() as { ok: boolean }).ok, true);
+  const secret = await page.evaluate(() => sessionStorage.getItem('ostrevane.secret'));
+  await createCup(new URL(page.url()).origin, secret!, file);
 
   // The window closes: once its notice stream has been gone for 5 seconds, the program ends the tournament and quits.
   const closedAt = Date.now();
-  stopBrowser();
+  closeWindow();
   const [code] = await ended;
-  assert.equal(code, 0, output);
+  assert.equal(code, 0, output());
   assert.ok(Date.now() - closedAt >= 4000, 'not before the grace period');
-  const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
-  assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end']);
+  assert.deepEqual(logTypes(file), ['app_start', 'tournament_create', 'session_end']);
 });
 
 // Nothing of a desktop session may reach the default-browser opener: it must take $BROWSER, not the machine's own.
@@ -170,45 +184,24 @@ const NO_DESKTOP = Object.fromEntries(['XDG_CURRENT_DESKTOP', 'KDE_FULL_SESSION'
 test('a browser that fails to start gives way to the default browser, which gets the launch address', { skip: process.platform !== 'linux' }, async () => {
   const home = tempDir();
   const debugPort = await freePort();
-  const failing = join(home, 'failing.sh');
-  writeFileSync(failing, '#!/bin/sh\nexit 1\n');
-  const defaultBrowser = join(home, 'default-browser.sh');
-  writeFileSync(defaultBrowser, [
-    '#!/bin/sh',
+  const failing = browserScript(join(home, 'failing.sh'), ['exit 1']);
+  const defaultBrowser = browserScript(join(home, 'default-browser.sh'), [
     `printf '%s' "$1" > '${home}/default-url'`,
-    `setsid '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' "$1" >/dev/null 2>&1 &`,
+    `setsid ${headlessChromium(home, debugPort, '"$1"')} >/dev/null 2>&1 &`,
     `echo $! > '${home}/default-pid'`,
-    '',
-  ].join('\n'));
-  chmodSync(failing, 0o755);
-  chmodSync(defaultBrowser, 0o755);
+  ]);
 
   const program = spawnProgram({
     home, args: [], env: { ...NO_DESKTOP, XDG_RUNTIME_DIR: home, OSTREVANE_BROWSER: failing, BROWSER: defaultBrowser },
   });
-  let output = '';
-  program.stdout!.on('data', (chunk) => (output += chunk));
-  program.stderr!.on('data', (chunk) => (output += chunk));
-  after(() => {
-    if (program.exitCode === null) program.kill();
-  });
+  const { output } = watch(program);
   const url = await waitFor('the default browser', () => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null));
   // Read now: the temporary folder is gone by the time the clean-up runs.
-  const opened = Number(await waitFor('its process id', () => readFileSync(join(home, 'default-pid'), 'utf8').trim()));
-  after(() => {
-    try {
-      process.kill(-opened, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  });
+  killGroupLater(Number(await waitFor('its process id', () => readFileSync(join(home, 'default-pid'), 'utf8').trim())));
   assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
-  assert.match(output, /did not start \(exit code 1\); opening the default browser instead/);
+  assert.match(output(), /did not start \(exit code 1\); opening the default browser instead/);
 
-  const cdp = await waitForCdp(debugPort);
-  after(() => cdp.close().catch(() => {}));
-  const page = await waitFor('the page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
-  await page.locator('#view-welcome').waitFor({ state: 'visible' });
+  await welcomePage(debugPort);
   assert.equal(program.exitCode, null);
 });
 
@@ -217,13 +210,12 @@ test('SIGTERM and SIGINT end a headless program the same way: session_end, then 
     const home = tempDir();
     const program = await startProgram({ home });
     const file = join(home, 'cup.ostv');
-    const created = await program.call('tournament', 'create', [file, { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' }]);
+    const created = await program.call('tournament', 'create', [file, CUP]);
     assert.equal(created.ok, true, signal);
     const ended = once(program.child, 'exit');
     program.child.kill(signal);
     assert.deepEqual(await ended, [0, null], signal);
-    const types = readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((l) => (JSON.parse(l) as { type: string }).type);
-    assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end'], signal);
+    assert.deepEqual(logTypes(file), ['app_start', 'tournament_create', 'session_end'], signal);
   }
 });
 
