@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { addConflict, lexFirstPerfectMatching, makeConflictMatrix } from '../../src/core/competition/exactMatching.ts';
 import { matchWithBacktracking, type OpponentEntry, type PairingKey, type PrevOpponents } from '../../src/core/competition/soloPairing.ts';
 import { makeSeededRng } from '../../src/core/competition/seededRng.ts';
-import { ReferenceTimeout, referenceMatch } from './soloPairingReference.ts';
+import { ReferenceTimeout, referenceFallback, referenceMatch } from './soloPairingReference.ts';
 
 interface Instance {
   entries: { id: number }[];
@@ -63,6 +63,96 @@ function makeInstance(rand: () => number, minPlayers = 2, maxPlayers = 40): Inst
   return { entries: ids.map((id) => ({ id })), prev: rand() < 0.3 ? Object.fromEntries(prev) : prev, met };
 }
 
+// ---- fields the plain search cannot finish in time ----------------------------------------------------------
+//
+// There the engine is checked with a test that shares nothing with it: a set of players can all be paired
+// without rematches exactly when the Tutte matrix of their "may meet" graph is non-singular, and with random
+// entries modulo a prime its determinant is non-zero with near certainty when it is so. A non-zero determinant
+// proves that a pairing exists, so a failure here is always a real fault.
+
+const PRIME = 67108859; // below 2^26: the product of two residues is exact in a double
+
+function residues(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 48271) % 2147483647;
+    return 1 + (s % (PRIME - 1));
+  };
+}
+
+function inverse(x: number): number {
+  let result = 1;
+  let b = x;
+  for (let e = PRIME - 2; e > 0; e = Math.floor(e / 2)) {
+    if (e % 2 === 1) result = (result * b) % PRIME;
+    b = (b * b) % PRIME;
+  }
+  return result;
+}
+
+function isSingular(m: number[][]): boolean {
+  const size = m.length;
+  for (let c = 0; c < size; c++) {
+    let r = c;
+    while (r < size && m[r][c] === 0) r++;
+    if (r === size) return true;
+    [m[c], m[r]] = [m[r], m[c]];
+    const inv = inverse(m[c][c]);
+    for (let i = c + 1; i < size; i++) {
+      if (m[i][c] === 0) continue;
+      const f = (m[i][c] * inv) % PRIME;
+      for (let j = c; j < size; j++) m[i][j] = (m[i][j] - ((f * m[c][j]) % PRIME) + PRIME) % PRIME;
+    }
+  }
+  return false;
+}
+
+/** Whether the players (positions, ascending) can all be paired without rematches. */
+function canPairAll(players: readonly number[], met: boolean[][], random: () => number): boolean {
+  const size = players.length;
+  const tutte = Array.from({ length: size }, () => new Array<number>(size).fill(0));
+  for (let x = 0; x < size; x++) {
+    for (let y = x + 1; y < size; y++) {
+      if (met[players[x]][players[y]]) continue;
+      const v = random();
+      tutte[x][y] = v;
+      tutte[y][x] = PRIME - v;
+    }
+  }
+  return !isSingular(tutte);
+}
+
+type Pairs = { a: { id: number }; b: { id: number }; isRematch: boolean; previousMeetingRound: number | null }[];
+
+/**
+ * The engine's pairs are the depth-first search's first answer: top-down, no rematches, and every later
+ * player that a top player passed over would have left the rest impossible to pair. When it gives rematches,
+ * no rematch-free pairing exists and the pairs are the fallback pass.
+ */
+function checkWithoutReference(inst: Instance, pairs: Pairs, label: string): void {
+  const n = inst.entries.length;
+  const position = new Map(inst.entries.map((e, i) => [e.id, i]));
+  const random = residues(n * 7919 + 1);
+  let rest = Array.from({ length: n }, (_, i) => i);
+  if (pairs.some((p) => p.isRematch)) {
+    assert.equal(canPairAll(rest, inst.met, random), false, `${label}: a rematch-free pairing exists`);
+    assert.deepEqual(summary(pairs), summary(referenceFallback(inst.entries, inst.prev)), label);
+    return;
+  }
+  for (const p of pairs) {
+    const a = position.get(p.a.id)!;
+    const b = position.get(p.b.id)!;
+    assert.equal(a, rest[0], `${label}: pairs come top-down`);
+    assert.ok(!inst.met[a][b] && p.previousMeetingRound === null, `${label}: ${a} and ${b} have met`);
+    for (const v of rest) {
+      if (v <= a || v >= b || inst.met[a][v]) continue;
+      assert.equal(canPairAll(rest.filter((x) => x !== a && x !== v), inst.met, random), false, `${label}: ${a} passed over ${v}`);
+    }
+    rest = rest.filter((x) => x !== a && x !== b);
+  }
+  assert.equal(rest.length, 0, `${label}: everyone is paired`);
+}
+
 const summary = (pairs: { a: { id: number }; b: { id: number }; isRematch: boolean; previousMeetingRound: number | null }[]) =>
   pairs.map((p) => [p.a.id, p.b.id, p.isRematch, p.previousMeetingRound]);
 
@@ -76,8 +166,9 @@ function compareWithReference(seed: number, count: number, minPlayers: number, m
     try {
       expected = referenceMatch(inst.entries, inst.prev, Date.now() + 15);
     } catch (e) {
-      if (e instanceof ReferenceTimeout) continue;
-      throw e;
+      if (!(e instanceof ReferenceTimeout)) throw e;
+      checkWithoutReference(inst, matchWithBacktracking(inst.entries, inst.prev), `instance ${k}`);
+      continue;
     }
     compared++;
     assert.deepEqual(summary(matchWithBacktracking(inst.entries, inst.prev)), summary(expected), `instance ${k}`);

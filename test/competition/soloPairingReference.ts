@@ -52,6 +52,12 @@ export function referenceMatch<T extends { id: PairingKey }>(entries: readonly T
     return false;
   };
   if (search()) return found.map(([a, b]) => ({ a: entries[a], b: entries[b], isRematch: false, previousMeetingRound: null }));
+  return referenceFallback(entries, prev);
+}
+
+/** The one greedy pass that follows when no rematch-free pairing exists. */
+export function referenceFallback<T extends { id: PairingKey }>(entries: readonly T[], prev?: PrevOpponents): MatchedPair<T>[] {
+  const n = entries.length;
   const used: boolean[] = new Array(n).fill(false);
   const pairs: MatchedPair<T>[] = [];
   for (let a = 0; a < n; a++) {
