@@ -112,3 +112,19 @@ test('kills and fouls are summed, missing values counting 0', () => {
   ], STANDARD, []);
   assert.deepEqual([row!.killsFor, row!.foulsFor, row!.wins, row!.draws], [2, 5, 1, 1]);
 });
+
+test('the same games in another order give the same score and a shared place, whatever the fractions', () => {
+  // 1 + 0.1 + 0.1 and 0.1 + 0.1 + 1 differ in the last bit as plain sums of doubles.
+  const settings = { ...STANDARD, scoringPreset: 'custom', scoringWin: 1, tdBonusThreshold: 2, tdBonusPoints: 0.1 };
+  const results = [
+    game(1, 1, 3, [1, 0]), game(1, 2, 4, [2, 3]),
+    game(2, 1, 5, [2, 3]), game(2, 2, 6, [2, 3]),
+    game(3, 1, 7, [2, 3]), game(3, 2, 8, [1, 0]),
+  ];
+  const rows = buildStandings(coaches(8), results, settings, ['opponent_score']);
+  const [first, second] = rows;
+  assert.deepEqual([first!.coachId, first!.score, first!.rank], [1, 1.2, 1]);
+  assert.deepEqual([second!.coachId, second!.score, second!.rank], [2, 1.2, 1]);
+  // Coaches 4 to 7 each won 3–2 with a bonus (1.1) against one of them.
+  assert.deepEqual([first!.tiebreakerValues, second!.tiebreakerValues], [[2.2], [2.2]]);
+});

@@ -122,6 +122,15 @@ export function tiebreakerValueFor(row: StandingsRow, tiebreaker: string): numbe
   }
 }
 
+/**
+ * Points are real numbers, and sums of fractions such as 0.1 depend on the order of their terms in the last bits
+ * (1 + 0.1 + 0.1 is not 0.1 + 0.1 + 1). Sums are kept to nine decimals, so two coaches with the same games in another
+ * order get the same score and share a place instead of being parted by rounding noise.
+ */
+function roundPoints(value: number): number {
+  return Math.round(value * 1e9) / 1e9;
+}
+
 function compareRows(a: StandingsRow, b: StandingsRow): number {
   if (a.score !== b.score) return b.score - a.score;
   for (let i = 0; i < a.tiebreakerValues.length; i++) {
@@ -174,7 +183,7 @@ export function buildStandings(
     }
     row.tdsNet = row.tdsFor - row.tdsAgainst;
     row.casNet = row.casFor - row.casAgainst;
-    row.score = scoreFromResults(views, settings) + (included ? paintingScore : 0);
+    row.score = roundPoints(scoreFromResults(views, settings) + (included ? paintingScore : 0));
     return row;
   });
 
@@ -187,6 +196,8 @@ export function buildStandings(
       row.opponentScoreSum += opponent.score;
       row.nafRankingSum += opponent.nafRanking;
     }
+    row.opponentScoreSum = roundPoints(row.opponentScoreSum);
+    row.nafRankingSum = roundPoints(row.nafRankingSum);
   }
   for (const row of rows) row.tiebreakerValues = tiebreakers.map((name) => tiebreakerValueFor(row, name));
 
