@@ -24,17 +24,21 @@ export function opponentList(prevOpponents: PrevOpponents | null | undefined, a:
   return list as readonly OpponentEntry[];
 }
 
-function names(entry: unknown, b: PairingKey): boolean {
-  if (entry === b) return true;
-  return typeof entry === 'object' && entry !== null && (entry as { opponentId?: unknown }).opponentId === b;
+/** The opponent an entry names: the bare id itself, or the `opponentId` of a record. */
+export function opponentKey(entry: unknown): unknown {
+  return typeof entry === 'object' && entry !== null ? (entry as { opponentId?: unknown }).opponentId : entry;
+}
+
+/** True when some entry of the list names `b`. The matching search reads lists through this too. */
+export function listNames(list: readonly unknown[], b: PairingKey): boolean {
+  for (let i = 0; i < list.length; i++) if (opponentKey(list[i]) === b) return true;
+  return false;
 }
 
 /** True when the list of `a` names `b`, as a bare id or as the opponent of a record. */
 export function hasPlayed(prevOpponents: PrevOpponents | null | undefined, a: PairingKey, b: PairingKey): boolean {
   const list = opponentList(prevOpponents, a);
-  if (list === undefined) return false;
-  for (let i = 0; i < list.length; i++) if (names(list[i], b)) return true;
-  return false;
+  return list !== undefined && listNames(list, b);
 }
 
 /**
@@ -45,7 +49,7 @@ export function findPreviousMeeting(prevOpponents: PrevOpponents | null | undefi
   const list = opponentList(prevOpponents, a);
   if (list === undefined) return null;
   for (const entry of list) {
-    if (!names(entry, b)) continue;
+    if (opponentKey(entry) !== b) continue;
     if (typeof entry !== 'object' || entry === null) return null;
     const round = entry.round;
     return typeof round === 'number' ? round : null;

@@ -11,6 +11,8 @@ import {
   checkPrevOpponents,
   findPreviousMeeting,
   hasPlayed,
+  listNames,
+  opponentKey,
   opponentList,
   type OpponentEntry,
   type PairingKey,
@@ -78,14 +80,6 @@ function checkIds(entries: readonly unknown[]): void {
     if (seen.has(id)) throw new Error(`Duplicate id: ${id}`);
     seen.add(id);
   }
-}
-
-function listNames(list: readonly OpponentEntry[], b: PairingKey): boolean {
-  for (let k = 0; k < list.length; k++) {
-    const entry = list[k];
-    if (entry === b || (typeof entry === 'object' && entry !== null && entry.opponentId === b)) return true;
-  }
-  return false;
 }
 
 /**
@@ -212,8 +206,4 @@ function fallbackPairing<T extends MatchEntry>(
     pairs.push({ a, b, isRematch, previousMeetingRound: isRematch ? findPreviousMeeting(prev, a.id, b.id) : null });
   }
   return pairs;
-}
-
-function opponentKey(entry: OpponentEntry): unknown {
-  return typeof entry === 'object' && entry !== null ? entry.opponentId : entry;
 }
