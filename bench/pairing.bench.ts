@@ -239,7 +239,11 @@ if (process.argv.includes('--memory-child')) {
   memoryChild();
 } else {
   const rows: string[][] = [];
-  for (const c of [...realisticCases(), ...hardCases()]) rows.push(runCase(c));
+  const cases = [...realisticCases(), ...hardCases()];
+  // Warm both searches up first, so that the first row is not timed on code the JIT has not compiled yet.
+  timeRuns(() => matchWithBacktracking(cases[0].entries, cases[0].prev), 300, 20_000);
+  timeRuns(() => referenceMatch(cases[0].entries, cases[0].prev), 300, 20_000);
+  for (const c of cases) rows.push(runCase(c));
   console.log('Swiss matching: engine against the plain exhaustive search (median of repeated runs)\n');
   printTable(rows);
   console.log(`\n5000-player event, 15 rounds drawn by the engine: ${measureMemory()}`);
