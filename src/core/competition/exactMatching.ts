@@ -98,7 +98,6 @@ class MatchingSearch {
       this.next[i] = i === n ? 0 : i + 1;
       this.prev[i] = i === 0 ? n : i - 1;
     }
-    if (n === 0) this.next[0] = 0;
     this.alive = new Uint32Array(this.words);
     for (let i = 0; i < n; i++) this.alive[i >>> 5] |= 1 << (i & 31);
     this.unlabelled = new Uint32Array(this.words);
