@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { RelayClient } from '../../src/core/relay/relayClient.ts';
+import { ACK_BATCH_SIZE, RelayClient } from '../../src/core/relay/relayClient.ts';
 import { onNotice } from '../../src/core/notices.ts';
 import type { NoticeName, Notices } from '../../src/shared/notices.ts';
 import { FakeTimers } from './fakeTimers.ts';
@@ -272,6 +272,24 @@ test('ack signs the sorted ids and sends them in the order given', async () => {
   assert.equal(ack.url.search, '?action=ack');
   assert.equal(ack.contentType, 'application/json');
   assert.deepEqual(ack.body, { tournament_code: CODE, submission_ids: ['b', 'a'], hmac: sign('ack:a,b') });
+  assert.deepEqual(notices.of('relay:error'), []);
+});
+
+test('a long list is acknowledged in signed batches small enough for the relay to take', async () => {
+  const { relay, client, notices } = await setUp();
+  client.configure(CODE, relay.endpoint);
+  // Longer than any real id, so a single body of them all would pass the relay's 64 KiB limit.
+  const ids = Array.from({ length: ACK_BATCH_SIZE * 2 + 7 }, (_, i) => `submission-${String(i).padStart(30, '0')}`);
+  await client.ack(ids);
+  notices.stop();
+  assert.deepEqual(relay.seen.map((s) => (s.body as { submission_ids: string[] }).submission_ids.length),
+    [ACK_BATCH_SIZE, ACK_BATCH_SIZE, 7]);
+  assert.deepEqual(relay.seen.flatMap((s) => (s.body as { submission_ids: string[] }).submission_ids), ids);
+  for (const s of relay.seen) {
+    const body = s.body as { submission_ids: string[]; hmac: string };
+    assert.equal(body.hmac, sign(`ack:${[...body.submission_ids].sort().join(',')}`));
+    assert.ok(JSON.stringify(body).length < 64 * 1024);
+  }
   assert.deepEqual(notices.of('relay:error'), []);
 });
 

@@ -14,6 +14,11 @@ export const BURST_DURATION_MS = 300_000;
 export const POLL_TIMEOUT_MS = 15_000;
 export const PUSH_TIMEOUT_MS = 10_000;
 export const ACK_TIMEOUT_MS = 10_000;
+/**
+ * Ids per acknowledgement. A relay refuses bodies over 64 KiB; one body for a long queue would be refused at every
+ * poll and the queue would never drain, so a long list goes in several signed calls of at most this many ids.
+ */
+export const ACK_BATCH_SIZE = 500;
 
 export const NOT_CONFIGURED_TEXT = 'Relay not configured — no tournament code set.';
 
@@ -103,13 +108,16 @@ export class RelayClient {
 
   async ack(submissionIds: readonly string[]): Promise<void> {
     const { code, endpoint } = this;
-    if (!code || !endpoint || submissionIds.length === 0) return;
-    const body = {
-      tournament_code: code,
-      submission_ids: [...submissionIds],
-      hmac: hmacHex(code, ackSignedText(submissionIds)),
-    };
-    await this.track(this.post(endpoint, 'ack', body, ACK_TIMEOUT_MS, 'Ack'));
+    if (!code || !endpoint) return;
+    for (let start = 0; start < submissionIds.length; start += ACK_BATCH_SIZE) {
+      const batch = submissionIds.slice(start, start + ACK_BATCH_SIZE);
+      const body = {
+        tournament_code: code,
+        submission_ids: batch,
+        hmac: hmacHex(code, ackSignedText(batch)),
+      };
+      await this.track(this.post(endpoint, 'ack', body, ACK_TIMEOUT_MS, 'Ack'));
+    }
   }
 
   private async post(endpoint: string, action: string, body: unknown, timeoutMs: number, label: string): Promise<void> {
