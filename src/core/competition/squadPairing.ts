@@ -2,7 +2,7 @@
 // randomness comes from the random source it is given. Swiss rounds hand the squads to the solo engine's matching
 // under synthetic ids, so squads get the same rematch avoidance (and the same speed) as coaches.
 import type { Warning } from '../../shared/records/competition.ts';
-import { matchWithBacktracking, type RandomSource } from './soloPairing.ts';
+import { fisherYatesShuffle, matchWithBacktracking, type RandomSource } from './soloPairing.ts';
 
 export type { RandomSource };
 
@@ -123,16 +123,6 @@ function checkedRng(rng: RandomSource | null | undefined): RandomSource {
   };
 }
 
-/** Fisher–Yates from the end, as the solo round 1 shuffles coaches: n − 1 calls of the random source. */
-function shuffled<T>(list: readonly T[], rng: RandomSource): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i >= 1; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
 function compareStanding(a: SquadObject, b: SquadObject): number {
   const scoreDiff = (b.score ?? 0) - (a.score ?? 0);
   if (scoreDiff !== 0) return scoreDiff;
@@ -218,7 +208,7 @@ export function pickThreeWayPool(ordered: SquadObject[], prevOpponents: SquadHis
  */
 export function buildThreeWayPairing(trio: SquadObject[], rng: RandomSource): ThreeWayGroup {
   const pool: ThreeWayPlayer[] = trio.flatMap((squad) => squad.members.map((m) => ({ ...m, squadName: squad.squadName })));
-  const order = shuffled(pool, rng);
+  const order = fisherYatesShuffle(pool, rng);
   const pairs: ThreeWayPair[] = [];
   for (let i = 0; i + 1 < order.length; i += 2) {
     if (order[i].squadName === order[i + 1].squadName) {
@@ -268,7 +258,7 @@ export function generateSquadRound1(squads: readonly SquadObject[], options?: Sq
   const checked = checkSquads(squads);
   options ??= {};
   const rng = checkedRng(options.rng);
-  const order = shuffled(checked, rng);
+  const order = fisherYatesShuffle(checked, rng);
   if (order.length % 2 === 0) return { squadPairings: pairInTwos(order), warnings: [] };
 
   const warnings: Warning[] = [];
