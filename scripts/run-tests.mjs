@@ -20,5 +20,10 @@ if (files.length === 0) {
   console.error('No test files found under ' + roots.join(', '));
   process.exit(1);
 }
-const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], { stdio: 'inherit' });
+// A hung test, or a file that its open handles keep alive after its last test, fails after two minutes instead of
+// eating CI's whole time: the slowest test takes seconds, the slowest file under half a minute on a loaded machine.
+// Node 20 applies this limit to each test and to each file's process as a whole.
+const TEST_TIMEOUT_MS = 120_000;
+const run = spawnSync(process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${TEST_TIMEOUT_MS}`, ...files], { stdio: 'inherit' });
 process.exit(run.status ?? 1);
