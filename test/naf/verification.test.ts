@@ -129,12 +129,16 @@ test('a relay that never answers fails the start after 8 seconds and the poll af
     let settled = false;
     const asked = c.run(timers);
     asked.then(() => { settled = true; }, () => { settled = true; });
-    while (relay.seen.length === seen) await new Promise((r) => setTimeout(r, 1));
+    // The time-out is armed on the driven clock before the request leaves, so nothing but this clock can end it.
+    assert.equal(timers.pendingCount(), 1, `${c.name} arms its time-out on the given timers`);
+    await relay.received(seen + 1);
     timers.advance(c.limit - 1);
     await new Promise((r) => setTimeout(r, 20));
     assert.equal(settled, false, `${c.name} still waits just before its time-out`);
+    assert.equal(timers.pendingCount(), 1, `${c.name} has not fired its time-out early`);
     timers.advance(1);
     await assert.rejects(asked, { message: 'The operation was aborted due to timeout' }, c.name);
+    assert.equal(timers.pendingCount(), 0, `${c.name} leaves no timer behind`);
   }
 });
 

@@ -20,6 +20,11 @@ export interface FakeRelay {
   endpoint: string;
   seen: SeenRequest[];
   answer: Answerer;
+  /**
+   * Settles once the relay has seen `count` requests in all, or fails after `limitMs` of real time, so a request
+   * that never arrives fails the test with its name instead of hanging it.
+   */
+  received(count: number, limitMs?: number): Promise<void>;
 }
 
 export function json(res: ServerResponse, status: number, body: unknown): void {
@@ -34,7 +39,21 @@ async function readBody(req: IncomingMessage): Promise<string> {
 }
 
 export async function startFakeRelay(answer: Answerer = (_, res) => json(res, 200, {})): Promise<FakeRelay> {
-  const relay: FakeRelay = { base: '', endpoint: '', seen: [], answer };
+  const waiters: Array<{ count: number; done: () => void }> = [];
+  const relay: FakeRelay = {
+    base: '', endpoint: '', seen: [], answer,
+    received(count, limitMs = 10_000) {
+      if (relay.seen.length >= count) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          reject(new Error(`The relay saw ${relay.seen.length} of ${count} requests within ${limitMs} ms`));
+        }, limitMs);
+        const waiter = { count, done: () => { clearTimeout(timer); resolve(); } };
+        waiters.push(waiter);
+      });
+    },
+  };
   const server = createServer(async (req, res) => {
     const text = await readBody(req);
     const seen: SeenRequest = {
@@ -44,6 +63,10 @@ export async function startFakeRelay(answer: Answerer = (_, res) => json(res, 20
       contentType: req.headers['content-type'],
     };
     relay.seen.push(seen);
+    for (const waiter of waiters.filter((w) => relay.seen.length >= w.count)) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.done();
+    }
     await relay.answer(seen, res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
