@@ -1,27 +1,17 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, CHROMIUM_ARGS } from '../helpers/browser.ts';
 import { tempDir } from '../helpers/tempDir.ts';
-import { chromiumPath, CHROMIUM_ARGS } from './support/browser.ts';
-import { ROOT, spawnProgram, startProgram } from './support/program.ts';
+import { endLater, exitOf, killGroup } from '../helpers/processes.ts';
+import { PROGRAM_LIMIT_MS, ROOT, spawnProgram, startProgram } from './support/program.ts';
 
 const CUP = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' };
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  return port;
-}
-
-async function waitFor<T>(what: string, probe: () => T | null | undefined, limitMs = 20_000): Promise<T> {
+async function waitFor<T>(what: string, probe: () => T | null | undefined, limitMs = 60_000): Promise<T> {
   const until = Date.now() + limitMs;
   for (;;) {
     const value = probe();
@@ -38,40 +28,60 @@ function browserScript(path: string, lines: string[]): string {
   return path;
 }
 
-/** The command line of a headless Chromium on `url` (a shell word), reachable over CDP on `debugPort`. */
-function headlessChromium(home: string, debugPort: number, url: string): string {
-  return `'${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=${debugPort} --user-data-dir='${home}/profile' ${url}`;
+/**
+ * The command line of a headless Chromium on `url` (a shell word), with its profile in `home`. It picks its own
+ * port for CDP and writes it into the profile, so no other program can take the port first. Its temporary files
+ * go to `home` as well: a Chromium that is killed leaves its lock folder behind.
+ */
+function headlessChromium(home: string, url: string): string {
+  return `env TMPDIR='${home}' '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=0 --user-data-dir='${home}/profile' ${url}`;
 }
 
 const APP_URL_OF_ARGS = 'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done';
 
-/** Collects a running program's output and ends it when the test file is done. */
-function watch(program: ChildProcess): { output: () => string; ended: Promise<unknown[]> } {
+/** Collects a running program's output. */
+function watch(program: ChildProcess): { output: () => string } {
   let output = '';
   program.stdout!.on('data', (chunk) => (output += chunk));
   program.stderr!.on('data', (chunk) => (output += chunk));
-  const ended = once(program, 'exit');
-  after(() => {
-    if (program.exitCode === null) program.kill();
-  });
-  return { output: () => output, ended };
+  return { output: () => output };
 }
 
-/** Kills a browser started in a session of its own, with all its processes, when the test file is done. */
-function killGroupLater(pid: number): () => void {
-  const kill = () => {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // already gone
+/**
+ * A browser that a script starts in a session of its own and whose process id it writes to `pidFile`. `close()`
+ * kills it with all its processes; so does the end of the test, also when the test failed before it read the id.
+ */
+function browserSession(pidFile: string): { pid: () => number | null; close: () => void } {
+  let known: number | null = null;
+  let closed = false;
+  const pid = () => {
+    if (known === null && existsSync(pidFile)) {
+      const read = Number(readFileSync(pidFile, 'utf8').trim());
+      if (read > 0) known = read;
     }
+    return known;
   };
-  after(kill);
-  return kill;
+  const close = () => {
+    const group = pid();
+    if (closed || group === null) return;
+    closed = true;
+    killGroup(group);
+  };
+  after(close);
+  return { pid, close };
+}
+
+/** The CDP port that the headless Chromium with its profile in `home` listens on, once it has written it. */
+function cdpPort(home: string): Promise<number> {
+  return waitFor('the browser\'s CDP port', () => {
+    const file = join(home, 'profile', 'DevToolsActivePort');
+    const port = existsSync(file) ? Number(readFileSync(file, 'utf8').split('\n')[0]) : 0;
+    return port > 0 ? port : null;
+  });
 }
 
 async function waitForCdp(port: number) {
-  const until = Date.now() + 20_000;
+  const until = Date.now() + 60_000;
   for (;;) {
     try {
       return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -82,9 +92,9 @@ async function waitForCdp(port: number) {
   }
 }
 
-/** The page of the browser on `debugPort`, once it shows the Welcome view: its notice stream is connected. */
-async function welcomePage(debugPort: number): Promise<Page> {
-  const cdp = await waitForCdp(debugPort);
+/** The page of the headless browser of `home`, once it shows the Welcome view: its notice stream is connected. */
+async function welcomePage(home: string): Promise<Page> {
+  const cdp = await waitForCdp(await cdpPort(home));
   after(() => cdp.close().catch(() => {}));
   const page = await waitFor('the window\'s page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
   await page.locator('#view-welcome').waitFor({ state: 'visible' });
@@ -96,6 +106,7 @@ async function createCup(origin: string, secret: string, file: string): Promise<
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
     body: JSON.stringify({ args: [file, CUP] }),
+    signal: AbortSignal.timeout(PROGRAM_LIMIT_MS),
   });
   assert.equal((await reply.json() as { ok: boolean }).ok, true);
 }
@@ -106,21 +117,23 @@ function logTypes(file: string): string[] {
 
 test('npm start opens the window; closing it ends the program with session_end in the log', async () => {
   const home = tempDir();
-  const debugPort = await freePort();
   // The organiser's browser, played by a headless Chromium: it records how it was started and its process id.
   const wrapper = browserScript(join(home, 'browser.sh'), [
     `printf '%s\\n' "$@" > '${home}/browser-args'`,
     `echo $$ > '${home}/browser-pid'`,
     APP_URL_OF_ARGS,
-    `exec ${headlessChromium(home, debugPort, '"$url"')}`,
+    `exec ${headlessChromium(home, '"$url"')}`,
   ]);
 
+  // In a process group of its own, so that npm, the program and the browser it started all go at the end.
   const program = spawn('npm', ['start'], {
     cwd: ROOT,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), OSTREVANE_BROWSER: wrapper },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  const { output, ended } = watch(program);
+  endLater(program, 'npm start', { group: true });
+  const { output } = watch(program);
 
   const args = (await waitFor('the browser to start', () => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null)))
     .trim().split('\n');
@@ -134,34 +147,33 @@ test('npm start opens the window; closing it ends the program with session_end i
   ]);
   assert.doesNotMatch(output(), /token=/, 'the secret is not printed when there is a window');
 
-  await welcomePage(debugPort);
+  await welcomePage(home);
   const url = new URL(app);
   const file = join(home, 'cup.ostv');
   await createCup(url.origin, url.hash.slice('#token='.length), file);
 
   process.kill(Number(readFileSync(join(home, 'browser-pid'), 'utf8')), 'SIGTERM');
-  const [code] = await ended;
+  const [code] = await exitOf(program, 'npm start, its window closed,', PROGRAM_LIMIT_MS);
   assert.equal(code, 0, output());
   assert.deepEqual(logTypes(file), ['app_start', 'tournament_create', 'session_end']);
 });
 
 test('a browser that hands the window to one already running: the program stays while the page is there, then quits', async () => {
   const home = tempDir();
-  const debugPort = await freePort();
   // Plays a browser already running: the page opens in another process, and the one started exits at once.
   const wrapper = browserScript(join(home, 'browser.sh'), [
     APP_URL_OF_ARGS,
-    `setsid ${headlessChromium(home, debugPort, '"$url"')} >/dev/null 2>&1 &`,
+    `setsid ${headlessChromium(home, '"$url"')} >/dev/null 2>&1 &`,
     `echo $! > '${home}/running-pid'`,
     'exit 0',
   ]);
 
+  const runningWindow = browserSession(join(home, 'running-pid'));
   const program = spawnProgram({ home, args: [], env: { OSTREVANE_BROWSER: wrapper } });
-  const { output, ended } = watch(program);
-  const running = Number(await waitFor('the running browser', () => (existsSync(join(home, 'running-pid')) ? readFileSync(join(home, 'running-pid'), 'utf8').trim() : null)));
-  const closeWindow = killGroupLater(running);
+  const { output } = watch(program);
+  await waitFor('the running browser', runningWindow.pid);
 
-  const page = await welcomePage(debugPort);
+  const page = await welcomePage(home);
   assert.equal(program.exitCode, null, 'the started browser ended long ago, but the window is open');
   assert.doesNotMatch(output(), /default browser/);
   const file = join(home, 'cup.ostv');
@@ -170,8 +182,8 @@ test('a browser that hands the window to one already running: the program stays 
 
   // The window closes: once its notice stream has been gone for 5 seconds, the program ends the tournament and quits.
   const closedAt = Date.now();
-  closeWindow();
-  const [code] = await ended;
+  runningWindow.close();
+  const [code] = await exitOf(program, 'the program, its window closed,', PROGRAM_LIMIT_MS);
   assert.equal(code, 0, output());
   assert.ok(Date.now() - closedAt >= 4000, 'not before the grace period');
   assert.deepEqual(logTypes(file), ['app_start', 'tournament_create', 'session_end']);
@@ -183,25 +195,24 @@ const NO_DESKTOP = Object.fromEntries(['XDG_CURRENT_DESKTOP', 'KDE_FULL_SESSION'
 
 test('a browser that fails to start gives way to the default browser, which gets the launch address', { skip: process.platform !== 'linux' }, async () => {
   const home = tempDir();
-  const debugPort = await freePort();
   const failing = browserScript(join(home, 'failing.sh'), ['exit 1']);
   const defaultBrowser = browserScript(join(home, 'default-browser.sh'), [
     `printf '%s' "$1" > '${home}/default-url'`,
-    `setsid ${headlessChromium(home, debugPort, '"$1"')} >/dev/null 2>&1 &`,
+    `setsid ${headlessChromium(home, '"$1"')} >/dev/null 2>&1 &`,
     `echo $! > '${home}/default-pid'`,
   ]);
 
+  const defaultWindow = browserSession(join(home, 'default-pid'));
   const program = spawnProgram({
     home, args: [], env: { ...NO_DESKTOP, XDG_RUNTIME_DIR: home, OSTREVANE_BROWSER: failing, BROWSER: defaultBrowser },
   });
   const { output } = watch(program);
   const url = await waitFor('the default browser', () => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null));
-  // Read now: the temporary folder is gone by the time the clean-up runs.
-  killGroupLater(Number(await waitFor('its process id', () => readFileSync(join(home, 'default-pid'), 'utf8').trim())));
+  await waitFor('its process id', defaultWindow.pid);
   assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
   assert.match(output(), /did not start \(exit code 1\); opening the default browser instead/);
 
-  await welcomePage(debugPort);
+  await welcomePage(home);
   assert.equal(program.exitCode, null);
 });
 
@@ -212,7 +223,7 @@ test('SIGTERM and SIGINT end a headless program the same way: session_end, then 
     const file = join(home, 'cup.ostv');
     const created = await program.call('tournament', 'create', [file, CUP]);
     assert.equal(created.ok, true, signal);
-    const ended = once(program.child, 'exit');
+    const ended = exitOf(program.child, `the program, sent ${signal},`, PROGRAM_LIMIT_MS);
     program.child.kill(signal);
     assert.deepEqual(await ended, [0, null], signal);
     assert.deepEqual(logTypes(file), ['app_start', 'tournament_create', 'session_end'], signal);
@@ -224,7 +235,7 @@ test('started for an installer\'s set-up step, the program quits at once without
     const child = spawnProgram({ home: tempDir(), args: [step] });
     let out = '';
     child.stdout!.on('data', (chunk) => (out += chunk));
-    const [code] = await once(child, 'exit');
+    const [code] = await exitOf(child, `the program started with ${step}`, PROGRAM_LIMIT_MS);
     assert.equal(code, 0, step);
     assert.equal(out, '', step);
   }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { endLater, exitOf } from '../helpers/processes.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { parseCommandLine } from '../../relay-service/relayOptions.ts';
 import { get, hmac, pendingIds, pushPairings, submission, submit } from './relayFixture.ts';
@@ -36,14 +37,20 @@ test('command-line options: defaults, both spellings, and refusals that name the
   for (const [argv, message] of refused) assert.throws(() => parseCommandLine(argv), message, argv.join(' '));
 });
 
-async function spawnRelay(args: string[]): Promise<{ url: string; lines: string[]; child: ChildProcess; exited: Promise<number | null> }> {
+/** The longest the relay may take to print its address or to end once told to; it is killed if still running. */
+const RELAY_LIMIT_MS = 60_000;
+
+async function spawnRelay(args: string[]): Promise<{ url: string; lines: string[]; child: ChildProcess; exited: () => Promise<number | null> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  endLater(child, 'the relay');
+  const exited = async () => (await exitOf(child, 'the relay', RELAY_LIMIT_MS))[0];
   const lines: string[] = [];
   const url = await new Promise<string>((resolve, reject) => {
-    void exited.then((code) => reject(new Error(`relay exited with ${code}: ${lines.join('\n')}`)));
+    child.once('exit', (code) => reject(new Error(`relay exited with ${code}: ${lines.join('\n')}`)));
+    setTimeout(() => reject(new Error(`The relay printed no address within ${RELAY_LIMIT_MS} ms: ${lines.join('\n')}`)),
+      RELAY_LIMIT_MS).unref();
     createInterface({ input: child.stdout! }).on('line', (line) => {
       lines.push(line);
       if (line.startsWith('RELAY_URL=')) resolve(line.slice('RELAY_URL='.length));
@@ -62,8 +69,9 @@ test('npm run relay: starts on the given address, signs in through the named pro
   assert.equal(started.status, 200);
   assert.match(String(started.body.auth_url), /^http:\/\/relay\.venue:9000\/naf-auth\?t=[0-9a-f]{32}$/);
 
+  const ended = exited();
   child.kill('SIGTERM');
-  assert.equal(await exited, 0);
+  assert.equal(await ended, 0);
 });
 
 test('a relay killed outright keeps every submission it had confirmed to a player', async () => {
@@ -73,14 +81,16 @@ test('a relay killed outright keeps every submission it had confirmed to a playe
   await pushPairings(first.url, code, 1, [{ tableNumber: 1, coach1Name: 'Anna', coach2Name: 'Bruno' }]);
   const confirmed = await Promise.all([1, 2, 3].map(() => submit(first.url, submission(code, 1, 1))));
   assert.deepEqual(confirmed.map((r) => r.status), [201, 201, 201]);
+  const killed = first.exited();
   first.child.kill('SIGKILL');
-  await first.exited;
+  await killed;
 
   const second = await spawnRelay(['--data', dataFile]);
   try {
     assert.deepEqual((await pendingIds(second.url, code)).sort(), confirmed.map((r) => String(r.body.submission_id)).sort());
   } finally {
+    const ended = second.exited();
     second.child.kill('SIGTERM');
-    await second.exited;
+    await ended;
   }
 });

@@ -1,8 +1,8 @@
 // The real program, started with --headless on a temporary home folder, for tests that drive it over HTTP or
 // through a browser.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
+import { endLater, exitOf } from '../../helpers/processes.ts';
 
 export const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -24,13 +24,18 @@ export interface ProgramOptions {
   env?: Record<string, string>;
 }
 
-/** Starts `src/core/main.ts` and waits for the address line (or for the given line pattern). */
+/** The longest a program may take to print its address, to answer a request, or to end once asked to. */
+export const PROGRAM_LIMIT_MS = 60_000;
+
+/** Starts `src/core/main.ts`; it is killed when the test is done, should it still run then. */
 export function spawnProgram({ home, args = ['--headless'], env = {} }: ProgramOptions): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: `${home}/.config`, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  endLater(child, 'the program');
+  return child;
 }
 
 export async function startProgram(options: ProgramOptions): Promise<RunningProgram> {
@@ -51,6 +56,8 @@ export async function startProgram(options: ProgramOptions): Promise<RunningProg
     };
     child.stdout!.on('data', onData);
     child.once('exit', (code) => reject(new Error(`The program ended (code ${code}) before serving:\n${errors}`)));
+    setTimeout(() => reject(new Error(`The program printed no address within ${PROGRAM_LIMIT_MS} ms:\n${errors}`)),
+      PROGRAM_LIMIT_MS).unref();
   });
   const parsed = new URL(url);
   const secret = /token=([^&]+)/.exec(parsed.hash)![1];
@@ -65,12 +72,13 @@ export async function startProgram(options: ProgramOptions): Promise<RunningProg
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
         body: JSON.stringify({ args }),
+        signal: AbortSignal.timeout(PROGRAM_LIMIT_MS),
       });
       return await response.json() as { ok: boolean; result?: unknown; error?: string };
     },
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      const ended = once(child, 'exit');
+      const ended = exitOf(child, 'the program, sent SIGTERM,', PROGRAM_LIMIT_MS);
       child.kill('SIGTERM');
       await ended;
     },

@@ -3,7 +3,7 @@
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './browser.ts';
+import { launchChromium } from '../../helpers/browser.ts';
 import type { RunningProgram } from './program.ts';
 
 let shared: Promise<Browser> | null = null;
