@@ -156,6 +156,10 @@ function checkWithoutReference(inst: Instance, pairs: Pairs, label: string): voi
 const summary = (pairs: { a: { id: number }; b: { id: number }; isRematch: boolean; previousMeetingRound: number | null }[]) =>
   pairs.map((p) => [p.a.id, p.b.id, p.isRematch, p.previousMeetingRound]);
 
+// The reference search gives up on a field after this many steps (a few milliseconds), and that field is checked
+// without it. Counted in steps, not milliseconds, so that the same fields are compared on any machine under any load.
+const REFERENCE_STEPS = 8192;
+
 function compareWithReference(seed: number, count: number, minPlayers: number, maxPlayers: number): { compared: number; withoutPairing: number } {
   const rand = makeSeededRng(seed);
   let compared = 0;
@@ -164,7 +168,7 @@ function compareWithReference(seed: number, count: number, minPlayers: number, m
     const inst = makeInstance(rand, minPlayers, maxPlayers);
     let expected;
     try {
-      expected = referenceMatch(inst.entries, inst.prev, Date.now() + 15);
+      expected = referenceMatch(inst.entries, inst.prev, Infinity, REFERENCE_STEPS);
     } catch (e) {
       if (!(e instanceof ReferenceTimeout)) throw e;
       checkWithoutReference(inst, matchWithBacktracking(inst.entries, inst.prev), `instance ${k}`);

@@ -27,15 +27,23 @@ function meetingRound(prev: PrevOpponents | undefined, a: PairingKey, b: Pairing
   return null;
 }
 
-/** Exhaustive search, then the one greedy pass; throws ReferenceTimeout once `deadline` (ms since epoch) passes. */
-export function referenceMatch<T extends { id: PairingKey }>(entries: readonly T[], prev?: PrevOpponents, deadline = Infinity): MatchedPair<T>[] {
+/**
+ * Exhaustive search, then the one greedy pass. Throws ReferenceTimeout once `deadline` (ms since epoch) passes, or
+ * once the search has taken more than `maxSteps` steps: a budget of steps gives up on the same fields on every
+ * machine, however loaded, where a deadline gives up on more of them the slower the machine runs.
+ */
+export function referenceMatch<T extends { id: PairingKey }>(
+  entries: readonly T[], prev?: PrevOpponents, deadline = Infinity, maxSteps = Infinity,
+): MatchedPair<T>[] {
   const n = entries.length;
   if (n % 2 !== 0) throw new Error('matchWithBacktracking requires an even number of coaches');
   const paired: boolean[] = new Array(n).fill(false);
   const found: [number, number][] = [];
   let calls = 0;
   const search = (): boolean => {
-    if ((++calls & 0xfff) === 0 && Date.now() > deadline) throw new ReferenceTimeout('reference search timed out');
+    if ((++calls & 0xfff) === 0 && (calls > maxSteps || Date.now() > deadline)) {
+      throw new ReferenceTimeout('reference search timed out');
+    }
     let a = -1;
     for (let i = 0; i < n; i++) if (!paired[i]) { a = i; break; }
     if (a === -1) return true;
