@@ -17,7 +17,8 @@ before(async () => {
       ...Array.from({ length: 7 }, (_, i) => ({ naf_id: 2001 + i, naf_name: `seven${i + 1}` })),
     ],
   });
-  config = { coachCheckUrl: sandbox.coachCheckUrl, rankingUrl: sandbox.rankingUrl, timeoutMs: 500 };
+  // The program's own 8-second time-out: an answer that comes at all comes in time, however loaded the machine.
+  config = { coachCheckUrl: sandbox.coachCheckUrl, rankingUrl: sandbox.rankingUrl };
 });
 after(() => sandbox.close());
 beforeEach(() => sandbox.setBehaviour({ fail: 'none', delayMs: 0 }));

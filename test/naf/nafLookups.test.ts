@@ -12,13 +12,20 @@ const COACHES: SandboxCoach[] = [
 ];
 
 let sandbox: NafSandbox;
+/**
+ * The service as the program uses it, with its own 8-second time-out: an answer that comes at all comes in time,
+ * however loaded the machine.
+ */
 let config: NafLookupConfig;
+/** The same with a short time-out, for the look-ups that must time out: a service that hangs or answers late. */
+let hungConfig: NafLookupConfig;
 /** An address where nothing listens. */
 let deadConfig: NafLookupConfig;
 
 before(async () => {
   sandbox = await startNafSandbox({ coaches: COACHES });
-  config = { coachCheckUrl: sandbox.coachCheckUrl, rankingUrl: sandbox.rankingUrl, timeoutMs: 300 };
+  config = { coachCheckUrl: sandbox.coachCheckUrl, rankingUrl: sandbox.rankingUrl };
+  hungConfig = { ...config, timeoutMs: 300 };
   const closed = createServer();
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const { port } = closed.address() as AddressInfo;
@@ -69,9 +76,9 @@ test('Check coach tells a refusing service from an unreachable one', async () =>
   const unreachable = { valid: null, error: 'NAF check unreachable' };
   assert.deepEqual(await withBehaviour('status', () => checkCoach(query, config)), { valid: false, error: 'NAF check unavailable' });
   for (const fail of ['garbage', 'list', 'hang'] as const) {
-    assert.deepEqual(await withBehaviour(fail, () => checkCoach(query, config)), unreachable, fail);
+    assert.deepEqual(await withBehaviour(fail, () => checkCoach(query, fail === 'hang' ? hungConfig : config)), unreachable, fail);
   }
-  assert.deepEqual(await withBehaviour('none', () => checkCoach(query, config), 1000), unreachable, 'slower than the time-out');
+  assert.deepEqual(await withBehaviour('none', () => checkCoach(query, hungConfig), 1000), unreachable, 'slower than the time-out');
   assert.deepEqual(await checkCoach(query, deadConfig), unreachable, 'nothing listening');
   assert.deepEqual(await checkCoach(query, { ...config, coachCheckUrl: 'not an address' }), unreachable, 'a broken address');
 });
@@ -85,7 +92,7 @@ test('nafCoachCheck answers valid, mismatch, not_found or unreachable', async ()
     ['/coachcheck.php?naf_name=Zo%C3%A9%20Br%C3%BCnner&naf_id=1'],
   );
   for (const fail of ['status', 'garbage', 'list', 'hang'] as const) {
-    assert.equal(await withBehaviour(fail, () => nafCoachCheck('Grimnir', 1001, config)), 'unreachable', fail);
+    assert.equal(await withBehaviour(fail, () => nafCoachCheck('Grimnir', 1001, fail === 'hang' ? hungConfig : config)), 'unreachable', fail);
   }
   assert.equal(await nafCoachCheck('Grimnir', 1001, deadConfig), 'unreachable');
 });
@@ -93,7 +100,8 @@ test('nafCoachCheck answers valid, mismatch, not_found or unreachable', async ()
 test('the time-out bounds a look-up against a service that never answers', async () => {
   const started = performance.now();
   const results = await withBehaviour('hang', () => Promise.all([
-    checkCoach({ nafId: 1001 }, config), nafCoachCheck('Grimnir', 1001, config), fetchRanking({ nafId: 1001, raceName: 'Gnome' }, config),
+    checkCoach({ nafId: 1001 }, hungConfig), nafCoachCheck('Grimnir', 1001, hungConfig),
+    fetchRanking({ nafId: 1001, raceName: 'Gnome' }, hungConfig),
   ]));
   const elapsed = performance.now() - started;
   assert.deepEqual(results, [{ valid: null, error: 'NAF check unreachable' }, 'unreachable', { found: false, unreachable: true }]);
@@ -130,7 +138,8 @@ test('Fetch ranking sends nothing without a number or with a race outside the ca
 test('Fetch ranking answers unreachable when the service fails or answers something other than a list', async () => {
   const query = { nafId: 1001, raceName: 'Gnome' };
   for (const fail of ['status', 'garbage', 'list', 'hang'] as const) {
-    assert.deepEqual(await withBehaviour(fail, () => fetchRanking(query, config)), { found: false, unreachable: true }, fail);
+    assert.deepEqual(await withBehaviour(fail, () => fetchRanking(query, fail === 'hang' ? hungConfig : config)),
+      { found: false, unreachable: true }, fail);
   }
   assert.deepEqual(await fetchRanking(query, deadConfig), { found: false, unreachable: true });
 });
@@ -144,7 +153,7 @@ async function withReply<T>(body: string, run: (replyConfig: NafLookupConfig) =>
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
-    return await run({ coachCheckUrl: `${origin}/coachcheck.php`, rankingUrl: `${origin}/api`, timeoutMs: 300 });
+    return await run({ coachCheckUrl: `${origin}/coachcheck.php`, rankingUrl: `${origin}/api` });
   } finally {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -13,15 +13,35 @@ register(scriptedServices(), [() => ({ lookup: { races: (args) => { calls.push([
 
 const assets: PageAssets = new Map([['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html>page') }]]);
 const counts: number[] = [];
+const countWaiters: Array<{ count: number; done: () => void }> = [];
 const server = await startServer({
   secret: SECRET,
   assets,
   greeting: () => [{ name: 'dialog:close', record: { id: 'greeting' } }],
-  onStreamCount: (count) => counts.push(count),
+  onStreamCount: (count) => {
+    counts.push(count);
+    for (const waiter of countWaiters.filter((w) => w.count === count)) {
+      countWaiters.splice(countWaiters.indexOf(waiter), 1);
+      waiter.done();
+    }
+  },
 });
 after(() => server.close());
 const host = `127.0.0.1:${server.port}`;
 const origin = `http://${host}`;
+
+/** Settles once the server counts `count` open notice streams, or fails after `limitMs`. */
+function streamCountOf(count: number, limitMs = 10_000): Promise<void> {
+  if (server.streamCount() === count) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      countWaiters.splice(countWaiters.indexOf(waiter), 1);
+      reject(new Error(`The server still counts ${server.streamCount()} notice streams, not ${count}, after ${limitMs} ms`));
+    }, limitMs);
+    const waiter = { count, done: () => { clearTimeout(timer); resolve(); } };
+    countWaiters.push(waiter);
+  });
+}
 
 interface Reply {
   status: number;
@@ -151,6 +171,6 @@ test('the notice stream takes the secret as a parameter, greets, forwards notice
   });
   assert.match(text, /event: dialog:close\ndata: \{"id":"greeting"\}\n\n/);
   assert.match(text, /event: log:lineLost\ndata: \{"lostLines":1,"lastError":"disk full"\}\n\n/);
-  while (server.streamCount() !== 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  await streamCountOf(0);
   assert.deepEqual(counts.slice(-2), [1, 0]);
 });

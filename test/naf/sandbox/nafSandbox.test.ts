@@ -14,6 +14,14 @@ const getJson = async (path: string): Promise<[number, unknown]> => {
   return [response.status, await response.json()];
 };
 
+/** Polls the stand-in's counters, which have no event to wait on, for at most `limitMs`. */
+async function until(what: string, probe: () => boolean, limitMs = 10_000): Promise<void> {
+  for (const giveUp = Date.now() + limitMs; !probe();) {
+    if (Date.now() > giveUp) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 const control = (body: unknown): Promise<Response> =>
   fetch(`${sandbox.origin}/_sandbox/behaviour`, { method: 'POST', body: JSON.stringify(body) });
 
@@ -39,11 +47,16 @@ test('it can be told over HTTP to fail, and refuses a mode it does not know', as
 test('a request whose client gave up stops counting as in flight; a control body must be a record', async () => {
   await control({ fail: 'hang' });
   const first = sandbox.requests.length;
-  await Promise.all([1, 2, 3].map((id) => fetch(`${sandbox.coachCheckUrl}?naf_id=${id}`, { signal: AbortSignal.timeout(100) })
-    .then(() => assert.fail('a hung request was answered'), (err: unknown) => assert.equal((err as Error).name, 'TimeoutError'))));
+  // The clients give up only once the stand-in holds all three: a time-out of their own could fire before a slow
+  // machine had even handed a request to the stand-in.
+  const clients = [1, 2, 3].map(() => new AbortController());
+  const asked = clients.map((client, i) => fetch(`${sandbox.coachCheckUrl}?naf_id=${i + 1}`, { signal: client.signal })
+    .then(() => assert.fail('a hung request was answered'), (err: unknown) => assert.equal((err as Error).name, 'AbortError')));
+  await until('the three requests to hang', () => sandbox.inFlight() === 3);
+  for (const client of clients) client.abort();
+  await Promise.all(asked);
   await control({ fail: 'none' });
-  for (let wait = 0; sandbox.inFlight() > 0 && wait < 100; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  assert.equal(sandbox.inFlight(), 0);
+  await until('the given-up requests to stop counting', () => sandbox.inFlight() === 0);
   assert.equal((await getJson('/coachcheck.php?naf_id=7'))[0], 200);
   assert.equal(sandbox.maxInFlight(), 3, 'the three hung requests, not four');
   assert.equal(sandbox.requests.length, first + 4);
