@@ -170,15 +170,11 @@ test('every failed poll becomes one error notice and the burst goes on 15 second
 
 const deadEndpoint = async (): Promise<string> => `${await deadBase()}/api.php`;
 
-async function untilSeen(relay: FakeRelay, count: number): Promise<void> {
-  while (relay.seen.length < count) await new Promise((r) => setTimeout(r, 1));
-}
-
 test('a relay that never answers times out after 15 seconds and the burst goes on', async () => {
   const { relay, timers, client, notices } = await setUp(() => undefined);
   client.configure(CODE, relay.endpoint);
   client.getResults();
-  await untilSeen(relay, 1);
+  await relay.received(1);
   timers.advance(14_999);
   assert.deepEqual(notices.of('relay:error'), []);
   timers.advance(1);
@@ -312,7 +308,7 @@ test('failed pushes and acks become error notices with the relay\'s text or the 
   hanging.client.configure(CODE, hanging.relay.endpoint);
   const push = hanging.client.pushPairings(1, []);
   const ack = hanging.client.ack(['s1']);
-  await untilSeen(hanging.relay, 2);
+  await hanging.relay.received(2);
   hanging.timers.advance(9_999);
   await new Promise((r) => setTimeout(r, 20));
   assert.deepEqual(hanging.notices.of('relay:error'), [], 'both still wait just before 10 seconds');
