@@ -33,9 +33,15 @@ function notAvailable(domain: string, action: string): AnyHandler {
 
 /**
  * Installs exactly one handler per request of the table. A request that two modules both answer, or that no
- * request of the table names, is refused at start-up. Requests that no module answers yet answer "not available yet".
+ * request of the table names, is refused at start-up, and so is a request of the table that the program's modules
+ * leave unanswered. Tests that register only the modules of one area set `partial`: the other requests then answer
+ * "not available yet".
  */
-export function register(services: Services, modules: HandlerModule[] = HANDLER_MODULES): void {
+export function register(
+  services: Services,
+  modules: HandlerModule[] = HANDLER_MODULES,
+  { partial = modules !== HANDLER_MODULES }: { partial?: boolean } = {},
+): void {
   const next = new Map<string, AnyHandler>();
   for (const module of modules) {
     const group: HandlerGroup = module(services);
@@ -51,7 +57,9 @@ export function register(services: Services, modules: HandlerModule[] = HANDLER_
   }
   for (const [domain, actions] of Object.entries(REQUEST_IDS) as [Domain, readonly string[]][]) {
     for (const action of actions) {
-      if (!next.has(key(domain, action))) next.set(key(domain, action), notAvailable(domain, action));
+      if (next.has(key(domain, action))) continue;
+      if (!partial) throw new Error(`No handler for ${key(domain, action)}`);
+      next.set(key(domain, action), notAvailable(domain, action));
     }
   }
   registry = next;

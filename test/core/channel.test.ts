@@ -29,6 +29,7 @@ test('register refuses two handlers for one request and names outside the table'
   const m = () => ({ lookup: { races: () => [] } });
   assert.throws(() => register(services, [m, m]), /Two handlers for lookup.races/);
   assert.throws(() => register(services, [() => ({ lookup: { colours: () => [] } }) as never]), /Unknown request: lookup.colours/);
+  assert.throws(() => register(services, [m], { partial: false }), /No handler for tournament.chooseSavePath/);
 });
 
 test('the program\'s own handler modules register together, each request answered once', async () => {
