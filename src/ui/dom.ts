@@ -1,39 +1,5 @@
-// The common routines of every screen: finding elements, switching views, error lines and reading forms.
-// Text from data always goes in through textContent, never as markup.
-
-export type ViewName = 'welcome' | 'newTournament' | 'coaches' | 'rounds' | 'standings' | 'export' | 'settings';
-
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`The page has no element #${id}`);
-  return element as T;
-}
-
-/** Hides every view and shows the named one; dialogs stay as they are. */
-export function showView(view: ViewName): void {
-  for (const section of document.querySelectorAll<HTMLElement>('main > .view')) {
-    section.hidden = section.id !== `view-${view}`;
-  }
-  for (const button of document.querySelectorAll<HTMLElement>('#mainNav [data-nav]')) {
-    button.classList.toggle('active', button.dataset.nav === view);
-  }
-}
-
-function errorLine(line: HTMLElement | string): HTMLElement {
-  return typeof line === 'string' ? byId(line) : line;
-}
-
-export function showError(line: HTMLElement | string, message: string): void {
-  const element = errorLine(line);
-  element.textContent = message;
-  element.hidden = false;
-}
-
-export function clearError(line: HTMLElement | string): void {
-  const element = errorLine(line);
-  element.textContent = '';
-  element.hidden = true;
-}
+// Routines on plain DOM that the components share: reading a submitted form, and escaping text for the generated
+// print pages. Text from data in the page itself always goes through JSX, never as markup.
 
 /** Each enabled, named field to its text; a radio group's ticked value; a checkbox only when ticked. */
 export function formToObject(form: HTMLFormElement): Record<string, string> {

@@ -3,6 +3,10 @@ import type { RecoveryResult } from '../shared/records/tournament.ts';
 
 const SHOWN_WARNINGS = 10;
 
+/** What a skipped event is, so a count above zero does not read as lost work. */
+export const SKIPPED_EXPLAINED = 'Skipped events change nothing in the tournament (the program starting or ending, a '
+  + 'relay submission\'s review) or could not be read; the warnings below name any that could not be read.';
+
 export function recoveryReport(result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'>): string {
   const lines = [
     'Recovery complete.',
@@ -10,6 +14,7 @@ export function recoveryReport(result: Pick<RecoveryResult, 'eventsReplayed' | '
     `Events replayed: ${result.eventsReplayed}`,
     `Events skipped:  ${result.eventsSkipped}`,
   ];
+  if (result.eventsSkipped > 0) lines.push(SKIPPED_EXPLAINED);
   const warnings = result.warnings ?? [];
   if (warnings.length > 0) {
     lines.push('', `Warnings (${warnings.length}):`, ...warnings.slice(0, SHOWN_WARNINGS));

@@ -1,50 +1,59 @@
-// Page state: the only things the page remembers between requests. Each screen reads and writes its own rows.
+// Page state: the only things the page remembers between requests, as signals, so every component that reads one
+// is drawn again when it changes. Each screen reads and writes its own rows; a screen's passing state (a form's
+// fields, a table's rows) stays in its components.
+import { signal } from '@preact/signals';
 import type { TournamentSummary, TournamentSettings, TiebreakerEntry } from '../shared/records/tournament.ts';
 import type { Pairing, RoundPreview, StoredPairing } from '../shared/records/competition.ts';
 
-export interface PageState {
-  currentTournament: TournamentSummary | null;
-  standingsBonusVisible: boolean;
-  currentPreview: RoundPreview | null;
-  selectedRoundNumber: number | null;
-  currentPairings: Array<Pairing | StoredPairing>;
-  pendingSwap: unknown;
-  pendingByeSwap: boolean;
-  pendingSquadSwap: unknown;
-  lastGeneratedXml: string;
-  settingsOriginal: TournamentSettings | null;
-  settingsOriginalTiebreakers: TiebreakerEntry[];
-  settingsIsFirstOpen: boolean;
+export type ViewName = 'welcome' | 'newTournament' | 'coaches' | 'rounds' | 'standings' | 'export' | 'settings';
+
+/** The summary of the open tournament, or null with none open. */
+export const currentTournament = signal<TournamentSummary | null>(null);
+/** The one view shown; null only until start-up has decided. */
+export const currentView = signal<ViewName | null>(null);
+/** Counts every showView, so a view opened again (even the one shown) starts afresh. */
+export const viewVisit = signal(0);
+
+export const standingsBonusVisible = signal(true);
+export const currentPreview = signal<RoundPreview | null>(null);
+export const selectedRoundNumber = signal<number | null>(null);
+export const currentPairings = signal<Array<Pairing | StoredPairing>>([]);
+export const pendingSwap = signal<unknown>(null);
+export const pendingByeSwap = signal(false);
+export const pendingSquadSwap = signal<unknown>(null);
+export const lastGeneratedXml = signal('');
+export const settingsOriginal = signal<TournamentSettings | null>(null);
+export const settingsOriginalTiebreakers = signal<TiebreakerEntry[]>([]);
+export const settingsIsFirstOpen = signal(false);
+
+/** Hides every view and shows the named one; dialogs stay as they are. */
+export function showView(view: ViewName): void {
+  currentView.value = view;
+  viewVisit.value += 1;
 }
 
-export const state: PageState = {
-  currentTournament: null,
-  standingsBonusVisible: true,
-  currentPreview: null,
-  selectedRoundNumber: null,
-  currentPairings: [],
-  pendingSwap: null,
-  pendingByeSwap: false,
-  pendingSquadSwap: null,
-  lastGeneratedXml: '',
-  settingsOriginal: null,
-  settingsOriginalTiebreakers: [],
-  settingsIsFirstOpen: false,
-};
+const resetHooks = new Set<() => void>();
 
-/** Forgets everything of the tournament just closed and hides the page's own dialogs. */
+/**
+ * Registers what a screen forgets when a tournament closes (its open dialog, say); returns the function that
+ * unregisters it. Screens register at module load, so the hook runs even when the screen is not shown.
+ */
+export function onResetAppState(hook: () => void): () => void {
+  resetHooks.add(hook);
+  return () => resetHooks.delete(hook);
+}
+
+/** Forgets everything of the tournament just closed and hides the screens' own dialogs. */
 export function resetAppState(): void {
-  for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog.page-dialog')) {
-    if (dialog.open) dialog.close();
-  }
-  for (const panel of document.querySelectorAll<HTMLElement>('[data-page-dialog]')) panel.hidden = true;
-  state.currentPreview = null;
-  state.selectedRoundNumber = null;
-  state.pendingSwap = null;
-  state.pendingSquadSwap = null;
-  state.currentPairings = [];
-  state.lastGeneratedXml = '';
-  state.settingsOriginal = null;
-  state.settingsOriginalTiebreakers = [];
-  state.settingsIsFirstOpen = false;
+  currentPreview.value = null;
+  selectedRoundNumber.value = null;
+  pendingSwap.value = null;
+  pendingByeSwap.value = false;
+  pendingSquadSwap.value = null;
+  currentPairings.value = [];
+  lastGeneratedXml.value = '';
+  settingsOriginal.value = null;
+  settingsOriginalTiebreakers.value = [];
+  settingsIsFirstOpen.value = false;
+  for (const hook of [...resetHooks]) hook();
 }

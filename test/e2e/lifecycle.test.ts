@@ -129,7 +129,8 @@ test('a name made of markup is shown as text in the header and in alerts', async
   const alert = page.locator('dialog.message-box[open]');
   await alert.waitFor();
   assert.equal(await alert.locator('.message-text').textContent(),
-    `Failed to open tournament:\nNot a valid Ostrevane file (no schema_meta): ${badFile}`);
+    `Failed to open tournament:\nThis file is not an Ostrevane tournament.\n${badFile}`);
+  assert.match(program.stderr(), /no schema_meta/, 'the technical reason goes to the diagnostic output');
   assert.equal(await page.locator('img').count(), 0);
   await alert.getByRole('button', { name: 'OK' }).click();
   await page.locator('#view-welcome').waitFor({ state: 'visible' });
@@ -161,7 +162,7 @@ test('recover a tournament from its log into a new file beside it, and refuse an
 
   const alert = page.locator('dialog.message-box[open]');
   await alert.waitFor();
-  assert.match(await alert.locator('.message-text').textContent() ?? '', /^Recovery complete\.\n\nEvents replayed: \d+\nEvents skipped: {2}\d+$/);
+  assert.match(await alert.locator('.message-text').textContent() ?? '', /^Recovery complete\.\n\nEvents replayed: \d+\nEvents skipped: {2}\d+\nSkipped events change nothing/);
   await alert.getByRole('button', { name: 'OK' }).click();
   await page.locator('#view-coaches').waitFor({ state: 'visible' });
   const recovered = join(home, 'cup_recovered.ostv');
@@ -170,7 +171,7 @@ test('recover a tournament from its log into a new file beside it, and refuse an
   assert.equal(await text(page, '#tournamentSummary'), `Cup · 2026-05-01 · ${code.tournamentCode}`);
   assert.deepEqual(logTypes(`${recovered}.log`), ['app_start']);
 
-  // Into an existing file: the chooser asks before replacing, and the core still refuses.
+  // Into an existing file: the chooser hands the path to the core, which decides.
   await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
   await page.locator('dialog.question-box[open]').getByRole('button', { name: 'Close Tournament' }).click();
   await page.locator('#view-welcome').waitFor({ state: 'visible' });
@@ -179,10 +180,6 @@ test('recover a tournament from its log into a new file beside it, and refuse an
   await saveChooser.waitFor();
   await saveChooser.locator('.chooser-list li.file button', { hasText: 'cup_recovered.ostv' }).waitFor();
   await saveChooser.locator('button[type=submit]').click();
-  const replace = page.locator('dialog.message-box[open]');
-  await replace.waitFor();
-  assert.equal(await replace.locator('.message-text').textContent(), 'cup_recovered.ostv already exists. Replace it?');
-  await replace.getByRole('button', { name: 'OK' }).click();
   const failed = page.locator('dialog.message-box[open]', { hasText: 'Recovery failed:' });
   await failed.waitFor();
   assert.equal(await failed.locator('.message-text').textContent(), `Recovery failed:\nOutput path already exists: ${recovered}`);

@@ -1,4 +1,4 @@
-// The page's common routines in a real browser: the page's own modules bundled as the program bundles them, on a
+// The page's form reading in a real browser: the page's own modules bundled as the program bundles them, on a
 // blank page of fixture markup.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
@@ -8,9 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../helpers/browser.ts';
 
 const entry = `
-  export { formToObject, showView, showError, clearError } from './dom.ts';
-  export { applyBonusPointsLabel } from './header.ts';
-  export { state } from './state.ts';
+  export { formToObject } from './dom.ts';
 `;
 const bundle = await build({
   stdin: { contents: entry, resolveDir: fileURLToPath(new URL('../../src/ui/', import.meta.url)), loader: 'ts' },
@@ -31,8 +29,6 @@ async function pageWith(markup: string): Promise<Page> {
 
 type Ui = {
   formToObject(form: HTMLFormElement): Record<string, string>;
-  applyBonusPointsLabel(): void;
-  state: { currentTournament: unknown; standingsBonusVisible: boolean };
 };
 
 test('formToObject takes enabled, named fields only; a radio group\'s ticked value; a checkbox only when ticked', async () => {
@@ -57,39 +53,4 @@ lines</textarea>
   assert.deepEqual(fields, {
     name: ' Cup ', open: 'in an enabled fieldset', kind: 'squad', ticked: 'on', mode: 'b', notes: 'two\nlines', rounds: '5',
   });
-});
-
-test('the bonus label and mode reach every bonus column and the coach editor\'s score field', async () => {
-  const page = await pageWith(`
-    <table><tr><th id="coaches" data-bonus-header="coaches">x</th><th id="standings" data-bonus-header="standings">x</th></tr></table>
-    <label id="scoreLabel" data-bonus-score-label>x</label><div id="scoreField" data-bonus-score-field></div>`);
-  const cases: Array<[label: string | undefined, mode: string | undefined, standingsVisible: boolean, shown: string, coachesHidden: boolean, standingsHidden: boolean]> = [
-    ['', 'standalone', true, 'Painting', false, false],
-    [undefined, undefined, true, 'Painting', false, false],
-    ['Sportsmanship', 'standalone', false, 'Sportsmanship', false, true],
-    ['Sportsmanship', 'included', false, 'Sportsmanship', false, false],
-    ['Painting', 'off', true, 'Painting', true, true],
-  ];
-  for (const [label, mode, standingsVisible, shown, coachesHidden, standingsHidden] of cases) {
-    const seen = await page.evaluate(([bonusPointsLabel, bonusPointsMode, visible]) => {
-      const { ui } = window as unknown as { ui: Ui };
-      ui.state.currentTournament = { bonusPointsLabel, bonusPointsMode };
-      ui.state.standingsBonusVisible = visible as boolean;
-      ui.applyBonusPointsLabel();
-      const [coaches, standings, scoreLabel, scoreField] = ['coaches', 'standings', 'scoreLabel', 'scoreField']
-        .map((id) => document.getElementById(id)!);
-      return {
-        coaches: [coaches.textContent, coaches.hidden],
-        standings: [standings.textContent, standings.hidden],
-        scoreLabel: scoreLabel.textContent,
-        scoreFieldHidden: scoreField.hidden,
-      };
-    }, [label, mode, standingsVisible] as const);
-    assert.deepEqual(seen, {
-      coaches: [shown, coachesHidden],
-      standings: [shown, standingsHidden],
-      scoreLabel: `${shown} Score`,
-      scoreFieldHidden: coachesHidden,
-    }, `${label} / ${mode} / standings bonus ${standingsVisible ? 'visible' : 'hidden'}`);
-  }
 });

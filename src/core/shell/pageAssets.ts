@@ -23,12 +23,14 @@ function attribute(text: string): string {
  */
 export async function buildPageAssets(config: Record<string, string> = {}, dev = false): Promise<PageAssets> {
   const bundle = await build({
-    entryPoints: [`${UI_DIR}main.ts`],
+    entryPoints: [`${UI_DIR}main.tsx`],
     bundle: true,
     write: false,
     format: 'esm',
     target: 'es2022',
     platform: 'browser',
+    jsx: 'automatic',
+    jsxImportSource: 'preact',
     sourcemap: dev ? 'inline' : false,
     logLevel: 'silent',
   });

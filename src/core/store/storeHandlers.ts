@@ -11,6 +11,24 @@ import { getTiebreakers, updateTiebreakers } from './tiebreakers.ts';
 export const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_FILE_NAME = 'tournament.ostv';
 
+// SQLite's own words for a file that is no database at all, and the store's for one without our schema table.
+const NOT_OURS = /^(Not a valid Ostrevane file|file is not a database|file is encrypted or is not a database|database disk image is malformed)/;
+
+/**
+ * Opens the file; one that is not a tournament of ours is said so in the organiser's words, with the path, while
+ * the technical reason goes to the diagnostic output.
+ */
+function openOrSayNotOurs(filePath: string): ReturnType<typeof open> {
+  try {
+    return open(filePath);
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    if (!NOT_OURS.test(message)) throw err;
+    console.error(`[open] ${filePath}: ${message}`);
+    throw new Error(`This file is not an Ostrevane tournament.\n${filePath}`);
+  }
+}
+
 export const storeHandlers: HandlerModule = (services) => ({
   tournament: {
     async chooseSavePath(args) {
@@ -36,7 +54,7 @@ export const storeHandlers: HandlerModule = (services) => ({
     },
     open(args) {
       const filePath = requireFilePath(args[0]);
-      const result = open(filePath);
+      const result = openOrSayNotOurs(filePath);
       openLog(filePath);
       return result;
     },

@@ -1,23 +1,25 @@
-// The relay bar's hooks that the header refresh calls: the pending badge and the burst indicator.
-// The relay bar itself is drawn with the Rounds view.
-import type { RelaySubmission } from '../shared/records/relay.ts';
-import { request } from './api.ts';
+// The relay bar's state and the hooks that the header refresh and the relay notices call: the pending count behind
+// the badge and the burst indicator. <RelayBar/> draws them.
+import { signal } from '@preact/signals';
+import type { RelaySubmission } from '../../shared/records/relay.ts';
+import { request } from '../api.ts';
+
+/** Submissions stored and waiting for review; null until first counted. */
+export const pendingCount = signal<number | null>(null);
+/** True while the relay client runs a fetch burst. */
+export const relayBursting = signal(false);
 
 export async function refreshPendingBadge(): Promise<void> {
-  const badge = document.getElementById('relayPendingBadge');
   try {
     const rows = await request('relay', 'listPending');
-    if (!badge) return;
-    badge.textContent = `${rows.length} pending`;
-    badge.hidden = rows.length === 0;
+    pendingCount.value = rows.length;
   } catch (err) {
     console.warn('[relay] could not count pending submissions:', (err as Error).message);
   }
 }
 
 export function updateRelayIndicator(bursting: boolean): void {
-  const indicator = document.getElementById('relayIndicator');
-  if (indicator) indicator.classList.toggle('bursting', bursting);
+  relayBursting.value = bursting;
 }
 
 /** Store first; only a stored batch is acknowledged, so the relay serves an unsaved one again. */

@@ -1,13 +1,11 @@
 // Opening, recovering and closing a tournament from the Welcome view and the header.
-import { request } from './api.ts';
-import { byId, showView } from './dom.ts';
-import { recoveryFileProposal } from './fileNames.ts';
-import { refreshTournamentHeader } from './header.ts';
-import { showAlert } from './messageBoxes.ts';
-import { openCoachesView } from './coachesView.ts';
-import { recoveryReport } from './recoveryReport.ts';
-import { dropRelaySubscriptions } from './relayWiring.ts';
-import { resetAppState, state } from './state.ts';
+import { request } from '../api.ts';
+import { showAlert } from '../dialogs/messageBoxes.ts';
+import { recoveryFileProposal } from '../fileNames.ts';
+import { recoveryReport } from '../recoveryReport.ts';
+import { dropRelaySubscriptions } from '../relay/relayWiring.ts';
+import { currentTournament, resetAppState, showView } from '../state.ts';
+import { refreshTournamentHeader } from './tournamentHeader.ts';
 
 export async function openTournament(): Promise<void> {
   let path: string | null;
@@ -21,7 +19,7 @@ export async function openTournament(): Promise<void> {
   try {
     await request('tournament', 'open', path);
     await refreshTournamentHeader();
-    await openCoachesView();
+    showView('coaches');
   } catch (err) {
     await showAlert(`Failed to open tournament:\n${(err as Error).message}`);
   }
@@ -36,7 +34,7 @@ export async function recoverTournament(): Promise<void> {
     const result = await request('tournament', 'recover', logPath, outputPath);
     await showAlert(recoveryReport(result));
     await refreshTournamentHeader();
-    await openCoachesView();
+    showView('coaches');
   } catch (err) {
     await showAlert(`Recovery failed:\n${(err as Error).message}`);
   }
@@ -48,7 +46,7 @@ export async function closeTournament(): Promise<void> {
     await request('tournament', 'close');
     await request('relay', 'stop').catch((err: Error) => console.warn('[relay] stop failed:', err.message));
     dropRelaySubscriptions();
-    state.currentTournament = null;
+    currentTournament.value = null;
     resetAppState();
     await refreshTournamentHeader();
   } catch (err) {
@@ -56,5 +54,4 @@ export async function closeTournament(): Promise<void> {
     return;
   }
   showView('welcome');
-  byId('welcomeNew').focus();
 }

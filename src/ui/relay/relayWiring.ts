@@ -1,9 +1,9 @@
 // The relay notices the page listens to while the open tournament has the relay enabled. They are always dropped
 // together, so a header refresh never registers one twice.
-import type { TournamentSummary } from '../shared/records/tournament.ts';
-import { request, subscribe } from './api.ts';
-import { relayEndpoint } from './programAddresses.ts';
-import { handleNewSubmissions, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
+import type { TournamentSummary } from '../../shared/records/tournament.ts';
+import { request, subscribe } from '../api.ts';
+import { relayEndpoint } from '../programAddresses.ts';
+import { handleNewSubmissions, pendingCount, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
 
 let unsubscribers: Array<() => void> = [];
 
@@ -14,6 +14,10 @@ export function dropRelaySubscriptions(): void {
 
 export async function wireRelay(summary: TournamentSummary | null): Promise<void> {
   dropRelaySubscriptions();
+  if (!summary) {
+    pendingCount.value = null;
+    updateRelayIndicator(false);
+  }
   if (!summary?.relayEnabled) return;
   unsubscribers.push(
     subscribe('relay:newSubmissions', ({ submissions }) => void handleNewSubmissions(submissions)),

@@ -1,0 +1,19 @@
+// The whole page: the header, the log banner, the view shown, and the boxes over it (the core's dialogs first, the
+// page's message boxes on top).
+import { CoreDialogHost } from '../dialogs/CoreDialogHost.tsx';
+import { MessageBoxHost } from '../dialogs/MessageBoxHost.tsx';
+import { Header } from './Header.tsx';
+import { LogBanner } from './LogBanner.tsx';
+import { ViewHost } from './ViewHost.tsx';
+
+export function App() {
+  return (
+    <>
+      <Header />
+      <LogBanner />
+      <ViewHost />
+      <CoreDialogHost />
+      <MessageBoxHost />
+    </>
+  );
+}

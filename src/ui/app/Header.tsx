@@ -1,0 +1,21 @@
+// The header: the mark, and while a tournament is open its one-line summary and the navigation.
+import { currentTournament } from '../state.ts';
+import { Navigation } from './Navigation.tsx';
+
+export function Header() {
+  const summary = currentTournament.value;
+  return (
+    <header class="app-header">
+      <div class="mark" aria-label="Ostrevane">
+        <span class="monogram" aria-hidden="true">OV</span>
+        <span class="product" aria-hidden="true">OSTREVANE</span>
+      </div>
+      {summary && (
+        <div id="tournamentSummary" class="summary">
+          {[summary.name, summary.eventDate, summary.tournamentCode].join(' · ')}
+        </div>
+      )}
+      {summary && <Navigation />}
+    </header>
+  );
+}

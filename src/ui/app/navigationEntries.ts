@@ -1,0 +1,23 @@
+// The header's navigation, in order: one line an entry. An entry with a `view` shows that view and is marked as
+// the current page while it is shown; one with an `action` runs it and leaves the view as it is.
+import { printTableCards } from '../tableCards.ts';
+import { openSettingsView } from '../settings/openSettingsView.ts';
+import { showView, type ViewName } from '../state.ts';
+import { closeTournament } from './lifecycle.ts';
+
+export interface NavigationEntry {
+  label: string;
+  view?: ViewName;
+  action: () => void | Promise<void>;
+  class?: string;
+}
+
+export const NAVIGATION: NavigationEntry[] = [
+  { label: 'Coaches', view: 'coaches', action: () => showView('coaches') },
+  { label: 'Rounds', view: 'rounds', action: () => showView('rounds') },
+  { label: 'Standings', view: 'standings', action: () => showView('standings') },
+  { label: 'Export', view: 'export', action: () => showView('export') },
+  { label: 'Settings', view: 'settings', action: () => openSettingsView(false) },
+  { label: 'Table Cards', action: printTableCards },
+  { label: 'Close Tournament', action: closeTournament, class: 'nav-close' },
+];

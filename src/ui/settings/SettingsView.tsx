@@ -1,0 +1,8 @@
+// The Settings view.
+export function SettingsView() {
+  return (
+    <section id="view-settings" class="view" aria-labelledby="settingsHeading">
+      <h1 id="settingsHeading" tabIndex={-1} data-view-focus>Settings</h1>
+    </section>
+  );
+}

@@ -1,6 +1,0 @@
-// The Standings view.
-import { showView } from './dom.ts';
-
-export async function openStandingsView(): Promise<void> {
-  showView('standings');
-}
