@@ -66,7 +66,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   naf_auth_start: {
     method: 'GET',
-    run({ store, now, publicUrl, signIn }, { query }) {
+    run({ store, now, signInUrl, signIn }, { query }) {
       const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
       checkSignature(code, signedTexts.nafAuthStart(code), queryValue(query, 'hmac'));
       if (!signIn) throw new RelayError(503, NO_PROVIDER_MESSAGE);
@@ -77,7 +77,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       store.createSignInSession(sessionId, code, signIn.id, at.toISOString(), expires.toISOString());
       return {
         session_id: sessionId,
-        auth_url: `${publicUrl()}/naf-auth?t=${encodeURIComponent(sessionId)}`,
+        auth_url: `${signInUrl()}/naf-auth?t=${encodeURIComponent(sessionId)}`,
         expires_at: expires.toISOString(),
       };
     },

@@ -34,16 +34,18 @@ async function main(): Promise<void> {
   const dataFile = resolve(options.dataFile);
   const relay = await startRelay({
     host: options.host,
+    venueHost: options.venueHost,
     port: options.port,
     dataFile,
     signIn: options.signIn,
-    // With port 0 the real port is known only once bound.
-    publicUrl: options.publicUrl ?? ((port) => defaultPublicUrl(options, port)),
+    // With port 0 the real port is known only once bound; with a venue listener, phones use that one.
+    publicUrl: options.publicUrl ?? (options.venueHost ? null : (port) => defaultPublicUrl(options, port)),
   });
   console.log(`Ostrevane relay listening on ${options.host}, data in ${dataFile}`);
   console.log(`NAF sign-in: ${options.signIn ? options.signIn.id : 'off (start with --naf-sign-in venue to turn it on)'}`);
   console.log(`Relay base address for Ostrevane's settings: ${relay.url}`);
   console.log(`Players' form: ${relay.url}/?code=<tournament code>`);
+  if (relay.venueUrl) console.log(`Phones on the venue network: ${relay.venueUrl} (the organiser's calls only on ${relay.localUrl})`);
   console.log(`RELAY_URL=${relay.localUrl}`);
 
   let closing = false;
@@ -54,9 +56,19 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (options.stopWithInput) {
+    // The program that started us holds the other end; when it ends, however it ended, so do we.
+    process.stdin.on('end', stop);
+    process.stdin.on('close', stop);
+    process.stdin.on('error', stop);
+    process.stdin.resume();
+  }
 }
 
 void main().catch((error: unknown) => {
+  // The error's code (EADDRINUSE, EACCES, …) lets a program that started the relay say what went wrong.
+  const code = (error as NodeJS.ErrnoException | null)?.code;
   console.error('relay: could not start:', error instanceof Error ? error.message : error);
+  if (typeof code === 'string') console.error(`RELAY_START_FAILED=${code}`);
   process.exit(1);
 });

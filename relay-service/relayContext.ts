@@ -7,5 +7,7 @@ export interface RelayContext {
   readonly now: () => Date;
   /** The base address phones and the organiser's browser use, without a trailing slash. */
   readonly publicUrl: () => string;
+  /** The base address of the organiser's sign-in pages: the public one, or the loopback one at a venue. */
+  readonly signInUrl: () => string;
   readonly signIn: SignInProvider | null;
 }

@@ -1,33 +1,51 @@
 // The command line of `npm run relay`.
+import { isIP } from 'node:net';
 import { createSignInProvider, signInProviderIds } from './signIn/signInProviders.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
 
 export interface CommandLine {
   host: string;
+  /** The laptop's address on the venue network: phones are served there, the organiser only on `host`. */
+  venueHost: string | null;
   port: number;
   dataFile: string;
   publicUrl: string | null;
   signIn: SignInProvider | null;
+  /** Stop once standard input ends: a program that started the relay as its child and then died takes it along. */
+  stopWithInput: boolean;
   help: boolean;
 }
 
 export const USAGE = `Usage: npm run relay -- [options]
 
-  --host <address>        listen address (default 0.0.0.0: every network of this machine)
+  --host <address>        listen address (default 0.0.0.0: every network of this machine;
+                          127.0.0.1 with --venue-host, and then it must be a loopback address)
+  --venue-host <address>  this machine's address on the venue network: phones get the players' form
+                          there, on the same port, and nothing else; the organiser's calls are answered
+                          on --host only
   --port <number>         port (default 8080; 0 picks a free one)
   --data <file>           the relay's SQLite file (default relay.sqlite)
   --public-url <address>  the base address phones use, e.g. http://192.168.1.20:8080
                           (default: this machine's first network address and the port)
   --naf-sign-in <id>      turn on a NAF sign-in provider (known: ${signInProviderIds().join(', ')});
                           "venue" asks for the NAF name and number and checks nothing with the NAF
+  --stop-with-input       stop when standard input ends (for a program that runs the relay as its child)
   --help                  show this text`;
 
 export function parseCommandLine(argv: readonly string[]): CommandLine {
-  const result: CommandLine = { host: '0.0.0.0', port: 8080, dataFile: 'relay.sqlite', publicUrl: null, signIn: null, help: false };
+  const result: CommandLine = {
+    host: '0.0.0.0', venueHost: null, port: 8080, dataFile: 'relay.sqlite', publicUrl: null, signIn: null,
+    stopWithInput: false, help: false,
+  };
+  let hostGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') {
       result.help = true;
+      continue;
+    }
+    if (arg === '--stop-with-input') {
+      result.stopWithInput = true;
       continue;
     }
     const eq = arg.indexOf('=');
@@ -41,7 +59,14 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
     switch (name) {
       case '--host':
         result.host = value();
+        hostGiven = true;
         break;
+      case '--venue-host': {
+        const text = value();
+        if (!isIpAddress(text)) throw new Error(`--venue-host must be an IP address of this machine, not "${text}"`);
+        result.venueHost = text;
+        break;
+      }
       case '--port': {
         const text = value();
         const port = /^\d+$/.test(text) ? Number(text) : -1;
@@ -72,5 +97,19 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
         throw new Error(`Unknown option ${arg}\n\n${USAGE}`);
     }
   }
+  if (result.venueHost !== null) {
+    if (!hostGiven) result.host = '127.0.0.1';
+    else if (!isLoopbackAddress(result.host)) {
+      throw new Error(`--host must be a loopback address (127.0.0.1, ::1) with --venue-host, not "${result.host}"`);
+    }
+  }
   return result;
+}
+
+function isLoopbackAddress(host: string): boolean {
+  return (isIP(host) === 4 && host.startsWith('127.')) || host === '::1';
+}
+
+function isIpAddress(text: string): boolean {
+  return isIP(text) !== 0;
 }

@@ -1,5 +1,10 @@
 // The relay's HTTP server: the organiser's API under api.php, the players' form at the base address, and the
 // organiser's NAF sign-in pages. Requests are served one at a time against one SQLite connection.
+//
+// At a venue it listens twice on the same port: on the organiser's own loopback address, where everything is
+// served, and on the laptop's address on the venue network, where only the players' form, its assets and the
+// submission call are. Which calls a peer may make follows from the listener it reached, never from a remote
+// address a router or proxy could stand in for.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { RelayError } from './relayError.ts';
@@ -16,6 +21,9 @@ import type { SignInProvider } from './signIn/signInProvider.ts';
 export interface RelayOptions {
   readonly host: string;
   readonly port: number;
+  /** The laptop's address on the venue network: a second listener on the same port that serves phones only. The
+   *  listener on `host` then keeps the organiser's calls, so `host` must be a loopback address. */
+  readonly venueHost?: string | null;
   readonly dataFile: string;
   /** The address phones and the organiser's browser use, or how to make it from the port that was bound;
    *  defaults to the listening address. */
@@ -31,6 +39,8 @@ export interface RunningRelay {
   readonly url: string;
   /** The address it listens on, for callers on the same machine. */
   readonly localUrl: string;
+  /** The phones' listener on the venue network, when there is one. */
+  readonly venueUrl: string | null;
   readonly server: Server;
   close(): Promise<void>;
 }
@@ -47,10 +57,28 @@ function decodedSegment(segment: string): string {
   }
 }
 
-async function route(context: RelayContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** Which calls a listener answers: everything, or the players' form and its submission only. */
+export type Audience = 'everyone' | 'phones';
+
+export const PHONES_ONLY_MESSAGE =
+  "This address serves the players' form only; the organiser's program reaches the relay on its own computer.";
+
+const FORM_PATHS = new Set(['/', '/index.html', '/form.js', '/relay.css', '/form/round', '/form/submit']);
+
+/** A path the phones' listener serves: the form, its assets, its two calls and a tournament's own address. */
+export function servedToPhones(path: string): boolean {
+  return FORM_PATHS.has(path) || /^\/t\/[^/]+$/.test(path);
+}
+
+async function route(context: RelayContext, audience: Audience, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://relay.invalid');
   const path = url.pathname;
 
+  // Refused before anything is read or checked: a correct signature changes nothing here.
+  if (audience === 'phones' && !servedToPhones(path)) {
+    if (path === '/api.php' || path === '/naf-auth') throw new RelayError(403, PHONES_ONLY_MESSAGE);
+    throw new RelayError(404, 'Not found');
+  }
   if (path === '/api.php') {
     const name = url.searchParams.get('action') ?? '';
     const action = Object.hasOwn(API_ACTIONS, name) ? API_ACTIONS[name] : undefined;
@@ -76,15 +104,54 @@ async function route(context: RelayContext, req: IncomingMessage, res: ServerRes
   throw new RelayError(404, 'Not found');
 }
 
-export function startRelay(options: RelayOptions): Promise<RunningRelay> {
+function isLoopback(host: string): boolean {
+  return /^127(\.\d{1,3}){3}$/.test(host) || host === '::1' || host === 'localhost';
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  if (!server.listening) return Promise.resolve();
+  return new Promise<void>((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
+  const venueHost = options.venueHost ?? null;
+  if (venueHost !== null && !isLoopback(options.host)) {
+    throw new Error(`With a venue address the organiser's listener must stay on this computer: host must be a loopback address, not "${options.host}"`);
+  }
   const store = new RelayStore(options.dataFile);
   const now = options.now ?? (() => new Date());
   const logError = options.logError ?? ((error: unknown) => console.error('relay: unexpected failure:', error));
   let publicUrl = typeof options.publicUrl === 'string' ? trimSlashes(options.publicUrl) : '';
-  const context: RelayContext = { store, now, publicUrl: () => publicUrl, signIn: options.signIn ?? null };
+  let localUrl = '';
+  // With a venue listener the sign-in pages are the organiser's, so they are served where only the organiser is.
+  const context: RelayContext = {
+    store,
+    now,
+    publicUrl: () => publicUrl,
+    signInUrl: () => (venueHost !== null ? localUrl : publicUrl),
+    signIn: options.signIn ?? null,
+  };
 
-  const server = createServer((req, res) => {
-    route(context, req, res).catch((error: unknown) => {
+  const serve = (audience: Audience) => createServer((req, res) => {
+    route(context, audience, req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
@@ -97,36 +164,41 @@ export function startRelay(options: RelayOptions): Promise<RunningRelay> {
       }
     });
   });
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
+  const server = serve('everyone');
+  const phones = venueHost !== null ? serve('phones') : null;
+  for (const s of [server, phones]) {
+    if (!s) continue;
+    s.requestTimeout = 30_000;
+    s.headersTimeout = 15_000;
+  }
 
-  return new Promise((resolve, reject) => {
-    server.once('error', (error) => {
+  let venueUrl: string | null = null;
+  try {
+    const port = await listen(server, options.port, options.host);
+    const localHost = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : urlHost(options.host);
+    localUrl = `http://${localHost}:${port}`;
+    if (phones && venueHost !== null) {
+      // The same port on both, so the phones' address differs from the organiser's in the host alone.
+      await listen(phones, port, venueHost);
+      venueUrl = `http://${urlHost(venueHost)}:${port}`;
+    }
+    if (!publicUrl) {
+      const made = typeof options.publicUrl === 'function' ? options.publicUrl(port) : null;
+      publicUrl = made ? trimSlashes(made) : venueUrl ?? localUrl;
+    }
+  } catch (error) {
+    await Promise.all([closeServer(server), phones ? closeServer(phones) : Promise.resolve()]);
+    store.close();
+    throw error;
+  }
+  return {
+    url: publicUrl,
+    localUrl,
+    venueUrl,
+    server,
+    close: async () => {
+      await Promise.all([closeServer(server), phones ? closeServer(phones) : Promise.resolve()]);
       store.close();
-      reject(error);
-    });
-    server.listen(options.port, options.host, () => {
-      const { port } = server.address() as AddressInfo;
-      const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-      const localHost = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : host;
-      const localUrl = `http://${localHost}:${port}`;
-      if (!publicUrl) {
-        const made = typeof options.publicUrl === 'function' ? options.publicUrl(port) : null;
-        publicUrl = made ? trimSlashes(made) : localUrl;
-      }
-      resolve({
-        url: publicUrl,
-        localUrl,
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => {
-              store.close();
-              done();
-            });
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+    },
+  };
 }

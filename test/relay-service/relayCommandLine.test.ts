@@ -12,12 +12,16 @@ test('command-line options: defaults, both spellings, and refusals that name the
   const defaults = parseCommandLine([]);
   assert.deepEqual(defaults, {
     host: '0.0.0.0',
+    venueHost: null,
     port: 8080,
     dataFile: 'relay.sqlite',
     publicUrl: null,
     signIn: null,
+    stopWithInput: false,
     help: false,
   });
+  const venue = parseCommandLine(['--venue-host', '192.168.1.20', '--stop-with-input']);
+  assert.deepEqual([venue.host, venue.venueHost, venue.stopWithInput], ['127.0.0.1', '192.168.1.20', true]);
   const given = parseCommandLine(['--host', '127.0.0.1', '--port=9000', '--data', 'x.sqlite', '--public-url', 'https://relay.example/bb/', '--naf-sign-in=venue']);
   assert.equal(given.host, '127.0.0.1');
   assert.equal(given.port, 9000);
@@ -33,6 +37,8 @@ test('command-line options: defaults, both spellings, and refusals that name the
     [['--public-url', 'ftp://relay.example'], /--public-url must be an http or https address/],
     [['--naf-sign-in', 'naf'], /Unknown NAF sign-in provider "naf" \(known: venue\)/],
     [['--verbose'], /Unknown option --verbose/],
+    [['--venue-host', 'venue.lan'], /--venue-host must be an IP address of this machine, not "venue.lan"/],
+    [['--host', '0.0.0.0', '--venue-host', '10.0.0.5'], /--host must be a loopback address \(127.0.0.1, ::1\) with --venue-host/],
   ];
   for (const [argv, message] of refused) assert.throws(() => parseCommandLine(argv), message, argv.join(' '));
 });
@@ -93,4 +99,20 @@ test('a relay killed outright keeps every submission it had confirmed to a playe
     second.child.kill('SIGTERM');
     await ended;
   }
+});
+
+test('with --stop-with-input the relay ends with the program holding its input, however that program ended', async () => {
+  const dataFile = join(tempDir('relay-stdin-'), 'relay.sqlite');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0',
+    '--data', dataFile, '--stop-with-input'], { stdio: ['pipe', 'pipe', 'pipe'] });
+  endLater(child, 'the relay');
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`relay exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('RELAY_URL=')) resolve();
+    });
+  });
+  const ended = exitOf(child, 'the relay', RELAY_LIMIT_MS);
+  child.stdin!.end();
+  assert.deepEqual(await ended, [0, null]);
 });

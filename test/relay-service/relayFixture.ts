@@ -14,11 +14,15 @@ export interface Fixture {
   restart(): Promise<void>;
 }
 
-export async function relayFixture(options: { signIn?: SignInProvider | null } = {}): Promise<Fixture> {
+export async function relayFixture(
+  options: { signIn?: SignInProvider | null; venueHost?: string | null } = {},
+): Promise<Fixture> {
   const dataFile = join(tempDir('relay-'), 'relay.sqlite');
   const clock = { now: new Date('2026-05-01T09:00:00.000Z') };
-  const start = () =>
-    startRelay({ host: '127.0.0.1', port: 0, dataFile, signIn: options.signIn ?? null, now: () => clock.now });
+  const start = () => startRelay({
+    host: '127.0.0.1', venueHost: options.venueHost ?? null, port: 0, dataFile, signIn: options.signIn ?? null,
+    now: () => clock.now,
+  });
   const fixture: Fixture = {
     relay: await start(),
     dataFile,
