@@ -12,13 +12,14 @@ import { squadHandlers } from './competition/squadHandlers.ts';
 import { nafHandlers } from './naf/nafHandlers.ts';
 import { verificationHandlers } from './naf/verificationHandlers.ts';
 import { relayHandlers } from './relay/relayHandlers.ts';
+import { venueRelayHandlers } from './relay/venueRelayHandlers.ts';
 import { dialogHandlers } from './shell/dialogHandlers.ts';
 
 type AnyHandler = (args: readonly unknown[]) => unknown;
 
 export const HANDLER_MODULES: HandlerModule[] = [
   storeHandlers, recoveryHandlers, coachHandlers, competitionHandlers, squadHandlers, nafHandlers,
-  verificationHandlers, relayHandlers, dialogHandlers,
+  verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers,
 ];
 
 let registry: Map<string, AnyHandler> | null = null;

@@ -1,5 +1,6 @@
-// Entry point of the core: registers every request handler, then serves the page and opens the window. Quits when
-// the last window has closed (or on SIGINT/SIGTERM): the event log first, then the tournament file, errors ignored.
+// Entry point of the core: registers every request handler, then serves the page and opens the window, and starts
+// the venue relay when its setting is on. Quits when the last window has closed (or on SIGINT/SIGTERM): the event
+// log first, then the tournament file, errors ignored; then the venue relay and the loopback server stop.
 import { randomBytes } from 'node:crypto';
 import { register } from './channel.ts';
 import type { Services } from './services.ts';
@@ -14,9 +15,12 @@ import { findBrowser } from './shell/browserLocations.ts';
 import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
 import { WindowLifetime } from './shell/windowLifetime.ts';
 import { getProgramSettings } from './shell/programSettings.ts';
+import { venueRelay } from './relay/relayAddresses.ts';
 
 /** A browser that fails this fast, before its page connected, did not start at all. */
 const FAILED_START_MS = 3000;
+/** The longest the quit waits for the venue relay to stop. */
+const RELAY_STOP_WAIT_MS = 4000;
 
 function closeTournamentQuietly(): void {
   try {
@@ -46,11 +50,17 @@ async function main(options: LaunchOptions): Promise<void> {
     lifetime.dispose();
     closeTournamentQuietly();
     if (appWindow && appWindow.child.exitCode === null && appWindow.child.signalCode === null) appWindow.child.kill();
-    await Promise.race([server?.close(), new Promise((resolve) => setTimeout(resolve, 1000))]);
+    // The relay stops on its own terms (its last writes are synced); killNow on exit catches one that would not.
+    const within = (work: Promise<unknown> | undefined, ms: number) =>
+      Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
+    await Promise.all([within(server?.close(), 1000), within(venueRelay.shutdown().catch(() => undefined), RELAY_STOP_WAIT_MS)]);
     process.exit(code);
   };
   const lifetime = new WindowLifetime(() => void quit(0));
-  process.on('exit', closeTournamentQuietly);
+  process.on('exit', () => {
+    closeTournamentQuietly();
+    venueRelay.killNow();
+  });
   process.on('SIGINT', () => void quit(0));
   process.on('SIGTERM', () => void quit(0));
 
@@ -68,6 +78,9 @@ async function main(options: LaunchOptions): Promise<void> {
       if (!options.headless) lifetime.streamCount(count);
     },
   });
+
+  // In the background: the window does not wait for the relay, and a relay that cannot start only says so.
+  void venueRelay.applyAtStart();
 
   if (options.headless) {
     console.log(`OSTREVANE_URL=${server.launchUrl}`);

@@ -1,5 +1,5 @@
 // The notices the core pushes to the page, one record type each.
-import type { RelaySubmission } from './records/relay.ts';
+import type { RelaySubmission, VenueRelayState } from './records/relay.ts';
 import type { DialogRequest } from './records/shell.ts';
 
 export interface Notices {
@@ -13,6 +13,10 @@ export interface Notices {
   'dialog:open': DialogRequest;
   /** A dialog was answered (or cancelled) and leaves the window. */
   'dialog:close': { id: string };
+  /** The venue relay's state changed (started, stopped, failed, its address changed). */
+  'venueRelay:state': VenueRelayState;
+  /** The venue relay had stopped by itself and was started again, on the same address and port. */
+  'venueRelay:restarted': { message: string; restarts: number };
   /** The event log could not write a line. */
   'log:lineLost': { lostLines: number; lastError: string };
 }

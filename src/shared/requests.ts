@@ -15,7 +15,10 @@ import type {
   CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord,
 } from './records/naf.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
-import type { AcceptedResultRow, OverrideData, PendingRow, RelayPairing, RelaySubmission } from './records/relay.ts';
+import type {
+  AcceptedResultRow, OverrideData, PendingRow, RelayAddresses, RelayPairing, RelaySubmission, VenueRelayInput,
+  VenueRelayState,
+} from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
 
 /** One request: its positional arguments and what it resolves to. */
@@ -107,6 +110,13 @@ export interface RelayRequests {
   listPending: Req<[], PendingRow[]>;
   acceptPending: Req<[pendingId: number, overrideData?: OverrideData | null], AcceptedResultRow>;
   rejectPending: Req<[pendingId: number, note?: string | null], true>;
+  /** The relay's addresses for the open tournament: the client's endpoint and the table cards' form address. */
+  addresses: Req<[], RelayAddresses>;
+}
+
+export interface VenueRelayRequests {
+  state: Req<[], VenueRelayState>;
+  set: Req<[changes: VenueRelayInput], VenueRelayState>;
 }
 
 export interface Requests {
@@ -121,6 +131,7 @@ export interface Requests {
   lookup: LookupRequests;
   shell: ShellRequests;
   relay: RelayRequests;
+  venueRelay: VenueRelayRequests;
 }
 
 export type Domain = keyof Requests;
@@ -142,7 +153,8 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   lookup: ['races'],
   shell: ['openLink', 'logHealth', 'dialogList', 'dialogAnswer'],
   relay: ['start', 'stop', 'getResults', 'pushPairings', 'ack', 'savePending', 'listPending', 'acceptPending',
-    'rejectPending'],
+    'rejectPending', 'addresses'],
+  venueRelay: ['state', 'set'],
 };
 
 /** What crosses the wire for every request. */

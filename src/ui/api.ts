@@ -14,6 +14,8 @@ const NOTICE_NAMES = Object.keys({
   'dialog:open': true,
   'dialog:close': true,
   'log:lineLost': true,
+  'venueRelay:state': true,
+  'venueRelay:restarted': true,
 } satisfies Record<NoticeName, true>) as NoticeName[];
 
 type Callback<N extends NoticeName> = (record: Notices[N]) => void;

@@ -2,8 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import {
-  DEFAULT_PROGRAM_SETTINGS, loadProgramSettings, programSettingsPath,
+  DEFAULT_PROGRAM_SETTINGS, loadProgramSettings, programSettingsPath, saveVenueRelaySettings,
 } from '../../src/core/shell/programSettings.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
@@ -29,7 +30,8 @@ test('defaults, then the file, then the environment', () => {
   assert.deepEqual(loadProgramSettings({ env, platform: 'linux' }), {
     settings: { ...DEFAULT_PROGRAM_SETTINGS }, filePath: join(home, '.config', 'ostrevane', 'settings.json'), problems: [],
   });
-  for (const value of Object.values(DEFAULT_PROGRAM_SETTINGS)) if (value !== null) assert.match(value, /^https:\/\//);
+  for (const value of Object.values(DEFAULT_PROGRAM_SETTINGS)) if (typeof value === 'string') assert.match(value, /^https:\/\//);
+  assert.equal(DEFAULT_PROGRAM_SETTINGS.venueRelay, false, 'the venue relay is off until the organiser turns it on');
 
   writeSettings(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({
     relayUrl: 'https://relay.example.org/', nafRankingUrl: 'http://127.0.0.1:9/api', browser: '/opt/chromium',
@@ -52,7 +54,7 @@ test('defaults, then the file, then the environment', () => {
   assert.deepEqual(overridden.settings, {
     relayUrl: 'http://127.0.0.1:8080', nafCoachCheckUrl: 'http://127.0.0.1:1/coachcheck.php',
     nafRankingUrl: 'http://127.0.0.1:9/api', nafXmlCheckUrl: 'https://x.org/xmlcheck.php', nafUploadUrl: 'https://up.org/',
-    browser: 'brave',
+    browser: 'brave', venueRelay: false, venueRelayAddress: null, venueRelayPort: null,
   });
 });
 
@@ -81,4 +83,39 @@ test('a broken file or variable is reported and the defaults stand', () => {
   const folder = tempDir();
   mkdirSync(join(folder, '.config', 'ostrevane', 'settings.json'), { recursive: true });
   assert.match(loadProgramSettings({ env: { HOME: folder }, platform: 'linux' }).problems[0], /could not be read/);
+});
+
+test('the venue relay settings are written into the file beside the organiser\'s own keys, and checked both ways', () => {
+  const home = tempDir();
+  const source = { env: { HOME: home }, platform: 'linux' as const };
+  const path = programSettingsPath(source);
+  writeSettings(path, JSON.stringify({ relayUrl: 'https://relay.example.org', myNote: 'kept as it is' }));
+  saveVenueRelaySettings({ venueRelay: true, venueRelayPort: 8123 }, source);
+  saveVenueRelaySettings({ venueRelayAddress: '192.168.1.20' }, source);
+  assert.deepEqual(JSON.parse(readFileSync(path, 'utf8')), {
+    relayUrl: 'https://relay.example.org', myNote: 'kept as it is', venueRelay: true, venueRelayPort: 8123,
+    venueRelayAddress: '192.168.1.20',
+  });
+  const loaded = loadProgramSettings(source);
+  assert.deepEqual([loaded.settings.venueRelay, loaded.settings.venueRelayAddress, loaded.settings.venueRelayPort],
+    [true, '192.168.1.20', 8123]);
+
+  const refused: Array<[Record<string, unknown>, RegExp]> = [
+    [{ venueRelay: 'yes' }, /venueRelay must be true or false/],
+    [{ venueRelayPort: 80 }, /venueRelayPort must be a whole number from 1024 to 65535/],
+    [{ venueRelayAddress: 'wlan0' }, /venueRelayAddress must be an IPv4 address/],
+  ];
+  const before = readFileSync(path, 'utf8');
+  for (const [changes, message] of refused) {
+    assert.throws(() => saveVenueRelaySettings(changes, source), message);
+    writeSettings(path, JSON.stringify(changes));
+    assert.match(loadProgramSettings(source).problems.join(' '), message);
+    writeSettings(path, before);
+  }
+  assert.equal(readFileSync(path, 'utf8'), before, 'a refused value changes nothing');
+
+  // A file the organiser broke is not overwritten: it may hold settings of theirs.
+  writeSettings(path, '{ "relayUrl": ');
+  assert.throws(() => saveVenueRelaySettings({ venueRelay: false }, source), /is not a JSON object; correct or remove it first/);
+  assert.equal(readFileSync(path, 'utf8'), '{ "relayUrl": ');
 });

@@ -3,7 +3,7 @@
 // no session state: the page holds the session between starting it and asking for its outcome.
 import { timestampText } from '../clock.ts';
 import { isOpen, prepared } from '../store/tournamentFile.ts';
-import { getProgramSettings } from '../shell/programSettings.ts';
+import { currentRelayAddresses } from '../relay/relayAddresses.ts';
 import { hmacHex, nafAuthStartSignedText, nafAuthStatusSignedText } from '../relay/signing.ts';
 import { parseJson, relayRequest, systemTimers, withQuery, type RelayTimers } from '../relay/relayHttp.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from '../../shared/records/verification.ts';
@@ -20,7 +20,7 @@ export interface NafIdentity {
 const SQL_READ = 'SELECT naf_verified_name, naf_verified_id, naf_verified_at FROM tournament WHERE id = 1';
 const SQL_WRITE = `UPDATE tournament SET naf_verified_name = @name, naf_verified_id = @id, naf_verified_at = @at,
   updated_at = @at WHERE id = 1`;
-const SQL_RELAY_ROW = 'SELECT relay_url, tournament_code FROM tournament WHERE id = 1';
+const SQL_RELAY_ROW = 'SELECT tournament_code FROM tournament WHERE id = 1';
 
 const UNVERIFIED: VerificationRecord = { verified: false, nafName: null, nafId: null, verifiedAt: null };
 
@@ -51,15 +51,7 @@ export function setNafVerification(identity: NafIdentity): VerificationRecord {
   return getNafVerification();
 }
 
-/**
- * The relay's base address for a tournament: its stored relay address up to the first "/t/", without trailing
- * slashes, or the program's relay address when none is stored.
- */
-export function relayBaseAddress(relayUrl: unknown, defaultBase: string): string {
-  if (typeof relayUrl !== 'string' || relayUrl === '') return defaultBase;
-  const cut = relayUrl.indexOf('/t/');
-  return (cut >= 0 ? relayUrl.slice(0, cut) : relayUrl).replace(/\/+$/, '');
-}
+export { relayBaseAddress } from '../relay/relayAddresses.ts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -78,10 +70,12 @@ function isWebAddress(value: string): boolean {
 export async function startVerification(
   openExternal: (url: string) => Promise<void>, timers: RelayTimers = systemTimers,
 ): Promise<SignInRecord> {
-  const row = prepared(SQL_RELAY_ROW).get() as { relay_url: string | null; tournament_code: string | null } | undefined;
-  const relayUrl = relayBaseAddress(row?.relay_url, getProgramSettings().relayUrl);
+  const row = prepared(SQL_RELAY_ROW).get() as { tournament_code: string | null } | undefined;
   const code = row?.tournament_code;
   if (!code) throw new Error('No tournament code — cannot start NAF auth');
+  const addresses = currentRelayAddresses();
+  if (addresses.apiBase === null) throw new Error(`The relay cannot be reached: ${addresses.problem ?? 'it has no address yet'}`);
+  const relayUrl = addresses.apiBase;
   const url = withQuery(`${relayUrl}/api.php`, {
     action: 'naf_auth_start', tournament_code: code, hmac: hmacHex(code, nafAuthStartSignedText(code)),
   });

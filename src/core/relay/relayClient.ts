@@ -47,6 +47,18 @@ export class RelayClient {
     this.configure(code, endpoint);
   }
 
+  /**
+   * Follows the relay to a new address when it is the one the client talks to (the venue relay turned on or off,
+   * say); a client set up for another relay, or none, is left alone. A running burst goes on at the new address.
+   */
+  retarget(fromEndpoint: string, toEndpoint: string): void {
+    if (this.endpoint !== null && this.endpoint === fromEndpoint) this.endpoint = toEndpoint;
+  }
+
+  endpointInUse(): string | null {
+    return this.endpoint;
+  }
+
   stop(): void {
     this.stopBurst();
     this.code = null;

@@ -7,6 +7,7 @@ import { isOpen } from '../store/tournamentFile.ts';
 import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress } from './relayHttp.ts';
+import { currentRelayAddresses } from './relayAddresses.ts';
 import {
   acceptPendingResult, checkOverrideData, listPendingResults, rejectPendingResult, savePendingSubmissions,
 } from './reviewQueue.ts';
@@ -91,6 +92,9 @@ export function makeRelayHandlers(client: RelayClient): HandlerModule {
         rejectPendingResult(pendingId, note ?? '');
         logEvent('relay_reject', { pendingId, note: args[1] });
         return true;
+      },
+      addresses() {
+        return currentRelayAddresses();
       },
     },
   });

@@ -80,3 +80,64 @@ export interface AcceptedResultRow extends RelayResultValues {
   entered_at: string;
   entered_by: 'to' | 'relay';
 }
+
+/** An address of this computer that phones on the venue network may reach, and the network it belongs to. */
+export interface VenueAddress {
+  /** The network interface's name ("wlan0", "Wi-Fi", …). */
+  interfaceName: string;
+  /** The IPv4 address. */
+  address: string;
+}
+
+/** The venue relay as the Settings view shows it. */
+export interface VenueRelayState {
+  /** The program setting: run the relay on this computer for phones on the venue network. */
+  enabled: boolean;
+  /** Whether the relay's process runs and answers. */
+  running: boolean;
+  /** Whether it is being started (or started again) right now. */
+  starting: boolean;
+  /** The base address of the players' form for phones ("{phoneUrl}/?code=…"); null while there is none. */
+  phoneUrl: string | null;
+  /** The address phones use, chosen from `addresses`; null without a network. */
+  address: string | null;
+  /** The addresses of this computer's networks, in the order of the system's list. */
+  addresses: VenueAddress[];
+  /** The address chosen in the settings; null means the first of `addresses`. */
+  chosenAddress: string | null;
+  /** The port, on this computer and on the venue network alike; null until the relay first started. */
+  port: number | null;
+  /** What went wrong last, in the organiser's words; null when all is well. */
+  lastError: string | null;
+  /** How often the relay was started again after it stopped by itself, since the program started. */
+  restarts: number;
+  /** The relay's process id while it runs, for diagnostics; null otherwise. */
+  processId: number | null;
+}
+
+/** A change of the venue relay's settings; a key left out keeps its value. */
+export interface VenueRelayInput {
+  enabled?: boolean;
+  /** One of the offered addresses, or null for the first one. */
+  address?: string | null;
+  /** A port from 1024 to 65535, or null to let the program choose a free one. */
+  port?: number | null;
+}
+
+/**
+ * Where the relay of the open tournament is: the one answer the page, the relay client and the table cards use.
+ * With the venue relay on it is that relay, whether it runs or not, so nothing quietly goes to another relay.
+ */
+export interface RelayAddresses {
+  /** "venue" while the venue relay setting is on, else "program" (the relay address of the settings). */
+  source: 'venue' | 'program';
+  /** The base address of the program's own calls (relay client, NAF sign-in); null when there is none yet. */
+  apiBase: string | null;
+  /** The relay client's endpoint, "{apiBase}/api.php"; null with `apiBase`. */
+  endpoint: string | null;
+  /** The base address of the players' form for the table cards' QR codes ("{formBase}/?code=…"); null when
+   *  phones cannot reach any (the venue relay on without a network). */
+  formBase: string | null;
+  /** Why the relay cannot be used right now, in the organiser's words; null when nothing is known to be wrong. */
+  problem: string | null;
+}
