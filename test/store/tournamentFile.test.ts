@@ -43,7 +43,8 @@ test('a new file holds the meta row, one tournament row, the 31 races in order a
   assert.equal((db.prepare('SELECT count(*) AS n FROM tournament').get() as { n: number }).n, 1);
   assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
   assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-  assert.equal(db.pragma('synchronous', { simple: true }), 1);
+  assert.equal(db.pragma('synchronous', { simple: true }), 2, 'every commit flushed to the disk');
+  assert.equal(db.pragma('locking_mode', { simple: true }), 'exclusive');
   const row = tournamentRow();
   assert.equal(row.relay_shared_secret, result.sharedSecret);
   assert.equal(row.tournament_code, result.tournamentCode);

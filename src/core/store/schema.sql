@@ -1,7 +1,7 @@
 -- Tournament file, schema version 1. Executed once on every new file.
 PRAGMA foreign_keys = ON;
 PRAGMA journal_mode = WAL;
-PRAGMA synchronous = NORMAL;
+PRAGMA synchronous = FULL;
 
 CREATE TABLE schema_meta (
   id INTEGER PRIMARY KEY CHECK (id = 1),

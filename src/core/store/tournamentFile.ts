@@ -1,14 +1,17 @@
 // The tournament file: creating, opening and closing it, and the one open connection that every other core module
 // reaches through getDb. One tournament per file; at most one open at a time.
-import Database from 'better-sqlite3';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { timestampText } from '../clock.ts';
 import { buildCreationRow } from './creationRow.ts';
 import { generateSharedSecret } from './tournamentCodes.ts';
+import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, openConnection, type Db } from './connection.ts';
+import { buildingPathFor, removeCompanions, removeWithCompanions, syncFolderOf } from './fileNames.ts';
+import { diskFullError, isDiskFull } from './diskFull.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
 
-export type Db = Database.Database;
+export type { Db } from './connection.ts';
 export type Statement = Database.Statement;
 
 export const SCHEMA_VERSION = 1;
@@ -28,12 +31,6 @@ export function setSchemaPath(path: string | null): void {
   schemaPath = path ?? DEFAULT_SCHEMA_PATH;
 }
 
-function applyConnectionSettings(connection: Db): void {
-  connection.pragma('foreign_keys = ON');
-  connection.pragma('journal_mode = WAL');
-  connection.pragma('synchronous = NORMAL');
-}
-
 function keepOpen(connection: Db, filePath: string): void {
   db = connection;
   currentPath = filePath;
@@ -48,14 +45,11 @@ function closeQuietly(connection: Db): void {
   }
 }
 
-/** The file and the journal files beside it, so a failed creation leaves nothing behind. */
-function removeHalfBuilt(filePath: string): void {
-  for (const path of [filePath, `${filePath}-wal`, `${filePath}-shm`]) {
-    try {
-      rmSync(path, { force: true });
-    } catch {
-      // Nothing more can be done; the creation error is reported.
-    }
+function removeQuietly(filePath: string): void {
+  try {
+    removeWithCompanions(filePath);
+  } catch {
+    // Nothing more can be done; the error that brought us here is reported.
   }
 }
 
@@ -76,35 +70,66 @@ const INSERT_TOURNAMENT = `INSERT INTO tournament (
 const INSERT_TIEBREAKER = 'INSERT INTO tournament_tiebreaker (priority, tiebreaker) VALUES (?, ?)';
 export const DEFAULT_TIEBREAKERS = ['opponent_score', 'net_touchdowns', 'net_casualties'] as const;
 
-/** Creates a new tournament file at `filePath` and makes it the open tournament. */
-export function createTournament(filePath: string, input: Record<string, unknown>): CreationResult {
-  if (existsSync(filePath)) throw new Error(`File already exists: ${filePath}`);
+export interface CreateOptions {
+  /** Replace a tournament file already at the path (the organiser confirmed it); by default that is refused. */
+  replaceExisting?: boolean;
+  /**
+   * Runs once the new file is complete under its temporary name and before it takes the path; the event log's
+   * creation line is written here, so a tournament file never exists without the log that can rebuild it. An
+   * error here abandons the creation.
+   */
+  beforePublish?: () => void;
+}
+
+/** Writes the new file's schema and first rows; the connection is left open. */
+function buildFile(connection: Db, row: ReturnType<typeof buildCreationRow>): { tournamentCode: string; sharedSecret: string } {
+  if (!existsSync(schemaPath)) throw new Error(`Schema file not found at ${schemaPath}`);
+  connection.exec(readFileSync(schemaPath, 'utf8'));
+  const now = timestampText();
+  const sharedSecret = generateSharedSecret();
+  connection.transaction(() => {
+    connection.prepare(INSERT_META).run(SCHEMA_VERSION, now, APP_VERSION);
+    connection.prepare(INSERT_TOURNAMENT).run({ ...row, relay_shared_secret: sharedSecret, created_at: now, updated_at: now });
+    const insertTiebreaker = connection.prepare(INSERT_TIEBREAKER);
+    DEFAULT_TIEBREAKERS.forEach((name, i) => insertTiebreaker.run(i + 1, name));
+  })();
+  const stored = connection.prepare('SELECT tournament_code FROM tournament WHERE id = 1').get() as { tournament_code: unknown };
+  return { tournamentCode: String(stored.tournament_code), sharedSecret };
+}
+
+/**
+ * Creates a new tournament file at `filePath` and makes it the open tournament. All or nothing: the file is built
+ * under a temporary name beside the target and renamed into place only when complete, so a creation that fails or
+ * is killed never leaves a file at the path; the leftovers of a killed one are removed by the next attempt.
+ */
+export function createTournament(filePath: string, input: Record<string, unknown>, options: CreateOptions = {}): CreationResult {
+  const replacing = existsSync(filePath);
+  if (replacing && !options.replaceExisting) throw new Error(`File already exists: ${filePath}`);
   const row = buildCreationRow(input);
+  if (replacing && currentPath !== filePath && isHeldElsewhere(filePath)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  const building = buildingPathFor(filePath);
+  if (existsSync(building) && isHeldElsewhere(building)) throw new Error(HELD_ELSEWHERE_MESSAGE);
   close();
 
   let connection: Db | null = null;
   try {
-    connection = new Database(filePath);
-    applyConnectionSettings(connection);
-    if (!existsSync(schemaPath)) throw new Error(`Schema file not found at ${schemaPath}`);
-    connection.exec(readFileSync(schemaPath, 'utf8'));
-
-    const now = timestampText();
-    const sharedSecret = generateSharedSecret();
-    const c = connection;
-    c.transaction(() => {
-      c.prepare(INSERT_META).run(SCHEMA_VERSION, now, APP_VERSION);
-      c.prepare(INSERT_TOURNAMENT).run({ ...row, relay_shared_secret: sharedSecret, created_at: now, updated_at: now });
-      const insertTiebreaker = c.prepare(INSERT_TIEBREAKER);
-      DEFAULT_TIEBREAKERS.forEach((name, i) => insertTiebreaker.run(i + 1, name));
-    })();
-
-    const stored = c.prepare('SELECT tournament_code FROM tournament WHERE id = 1').get() as { tournament_code: unknown };
-    keepOpen(c, filePath);
-    return { filePath, tournamentCode: String(stored.tournament_code), sharedSecret };
+    removeWithCompanions(building);
+    connection = openConnection(building, { mustExist: false });
+    const made = buildFile(connection, row);
+    // Closing writes the journal into the file, so the file alone is the whole tournament when it is renamed.
+    connection.close();
+    connection = null;
+    options.beforePublish?.();
+    // A journal left by an earlier file at the path would otherwise be read as part of the new one.
+    if (replacing) removeCompanions(filePath);
+    renameSync(building, filePath);
+    syncFolderOf(filePath);
+    keepOpen(openConnection(filePath, { mustExist: true }), filePath);
+    return { filePath, ...made };
   } catch (err) {
     if (connection) closeQuietly(connection);
-    removeHalfBuilt(filePath);
+    removeQuietly(building);
+    if (isDiskFull(err)) throw diskFullError(filePath, err);
     throw err;
   }
 }
@@ -114,14 +139,7 @@ export function open(filePath: string): OpenResult {
   if (!existsSync(filePath)) throw new Error(`File not found: ${filePath}`);
   close();
 
-  let connection: Db | null = null;
-  try {
-    connection = new Database(filePath, { fileMustExist: true });
-    applyConnectionSettings(connection);
-  } catch (err) {
-    if (connection) closeQuietly(connection);
-    throw err;
-  }
+  const connection = openConnection(filePath, { mustExist: true });
 
   let meta: { schema_version: unknown } | undefined;
   try {
