@@ -14,6 +14,10 @@ import { verificationHandlers } from './naf/verificationHandlers.ts';
 import { relayHandlers } from './relay/relayHandlers.ts';
 import { venueRelayHandlers } from './relay/venueRelayHandlers.ts';
 import { dialogHandlers } from './shell/dialogHandlers.ts';
+import { logHealth } from './log/eventLog.ts';
+import { getCurrentPath } from './store/tournamentFile.ts';
+import { diskFullError, isDiskFull } from './store/diskFull.ts';
+import type { LogLoss } from '../shared/records/tournament.ts';
 
 type AnyHandler = (args: readonly unknown[]) => unknown;
 
@@ -71,16 +75,36 @@ export function isKnownRequest(domain: string, action: string): boolean {
   return Object.prototype.hasOwnProperty.call(REQUEST_IDS, domain) && !!known && known.includes(action);
 }
 
-/** Runs one request. Never throws: every failure becomes `{ ok: false, error }` with the error's own message. */
+function logLossSince(lostBefore: number): LogLoss | null {
+  const health = logHealth();
+  const lines = health.lostLines - lostBefore;
+  if (lines <= 0) return null;
+  return {
+    lines,
+    lostLines: health.lostLines,
+    lastError: health.lastError,
+    message: `The change was saved, but the event log could not record it (${health.lastError ?? 'unknown error'}): `
+      + 'a recovery from the log would miss it.',
+  };
+}
+
+/**
+ * Runs one request. Never throws: every failure becomes `{ ok: false, error }` with the message the organiser
+ * reads (a full disk in plain words, naming the file). A success whose log line was lost carries `logLoss`.
+ */
 export async function invoke(domain: string, action: string, args: unknown): Promise<Answer<unknown>> {
   if (!registry) return { ok: false, error: 'The request channel is not ready yet' };
   if (!isKnownRequest(domain, action)) return { ok: false, error: `Unknown request: ${key(domain, action)}` };
   if (!Array.isArray(args)) return { ok: false, error: 'args must be a list' };
   const handler = registry.get(key(domain, action))!;
+  const lostBefore = logHealth().lostLines;
   try {
     const result = await handler(args);
-    return { ok: true, result: result === undefined ? null : result };
+    const loss = logLossSince(lostBefore);
+    const answer: Answer<unknown> = { ok: true, result: result === undefined ? null : result };
+    return loss ? { ...answer, logLoss: loss } : answer;
   } catch (err) {
+    if (isDiskFull(err)) return { ok: false, error: diskFullError(getCurrentPath(), err).message };
     return { ok: false, error: err instanceof Error ? err.message : String(err) };
   }
 }

@@ -1,6 +1,7 @@
 // The notices the core pushes to the page, one record type each.
 import type { RelaySubmission, VenueRelayState } from './records/relay.ts';
 import type { DialogRequest } from './records/shell.ts';
+import type { LogHealth } from './records/tournament.ts';
 
 export interface Notices {
   /** New submissions fetched by a poll: the relay's list exactly as it came (the review queue checks each one). */
@@ -17,8 +18,8 @@ export interface Notices {
   'venueRelay:state': VenueRelayState;
   /** The venue relay had stopped by itself and was started again, on the same address and port. */
   'venueRelay:restarted': { message: string; restarts: number };
-  /** The event log could not write a line. */
-  'log:lineLost': { lostLines: number; lastError: string };
+  /** The event log could not write a line, or was removed or replaced while the tournament was open. */
+  'log:lineLost': LogHealth;
 }
 
 export type NoticeName = keyof Notices;

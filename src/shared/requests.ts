@@ -2,7 +2,7 @@
 // The page's client and the core's handlers are both typed from it, and REQUEST_IDS is its runtime index, which
 // the channel uses to refuse a missing or unknown handler.
 import type {
-  CreationInput, CreationResult, LogHealth, OpenResult, RecoveryResult, SettingsInput, TiebreakerEntry,
+  CreationInput, CreationResult, LogHealth, LogLoss, OpenResult, RecoveryResult, SettingsInput, TiebreakerEntry,
   TournamentSettings, TournamentSummary,
 } from './records/tournament.ts';
 import type { CoachInput, CoachRecord, ListCoachesOptions, SquadEntry } from './records/coaches.ts';
@@ -157,5 +157,8 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   venueRelay: ['state', 'set'],
 };
 
-/** What crosses the wire for every request. */
-export type Answer<R> = { ok: true; result: R } | { ok: false; error: string };
+/**
+ * What crosses the wire for every request. A change whose event-log line could not be written still succeeds, and
+ * its answer carries `logLoss` beside the result, so the page can say so next to the change itself.
+ */
+export type Answer<R> = { ok: true; result: R; logLoss?: LogLoss } | { ok: false; error: string };

@@ -23,7 +23,8 @@ test('the window warns once the event log has lost a line, also after a reload, 
   assert.equal((await program.call('tournament', 'update', [{ name: 'Cup II' }])).ok, true);
   const banner = page.locator('#logBanner');
   await banner.waitFor({ state: 'visible' });
-  assert.match(await banner.textContent() ?? '', /^The event log could not write 1 line \(.+\)\. /);
+  // The folder is another file in the log's place: said first, then the line it cost.
+  assert.match(await banner.textContent() ?? '', /^The event log .+ was replaced by another file .+ The event log could not write 1 line \(.+\)\. /);
   // The secret left the address bar for the tab's session storage; no cookie carries it.
   assert.doesNotMatch(page.url(), /token/);
   assert.equal(await page.evaluate(() => document.cookie), '');

@@ -164,13 +164,13 @@ test('the notice stream takes the secret as a parameter, greets, forwards notice
           resolve(received);
         }
       });
-      setImmediate(() => emitNotice('log:lineLost', { lostLines: 1, lastError: 'disk full' }));
+      setImmediate(() => emitNotice('log:lineLost', { lostLines: 1, lastError: 'disk full', problem: null }));
     });
     req.on('error', reject);
     req.end();
   });
   assert.match(text, /event: dialog:close\ndata: \{"id":"greeting"\}\n\n/);
-  assert.match(text, /event: log:lineLost\ndata: \{"lostLines":1,"lastError":"disk full"\}\n\n/);
+  assert.match(text, /event: log:lineLost\ndata: \{"lostLines":1,"lastError":"disk full","problem":null\}\n\n/);
   await streamCountOf(0);
   assert.deepEqual(counts.slice(-2), [1, 0]);
 });

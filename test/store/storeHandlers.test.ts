@@ -1,6 +1,6 @@
 import { test, afterEach, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { invoke, register } from '../../src/core/channel.ts';
 import { setClock } from '../../src/core/clock.ts';
@@ -9,6 +9,7 @@ import { close, getCurrentPath, isOpen } from '../../src/core/store/tournamentFi
 import { closeLog, currentLogPath } from '../../src/core/log/eventLog.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import type { LogHealth } from '../../src/shared/records/tournament.ts';
 
 const INPUT = { name: 'Spring Cup', eventDate: '2026-04-11', numRounds: 5, organiserName: 'Ann', organiserNafName: 'ann' };
 
@@ -168,22 +169,71 @@ test('open link hands over https addresses only and passes on the system failure
   assert.deepEqual(await invoke('shell', 'openLink', ['https://x.org']), { ok: false, error: 'no browser' });
 });
 
-test('a log that refuses writes keeps the request successful and counts the lost lines', async (t) => {
+test('a log replaced or removed while open: each lost line counted once, carried by its answer, and said', async (t) => {
   register(scriptedServices());
   const path = join(tempDir(), 'cup.ostv');
-  // A folder where the log file should be refuses every append, also for a root user.
-  mkdirSync(`${path}.log`);
-  const notices: unknown[] = [];
-  const stop = onNotice((name, record) => { if (name === 'log:lineLost') notices.push(record); });
-  t.after(stop);
+  const notices: LogHealth[] = [];
+  t.after(onNotice((name, record) => { if (name === 'log:lineLost') notices.push(record as LogHealth); }));
+  t.mock.method(console, 'error', () => {});
+  assert.equal((await invoke('tournament', 'create', [path, INPUT])).ok, true);
   const before = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number } };
-  const created = await invoke('tournament', 'create', [path, INPUT]);
-  assert.equal(created.ok, true);
-  assert.equal(isOpen(), true);
-  const health = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number; lastError: string } };
+
+  // A folder in the log's place is another file: nothing is written into it, and every event it costs is counted.
+  rmSync(`${path}.log`);
+  mkdirSync(`${path}.log`);
+  for (const [n, name] of [[1, 'Cup II'], [2, 'Cup III']] as const) {
+    const answer = await invoke('tournament', 'update', [{ name }]);
+    assert.equal(answer.ok, true);
+    assert.ok(answer.ok && answer.logLoss);
+    assert.equal(answer.logLoss.lines, 1);
+    assert.equal(answer.logLoss.lostLines, before.result.lostLines + n);
+    assert.match(answer.logLoss.message, /^The change was saved, but the event log could not record it/);
+  }
+  const health = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number; problem: string } };
   assert.equal(health.result.lostLines, before.result.lostLines + 2);
-  assert.match(health.result.lastError, /EISDIR/);
-  assert.equal(notices.length, 2);
+  assert.match(health.result.problem, /was replaced by another file while the tournament was open/);
+
+  // Gone altogether: a new log is started and said to be unable to rebuild the tournament alone.
+  rmSync(`${path}.log`, { recursive: true });
+  const answer = await invoke('tournament', 'update', [{ name: 'Cup IV' }]);
+  assert.equal(answer.ok, true);
+  assert.equal('logLoss' in answer, false, 'the line was written, to the new log');
+  assert.deepEqual(logLines(path).map((l) => [l.type, l.data.input]), [['app_start', undefined], ['tournament_update', { name: 'Cup IV' }]]);
+  const after = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number; problem: string } };
+  assert.equal(after.result.lostLines, before.result.lostLines + 2);
+  assert.match(after.result.problem, /^The event log .+cup\.ostv\.log was removed while the tournament was open\. A new log was started/);
+  assert.deepEqual(notices.map((n) => n.lostLines - before.result.lostLines), [1, 2, 2]);
+
+  // A copy of the log put in its place (a restore, a sync tool) is still the log: it is appended to, no problem.
+  const copy = readFileSync(`${path}.log`);
+  rmSync(`${path}.log`);
+  writeFileSync(`${path}.log`, copy);
+  const copied = await invoke('tournament', 'update', [{ name: 'Cup V' }]);
+  assert.equal(copied.ok, true);
+  assert.equal('logLoss' in copied, false);
+  assert.deepEqual(logLines(path).map((l) => l.type), ['app_start', 'tournament_update', 'tournament_update']);
+  assert.equal(notices.length, 3);
+});
+
+test('a torn last line gets its line feed before the next line, and a creation keeps an old log aside', async () => {
+  register(scriptedServices());
+  const dir = tempDir();
+  const path = join(dir, 'cup.ostv');
+  // Only a log remains at the path: the new tournament starts a log of its own.
+  writeFileSync(`${path}.log`, '{"type":"app_start","ts":"2025-01-01T00:00:00.000Z","data":{}}\n{"type":"coach_a');
+  assert.equal((await invoke('tournament', 'create', [path, INPUT])).ok, true);
+  assert.deepEqual(logLines(path).map((l) => l.type), ['app_start', 'tournament_create']);
+  assert.deepEqual(readdirSync(dir).filter((n) => !n.endsWith('-wal')).sort(), ['cup.ostv', 'cup.ostv.log', 'cup.ostv.log.replaced-2026-04-11T09-30-00']);
+  assert.match(readFileSync(join(dir, 'cup.ostv.log.replaced-2026-04-11T09-30-00'), 'utf8'), /"coach_a$/);
+
+  // A crash that cut a line: reopening starts on a line of its own.
+  await invoke('tournament', 'close', []);
+  appendFileSync(`${path}.log`, '{"type":"coach_add","ts":"2026');
+  assert.equal((await invoke('tournament', 'open', [path])).ok, true);
+  const lines = readFileSync(`${path}.log`, 'utf8').split('\n');
+  assert.equal(lines.at(-3), '{"type":"coach_add","ts":"2026');
+  assert.equal(JSON.parse(lines.at(-2)!).type, 'app_start');
+  assert.equal(lines.at(-1), '');
 });
 
 test('requests with arguments of the wrong shape fail naming the field and change nothing', async () => {

@@ -1,10 +1,14 @@
-// The event log beside the tournament file: one compact JSON line per change, appended synchronously, so the
-// tournament can be rebuilt by running the same operations again. A line that cannot be written is lost, never the
-// change; the loss is counted so the window can tell the organiser that the log is no longer complete.
-import { appendFileSync } from 'node:fs';
+// The event log beside the tournament file: one compact JSON line per change, appended and flushed to the disk
+// before the request answers, so the tournament can be rebuilt by running the same operations again. A line that
+// cannot be written is lost, never the change; each loss is counted once, so the window can tell the organiser that
+// the log is no longer complete. The log is watched by identity (device and inode, then its first line): a log
+// removed or replaced while the tournament is open is noticed and said, never silently written around.
+import { existsSync, renameSync } from 'node:fs';
 import { basename } from 'node:path';
 import { logTimestamp } from '../clock.ts';
 import { emitNotice } from '../notices.ts';
+import { datedAsideName, syncFolderOf } from '../store/fileNames.ts';
+import { appendDurably, endsWithLineFeed, firstLineOf, identityOf, sameFile, type FileIdentity } from './logFile.ts';
 import type { LogHealth } from '../../shared/records/tournament.ts';
 
 export type LogEventType =
@@ -22,35 +26,114 @@ export type LogEventType =
   | 'relay_reject'
   | 'naf_auth_complete';
 
-let logPath: string | null = null;
+interface OpenLog {
+  path: string;
+  tournamentPath: string;
+  /** The file last written or found at the path; null until the log exists. */
+  identity: FileIdentity | null;
+  /** Its first line: a copy of this log put in its place (a restore, a sync tool) is still this log. */
+  head: string | null;
+  /** The last line on disk may lack its line feed (a torn write, a crash): the next line starts with one. */
+  needsLineFeed: boolean;
+}
+
+let current: OpenLog | null = null;
 let lostLines = 0;
 let lastError: string | null = null;
+let problem: string | null = null;
 
 /** The log of a tournament file: its full path with ".log" appended. */
 export function logPathFor(tournamentPath: string): string {
   return `${tournamentPath}.log`;
 }
 
+/** One line of the log: type, ts and data in that order, compact; fields left undefined drop out. */
+export function formatLogLine(type: string, data: Record<string, unknown>, ts: string = logTimestamp()): string {
+  return JSON.stringify({ type, ts, data }) + '\n';
+}
+
+const removedText = (path: string): string =>
+  `The event log ${path} was removed while the tournament was open. A new log was started in its place, but it cannot `
+  + 'rebuild the tournament on its own: the creation and the changes before it went with the old log. The tournament '
+  + 'file still holds every change; keep a copy of it.';
+
+const replacedText = (path: string): string =>
+  `The event log ${path} was replaced by another file while the tournament was open. Changes are no longer written `
+  + 'to it, so a recovery from the log would miss them; the tournament file still holds every change.';
+
+function announce(): void {
+  emitNotice('log:lineLost', logHealth());
+}
+
+class ForeignLogError extends Error {}
+
+/**
+ * Checks that the file at the log's path is still the log this program writes, before a line goes to it. Returns
+ * the line that starts a new log when the old one was removed; throws when another file took its place.
+ */
+function checkIdentity(log: OpenLog): string {
+  const found = identityOf(log.path);
+  if (log.identity === null) return '';
+  if (found === null) {
+    problem = removedText(log.path);
+    console.error(`[Ostrevane log] ${problem}`);
+    log.identity = null;
+    log.head = null;
+    log.needsLineFeed = false;
+    announce();
+    return formatLogLine('app_start', startData(log.tournamentPath));
+  }
+  if (sameFile(found, log.identity)) return '';
+  if (log.head !== null && firstLineOf(log.path) === log.head) {
+    log.identity = found;
+    log.needsLineFeed = !endsWithLineFeed(log.path);
+    return '';
+  }
+  if (problem !== replacedText(log.path)) {
+    problem = replacedText(log.path);
+    console.error(`[Ostrevane log] ${problem}`);
+  }
+  throw new ForeignLogError('the log was replaced by another file');
+}
+
+function startData(tournamentPath: string, version?: string | null): Record<string, unknown> {
+  return { ostvFile: basename(tournamentPath), version: version ?? 'unknown', pid: process.pid };
+}
+
 function append(type: LogEventType, data: Record<string, unknown>): void {
-  if (logPath === null) return;
-  let line: string;
+  const log = current;
+  if (log === null) return;
   try {
-    // Field order is part of the format: type, ts, data. Fields left undefined by the caller drop out.
-    line = JSON.stringify({ type, ts: logTimestamp(), data }) + '\n';
-    appendFileSync(logPath, line, 'utf8');
+    const line = formatLogLine(type, data);
+    const opening = checkIdentity(log);
+    const text = (log.needsLineFeed ? '\n' : '') + opening + line;
+    log.identity = appendDurably(log.path, text);
+    log.needsLineFeed = false;
+    if (log.head === null) log.head = firstLineOf(log.path);
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err);
     lostLines += 1;
     lastError = text;
+    // Part of the line may have reached the disk: the next one must not be glued onto it.
+    if (!(err instanceof ForeignLogError)) log.needsLineFeed = true;
     console.error(`[Ostrevane log] Failed to write to event log: ${text}`);
-    emitNotice('log:lineLost', { lostLines, lastError: text });
+    announce();
   }
 }
 
 /** Makes "{tournamentPath}.log" the current log (leaving any other without a line) and writes app_start. */
 export function openLog(tournamentPath: string, version?: string | null): void {
-  logPath = logPathFor(tournamentPath);
-  append('app_start', { ostvFile: basename(tournamentPath), version: version ?? 'unknown', pid: process.pid });
+  const path = logPathFor(tournamentPath);
+  const identity = identityOf(path);
+  current = {
+    path,
+    tournamentPath,
+    identity,
+    head: identity ? firstLineOf(path) : null,
+    needsLineFeed: identity ? !endsWithLineFeed(path) : false,
+  };
+  problem = null;
+  append('app_start', startData(tournamentPath, version));
 }
 
 /** Appends one event to the current log; does nothing when no log is open. Never throws. */
@@ -60,16 +143,34 @@ export function logEvent(type: LogEventType, data: Record<string, unknown>): voi
 
 /** Writes session_end and forgets the log; does nothing when none is open. Never throws. */
 export function closeLog(): void {
-  if (logPath === null) return;
+  if (current === null) return;
   append('session_end', {});
-  logPath = null;
+  current = null;
+}
+
+/** Forgets the current log without writing to it (a creation that did not come about). */
+export function abandonLog(): void {
+  current = null;
 }
 
 export function currentLogPath(): string | null {
-  return logPath;
+  return current?.path ?? null;
 }
 
-/** Lines lost since the program started, and the system's text of the last failure. */
+/**
+ * A new tournament never appends to a log that is not its own: a log already at its path (of a deleted tournament,
+ * or of a creation that was killed) is renamed to "{path}.log.replaced-{time}". Returns that name, or null.
+ */
+export function setAsideOldLog(tournamentPath: string): string | null {
+  const path = logPathFor(tournamentPath);
+  if (!existsSync(path)) return null;
+  const aside = datedAsideName(path, 'replaced');
+  renameSync(path, aside);
+  syncFolderOf(path);
+  return aside;
+}
+
+/** Lines lost since the program started, the system's text of the last failure, and what is wrong with the log. */
 export function logHealth(): LogHealth {
-  return { lostLines, lastError };
+  return { lostLines, lastError, problem };
 }

@@ -2,7 +2,7 @@
 import type { HandlerModule } from '../handlerTypes.ts';
 import type { FileFilter } from '../services.ts';
 import { optionalText, requireFilePath, requireRecord } from '../args.ts';
-import { closeLog, logEvent, logHealth, openLog } from '../log/eventLog.ts';
+import { abandonLog, closeLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
 import { close, createTournament, open } from './tournamentFile.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
 import { updateTournament } from './tournamentSettings.ts';
@@ -47,10 +47,28 @@ export const storeHandlers: HandlerModule = (services) => ({
     create(args) {
       const filePath = requireFilePath(args[0]);
       const input = requireRecord(args[1], 'input');
-      const result = createTournament(filePath, input);
-      openLog(filePath);
-      logEvent('tournament_create', { filePath, tournamentData: input });
-      return result;
+      let logStarted = false;
+      try {
+        // The log's creation line is on disk before the file takes its path: no tournament without its log.
+        return createTournament(filePath, input, {
+          beforePublish: () => {
+            setAsideOldLog(filePath);
+            const lostBefore = logHealth().lostLines;
+            openLog(filePath);
+            logStarted = true;
+            logEvent('tournament_create', { filePath, tournamentData: input });
+            if (logHealth().lostLines !== lostBefore) {
+              throw Object.assign(
+                new Error(`The event log ${logPathFor(filePath)} could not be written (${logHealth().lastError}): the tournament was not created.`),
+                { code: /ENOSPC/.test(logHealth().lastError ?? '') ? 'ENOSPC' : undefined },
+              );
+            }
+          },
+        });
+      } catch (err) {
+        if (logStarted) abandonLog();
+        throw err;
+      }
     },
     open(args) {
       const filePath = requireFilePath(args[0]);

@@ -88,4 +88,20 @@ export interface LogHealth {
   lostLines: number;
   /** The system's text of the last failed write, or null. */
   lastError: string | null;
+  /** What is wrong with the open tournament's log beyond lost lines (removed or replaced while open), for the banner. */
+  problem: string | null;
+}
+
+/**
+ * Carried by the answer of a request whose log line could not be written (beside `result`, see Answer): the change
+ * is saved, but a recovery from the log would miss it.
+ */
+export interface LogLoss {
+  /** Lines this request lost (one per event it logged). */
+  lines: number;
+  /** Lines lost since the program started, this request's included. */
+  lostLines: number;
+  lastError: string | null;
+  /** The sentence for the organiser. */
+  message: string;
 }
