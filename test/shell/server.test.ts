@@ -97,6 +97,27 @@ test('requests without our secret, host, origin or site are refused before any h
   assert.equal(calls.length, before);
 });
 
+test('Sec-Fetch-Site is an allow-list: our own page, a direct opening or none at all', async () => {
+  const cases: Array<[string | null, number]> = [
+    [null, 200],
+    ['same-origin', 200],
+    ['none', 200],
+    ['cross-site', 403],
+    ['same-site', 403],
+    ['SAME-ORIGIN', 403],
+    ['same-origin, cross-site', 403],
+    ['', 403],
+    ['some-future-value', 403],
+  ];
+  for (const [site, status] of cases) {
+    const { 'Sec-Fetch-Site': _, ...rest } = goodHeaders;
+    const headers: Record<string, string> = site === null ? rest : { ...rest, 'Sec-Fetch-Site': site };
+    assert.equal((await post(headers)).status, status, `a request with Sec-Fetch-Site ${JSON.stringify(site)}`);
+    assert.equal((await send('GET', '/', site === null ? {} : { 'Sec-Fetch-Site': site })).status, status,
+      `the page asked for with Sec-Fetch-Site ${JSON.stringify(site)}`);
+  }
+});
+
 test('bad bodies and unknown requests get a clear error and run nothing', async () => {
   const before = calls.length;
   const cases: Array<[string, string, string, number, string]> = [

@@ -1,6 +1,7 @@
 // Who may talk to the loopback server. Any web page the organiser visits can send requests to 127.0.0.1, and a
-// name that resolves there (DNS rebinding) can too; so a request must name our exact host and origin, must not
-// come from another site or another local port, and must carry the secret of this launch.
+// name that resolves there (DNS rebinding) can too; so a request must name our exact host and origin, must come
+// from our own page or be opened directly (never from another site or another local port), and must carry the
+// secret of this launch.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
@@ -21,14 +22,19 @@ export function ownOrigin(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
+/** Our own page (`same-origin`) and an address typed or opened by the system (`none`). */
+const ALLOWED_FETCH_SITES: ReadonlySet<string> = new Set(['same-origin', 'none']);
+
 /** The checks every request passes, page assets included. */
 export function refuseForeign(headers: IncomingHttpHeaders, port: number): Refusal | null {
   if (headers.host !== `127.0.0.1:${port}`) return { status: 403, message: 'Unknown host' };
   if (headers.origin !== undefined && headers.origin !== ownOrigin(port)) {
     return { status: 403, message: 'Requests from other origins are refused' };
   }
+  // An allow-list: a value a browser adds later (or one it sends for a kind of request we never thought of) is
+  // refused rather than waved through. Absent is what a script or an older browser sends.
   const site = headers['sec-fetch-site'];
-  if (site === 'cross-site' || site === 'same-site') {
+  if (site !== undefined && !ALLOWED_FETCH_SITES.has(site)) {
     return { status: 403, message: 'Requests from other sites are refused' };
   }
   return null;
