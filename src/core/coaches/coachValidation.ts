@@ -1,5 +1,6 @@
 // Checks of a coach input before anything is written. The first violation ends the operation.
 import { isValidRaceName } from '../naf/raceCatalogue.ts';
+import { refuseUnsafeName } from '../nameText.ts';
 
 // The race is left out: any race that is not a catalogue name, a non-text included, gets the invalid-race message.
 const TEXT_KEYS = ['coachName', 'teamName', 'nafName', 'squadName'] as const;
@@ -50,5 +51,6 @@ export function validateCoachInput(input: Record<string, unknown>, requireAll: b
   // last, so that the registry's own messages keep their order.
   for (const key of TEXT_KEYS) {
     if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Error(`${key} must be a text`);
+    refuseUnsafeName(input[key], key);
   }
 }

@@ -1,6 +1,10 @@
 // Turns the creation input of a new tournament into the values of its tournament row: defaults, the few
 // conversions, and the check that every required field is there.
 import { generateTournamentCode } from './tournamentCodes.ts';
+import { refuseUnsafeName } from '../nameText.ts';
+
+/** The names of a tournament that are shown back to the organiser and written into the NAF report. */
+export const TOURNAMENT_NAME_FIELDS = ['name', 'organiserName', 'organiserNafName'] as const;
 
 export const REQUIRED_CREATION_FIELDS = ['name', 'eventDate', 'numRounds', 'organiserName', 'organiserNafName'] as const;
 
@@ -90,6 +94,7 @@ function trimmed(input: Record<string, unknown>, field: string): Bindable {
 /** Builds the row; fails only with "Missing required field" or a field of the wrong type, before any file exists. */
 export function buildCreationRow(input: Record<string, unknown>): CreationRow {
   checkRequiredFields(input);
+  for (const field of TOURNAMENT_NAME_FIELDS) refuseUnsafeName(input[field], field);
   const code = input.tournamentCode;
   return {
     name: storable(input, 'name', 'text'),

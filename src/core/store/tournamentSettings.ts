@@ -2,6 +2,8 @@
 // round 1 is committed, and one write of every changed column.
 import { timestampText } from '../clock.ts';
 import { isRecord } from '../args.ts';
+import { refuseUnsafeName } from '../nameText.ts';
+import { TOURNAMENT_NAME_FIELDS } from './creationRow.ts';
 import type { TournamentSettings } from '../../shared/records/tournament.ts';
 import { getDb, isOpen } from './tournamentFile.ts';
 import { isTournamentLocked, readTournamentRow, toSettings } from './tournamentRecords.ts';
@@ -89,6 +91,7 @@ export function validateTournamentUpdateInput(input: Record<string, unknown>): v
       if (!check.ok(value)) throw new Error(check.message(key));
     }
   }
+  for (const field of TOURNAMENT_NAME_FIELDS) refuseUnsafeName(input[field], field);
 }
 
 /** Applies a partial settings update and returns the settings as read back. Every check precedes the one write. */
