@@ -46,9 +46,3 @@ export function requireInteger(value: unknown, field: string, min = Number.MIN_S
 export function requireId(value: unknown, field: string): number {
   return requireInteger(value, field, 1);
 }
-
-/** A file path: a text with something in it (an empty path would give SQLite's throw-away database). */
-export function requireFilePath(value: unknown, field = 'filePath'): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Error(`${field} must be a non-empty text`);
-  return value;
-}

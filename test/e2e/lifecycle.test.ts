@@ -74,7 +74,7 @@ test('create through the New tournament view, close it, open it again', async ()
   assert.deepEqual(logTypes(`${file}.log`), ['app_start', 'tournament_create', 'session_end', 'app_start']);
 });
 
-test('creating over an existing file shows the core\'s message in the form and leaves the file alone', async () => {
+test('creating over an existing file: the core asks in the window, and a cancel leaves the file alone', async () => {
   const home = tempDir();
   const taken = join(home, 'taken.ostv');
   writeFileSync(taken, 'not ours');
@@ -85,20 +85,22 @@ test('creating over an existing file shows the core\'s message in the form and l
   await fillNewTournament(page, { name: 'Taken' });
   await page.getByRole('button', { name: 'Create Tournament' }).click();
   await answerChooser(page, taken);
-  await page.locator('#newTournamentError').waitFor({ state: 'visible' });
-  assert.equal(await text(page, '#newTournamentError'), `File already exists: ${taken}`);
-  assert.ok(await page.locator('#view-newTournament').isVisible());
-  assert.equal(readFileSync(taken, 'utf8'), 'not ours');
-  assert.ok(!existsSync(`${taken}.log`));
+  const question = page.getByRole('dialog').filter({ hasText: 'taken.ostv already exists. Replace it?' });
+  await question.waitFor();
+  await question.getByText('Create New Tournament').waitFor();
+  // Enter keeps the file: Cancel is the button that has the focus.
+  assert.equal(await question.getByRole('button', { name: 'Cancel' }).evaluate((b) => b === document.activeElement), true);
+  await question.getByRole('button', { name: 'Cancel' }).click();
 
-  // Cancelling the chooser leaves the filled form without a message.
-  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  // The chooser comes back for another name; cancelling it leaves the filled form without a message.
   const chooser = page.locator('dialog.file-chooser[open]');
   await chooser.waitFor();
   await chooser.getByRole('button', { name: 'Cancel' }).click();
   await chooser.waitFor({ state: 'detached' });
   assert.ok(await page.locator('#newTournamentError').isHidden());
   assert.equal(await page.locator('#newTournamentForm input[name=name]').inputValue(), 'Taken');
+  assert.equal(readFileSync(taken, 'utf8'), 'not ours');
+  assert.ok(!existsSync(`${taken}.log`));
 });
 
 test('a name made of markup is shown as text in the header and in alerts', async () => {
@@ -171,7 +173,7 @@ test('recover a tournament from its log into a new file beside it, and refuse an
   assert.equal(await text(page, '#tournamentSummary'), `Cup · 2026-05-01 · ${code.tournamentCode}`);
   assert.deepEqual(logTypes(`${recovered}.log`), ['app_start']);
 
-  // Into an existing file: the chooser hands the path to the core, which decides.
+  // Into an existing file: recovery never replaces one, so the core refuses it.
   await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
   await page.locator('dialog.question-box[open]').getByRole('button', { name: 'Close Tournament' }).click();
   await page.locator('#view-welcome').waitFor({ state: 'visible' });

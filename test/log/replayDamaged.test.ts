@@ -173,7 +173,7 @@ test('the recovery dialogs: titles, filters, default names and cancellation', as
   assert.deepEqual(await invoke('tournament', 'chooseRecoverySavePath', [null]), { ok: true, result: '/out/s.ostv' });
   assert.deepEqual(await invoke('tournament', 'chooseRecoverySavePath', [3]), { ok: false, error: 'defaultName must be a text' });
 
-  const logFilter = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log', 'log'] }];
+  const logFilter = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log'] }];
   const saveFilter = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
   assert.deepEqual(services.calls.map((c) => c.options), [
     { title: 'Recover Tournament — Select Log File', filters: logFilter },
@@ -190,4 +190,16 @@ test('the recovery dialogs: titles, filters, default names and cancellation', as
     { ok: false, error: "Replay failed at event 'result_submit': Pairing 7 not found" });
   assert.equal(existsSync(`${bad.outputPath}.log`), false);
   assert.deepEqual(await invoke('tournament', 'recover', ['', bad.outputPath]), { ok: false, error: 'logPath must be a non-empty text' });
+  // Only an event log is read, only a tournament file is written, and neither by a path relative to wherever the
+  // program started.
+  const refused: Array<[string, string, string]> = [
+    ['lost.ostv.log', bad.outputPath, 'logPath must be an absolute path: lost.ostv.log'],
+    [bad.logPath.replace(/\.ostv\.log$/, '.txt'), bad.outputPath, `logPath must end with .ostv.log: ${bad.logPath.replace(/\.ostv\.log$/, '.txt')}`],
+    [bad.logPath, 'out.ostv', 'outputPath must be an absolute path: out.ostv'],
+    [bad.logPath, `${bad.outputPath}.sh`, `outputPath must end with .ostv: ${bad.outputPath}.sh`],
+  ];
+  for (const [logPath, outputPath, error] of refused) {
+    assert.deepEqual(await invoke('tournament', 'recover', [logPath, outputPath]), { ok: false, error });
+  }
+  assert.equal(existsSync(`${bad.outputPath}.sh`), false);
 });

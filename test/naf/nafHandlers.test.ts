@@ -24,18 +24,54 @@ after(() => sandbox.close());
 
 const REPORT = '<?xml version="1.0" encoding="UTF-8"?>\n<nafReport>\n    <organiser>Zoé &amp; Jürgen@zoé</organiser>\n</nafReport>\n';
 
-test('Save report writes exactly the text given as UTF-8 without a byte-order mark, replacing any file', async () => {
+test('Save report writes exactly the text given as UTF-8 without a byte-order mark; over a file, only once the organiser said Replace', async () => {
   const path = join(dir, 'Cup Day 1_naf.xml');
-  writeFileSync(path, 'an older, longer report that must not survive');
-  services.answers.push(path);
+  const older = 'an older, longer report that must not survive';
+  writeFileSync(path, older);
+  // Cancel in the question brings the chooser back; cancelling that keeps the old file as it was.
+  services.answers.push(path, 1, null);
+  assert.deepEqual(await invoke('nafExport', 'save', [REPORT, 'Cup Day 1_naf.xml']), { ok: true, result: { saved: false } });
+  assert.equal(readFileSync(path, 'utf8'), older);
+  services.answers.push(path, 0);
+  const shown = services.calls.length;
   assert.deepEqual(await invoke('nafExport', 'save', [REPORT, 'Cup Day 1_naf.xml']), { ok: true, result: { saved: true, filePath: path } });
   const bytes = readFileSync(path);
   assert.ok(bytes.equals(Buffer.from(REPORT, 'utf8')));
   assert.equal(bytes[0], 0x3c, 'starts with "<", not a byte-order mark');
-  assert.deepEqual(services.calls.at(-1), {
-    kind: 'save',
-    options: { title: 'Export NAF XML', defaultName: 'Cup Day 1_naf.xml', filters: [{ name: 'NAF XML', extensions: ['xml'] }] },
-  });
+  assert.deepEqual(services.calls.slice(shown), [
+    {
+      kind: 'save',
+      options: { title: 'Export NAF XML', defaultName: 'Cup Day 1_naf.xml', filters: [{ name: 'NAF XML', extensions: ['xml'] }] },
+    },
+    {
+      kind: 'question',
+      options: {
+        title: 'Export NAF XML', message: 'Cup Day 1_naf.xml already exists. Replace it?', buttons: ['Replace', 'Cancel'],
+        defaultId: 1, cancelId: 1,
+      },
+    },
+  ]);
+  // A new file is written without a question.
+  const fresh = join(dir, 'fresh_naf.xml');
+  services.answers.push(fresh);
+  assert.deepEqual(await invoke('nafExport', 'save', [REPORT]), { ok: true, result: { saved: true, filePath: fresh } });
+  assert.equal(services.calls.at(-1)?.kind, 'save');
+});
+
+test('Save report writes only a report file named by an absolute path', async () => {
+  const before = readdirSync(dir).sort();
+  const cases: Array<[string, string]> = [
+    [join(dir, 'notes.txt'), `filePath must end with .xml: ${join(dir, 'notes.txt')}`],
+    [join(dir, 'cup.ostv'), `filePath must end with .xml: ${join(dir, 'cup.ostv')}`],
+    [join(dir, '.xml'), `filePath must end with .xml: ${join(dir, '.xml')}`],
+    ['report.xml', 'filePath must be an absolute path: report.xml'],
+    ['../report.xml', 'filePath must be an absolute path: ../report.xml'],
+  ];
+  for (const [answer, error] of cases) {
+    services.answers.push(answer);
+    assert.deepEqual(await invoke('nafExport', 'save', [REPORT]), { ok: false, error }, answer);
+  }
+  assert.deepEqual(readdirSync(dir).sort(), before);
 });
 
 test('a cancelled dialog writes nothing; without a proposed name the dialog offers tournament_naf.xml', async () => {

@@ -87,7 +87,7 @@ test('a save chooser lists names only while it is open and answers with the chos
   assert.deepEqual(await again, { ok: true, result: null });
 });
 
-test('an open chooser takes only an existing file; filters with a double extension match', async (t) => {
+test('an open chooser takes only an existing file of its filter; filters with a double extension match', async (t) => {
   const dir = fixtureFolder();
   const { dialogs, opened, stop } = setUp(dir);
   t.after(stop);
@@ -101,6 +101,10 @@ test('an open chooser takes only an existing file; filters with a double extensi
     [join(dir, 'events'), `Not a file: ${join(dir, 'events')}`],
     ['', 'answer.path must not be empty'],
     ['cup.ostv.log', 'answer.path must be an absolute path: cup.ostv.log'],
+    // Files that are there, but not of the kind the chooser offers.
+    [join(dir, 'notes.txt'), `Choose a file of the kind this dialog opens (*.ostv.log, *.log): ${join(dir, 'notes.txt')}`],
+    [join(dir, 'cup.ostv'), `Choose a file of the kind this dialog opens (*.ostv.log, *.log): ${join(dir, 'cup.ostv')}`],
+    [join(dir, '.hidden.ostv'), `Choose a file of the kind this dialog opens (*.ostv.log, *.log): ${join(dir, '.hidden.ostv')}`],
   ]) {
     assert.deepEqual(await invoke('shell', 'dialogAnswer', [id, { kind: 'path', path }]), { ok: false, error });
   }
@@ -158,4 +162,20 @@ test('with dialogs that are not the window\'s, no dialog is ever open for listin
   register(scriptedServices(), [dialogHandlers]);
   assert.deepEqual(await invoke('shell', 'dialogList', ['x']), { ok: false, error: 'No dialog is open with the id x' });
   assert.deepEqual(await invoke('shell', 'dialogAnswer', ['x', { kind: 'cancel' }]), { ok: false, error: 'No dialog is open with the id x' });
+});
+
+test('saving over a listed file: the chooser answers, then the core asks in a question box of its own', async (t) => {
+  const dir = fixtureFolder();
+  const { opened, closed, stop } = setUp(dir);
+  t.after(stop);
+  const chosen = invoke('tournament', 'chooseSavePath', ['cup.ostv']);
+  await new Promise((resolve) => setImmediate(resolve));
+  await invoke('shell', 'dialogAnswer', [opened[0].id, { kind: 'path', path: join(dir, 'cup.ostv') }]);
+  await new Promise((resolve) => setImmediate(resolve));
+  const question = opened[1];
+  assert.equal(question.kind, 'question');
+  assert.deepEqual(closed, [opened[0].id], 'the chooser is gone before the question shows');
+  assert.equal(question.kind === 'question' && question.message, 'cup.ostv already exists. Replace it?');
+  await invoke('shell', 'dialogAnswer', [question.id, { kind: 'button', button: 0 }]);
+  assert.deepEqual(await chosen, { ok: true, result: join(dir, 'cup.ostv') });
 });

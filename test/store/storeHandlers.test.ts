@@ -156,6 +156,52 @@ test('choose-path and confirm dialogs show the fixed titles and turn a cancel in
   });
 });
 
+test('the save chooser asks before a tournament file is replaced; a cancel brings the chooser back', async () => {
+  const dir = tempDir();
+  const taken = join(dir, 'taken.ostv');
+  writeFileSync(taken, 'an earlier tournament');
+  const fresh = join(dir, 'fresh.ostv');
+  const services = scriptedServices([taken, 1, fresh, taken, 0, null]);
+  register(services);
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', ['taken.ostv']), { ok: true, result: fresh });
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', ['taken.ostv']), { ok: true, result: taken });
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', ['taken.ostv']), { ok: true, result: null });
+  const question = {
+    kind: 'question',
+    options: {
+      title: 'Create New Tournament', message: 'taken.ostv already exists. Replace it?', buttons: ['Replace', 'Cancel'],
+      defaultId: 1, cancelId: 1,
+    },
+  };
+  assert.deepEqual(services.calls.map((c) => c.kind === 'question' ? c : c.kind), ['save', question, 'save', 'save', question, 'save']);
+
+  // The dialogs of a script may answer anything; the handler still takes only an absolute path to a tournament file.
+  services.answers.push('cup.ostv', join(dir, 'cup.txt'));
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: false, error: 'path must be an absolute path: cup.ostv' });
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: false, error: `path must end with .ostv: ${join(dir, 'cup.txt')}` });
+  services.answers.push([join(dir, 'cup.txt')], ['cup.ostv']);
+  assert.deepEqual(await invoke('tournament', 'chooseOpenPath', []), { ok: false, error: `path must end with .ostv: ${join(dir, 'cup.txt')}` });
+  assert.deepEqual(await invoke('tournament', 'chooseOpenPath', []), { ok: false, error: 'path must be an absolute path: cup.ostv' });
+});
+
+test('a script that names an existing file is refused, and so is a creation over a path the organiser did not confirm', async () => {
+  const dir = tempDir();
+  const taken = join(dir, 'taken.ostv');
+  const other = join(dir, 'other.ostv');
+  writeFileSync(taken, 'an earlier tournament');
+  writeFileSync(other, 'another earlier tournament');
+  const services = scriptedServices([taken, 0]);
+  register(services);
+  assert.deepEqual(await invoke('tournament', 'create', [taken, INPUT]), { ok: false, error: `File already exists: ${taken}` });
+  // Confirmed for one path, the creation of another is still refused, and the confirmation is used up by it.
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: true, result: taken });
+  assert.deepEqual(await invoke('tournament', 'create', [other, INPUT]), { ok: false, error: `File already exists: ${other}` });
+  assert.deepEqual(await invoke('tournament', 'create', [taken, INPUT]), { ok: false, error: `File already exists: ${taken}` });
+  assert.equal(readFileSync(taken, 'utf8'), 'an earlier tournament');
+  assert.equal(readFileSync(other, 'utf8'), 'another earlier tournament');
+  assert.equal(existsSync(`${taken}.log`), false);
+});
+
 test('open link hands over https addresses only and passes on the system failure', async () => {
   const services = scriptedServices();
   register(services);
@@ -249,6 +295,16 @@ test('requests with arguments of the wrong shape fail naming the field and chang
     ['tournament', 'open', [], 'filePath must be a non-empty text'],
     ['tournament', 'open', [{ path: 'x' }], 'filePath must be a non-empty text'],
     ['tournament', 'chooseSavePath', [7], 'defaultName must be a text'],
+    // Only a tournament file, named by an absolute path: never a file relative to wherever the program started, and
+    // never some other file (whose neighbour with ".log" added the log would append to).
+    ['tournament', 'create', ['a.ostv', INPUT], 'filePath must be an absolute path: a.ostv'],
+    ['tournament', 'create', ['./a.ostv', INPUT], 'filePath must be an absolute path: ./a.ostv'],
+    ['tournament', 'create', [join(dir, 'a'), INPUT], `filePath must end with .ostv: ${join(dir, 'a')}`],
+    ['tournament', 'create', [join(dir, 'a.ostv.log'), INPUT], `filePath must end with .ostv: ${join(dir, 'a.ostv.log')}`],
+    ['tournament', 'create', [join(dir, '.bashrc'), INPUT], `filePath must end with .ostv: ${join(dir, '.bashrc')}`],
+    ['tournament', 'create', [join(dir, '.ostv'), INPUT], `filePath must end with .ostv: ${join(dir, '.ostv')}`],
+    ['tournament', 'open', ['a.ostv'], 'filePath must be an absolute path: a.ostv'],
+    ['tournament', 'open', [join(dir, 'a.txt')], `filePath must end with .ostv: ${join(dir, 'a.txt')}`],
     ['tournament', 'update', [], 'No tournament is currently open'],
     ['tiebreakers', 'set', [['opponent_score']], 'No tournament is currently open'],
     ['tiebreakers', 'list', [], 'No tournament is currently open'],
@@ -256,7 +312,7 @@ test('requests with arguments of the wrong shape fail naming the field and chang
   for (const [domain, action, args, error] of cases) {
     assert.deepEqual(await invoke(domain, action, args), { ok: false, error }, `${domain}.${action} ${JSON.stringify(args)}`);
   }
-  assert.equal(existsSync(join(dir, 'a.ostv')), false);
+  assert.deepEqual(readdirSync(dir), []);
   assert.equal(isOpen(), false);
 
   await invoke('tournament', 'create', [join(dir, 'b.ostv'), INPUT]);

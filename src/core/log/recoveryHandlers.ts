@@ -2,12 +2,13 @@
 // rebuild itself, after which the new file is opened with a fresh log beside it.
 import type { HandlerModule } from '../handlerTypes.ts';
 import type { FileFilter } from '../services.ts';
-import { optionalText, requireFilePath } from '../args.ts';
+import { optionalText } from '../args.ts';
+import { LOG_EXTENSION, requirePathOfKind, requireTournamentPath } from '../filePaths.ts';
 import { open } from '../store/tournamentFile.ts';
 import { openLog } from './eventLog.ts';
 import { replayLog } from './logReplay.ts';
 
-const LOG_FILTERS: FileFilter[] = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log', 'log'] }];
+const LOG_FILTERS: FileFilter[] = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log'] }];
 const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_RECOVERED_NAME = 'recovered.ostv';
 
@@ -15,7 +16,8 @@ export const recoveryHandlers: HandlerModule = (services) => ({
   tournament: {
     async chooseLogPath() {
       const paths = await services.dialogs.showOpen({ title: 'Recover Tournament — Select Log File', filters: LOG_FILTERS });
-      return paths?.[0] || null;
+      const path = paths?.[0];
+      return path ? requirePathOfKind(path, 'path', LOG_EXTENSION) : null;
     },
     async chooseRecoverySavePath(args) {
       const given = optionalText(args[0], 'defaultName');
@@ -24,11 +26,11 @@ export const recoveryHandlers: HandlerModule = (services) => ({
         defaultName: given || DEFAULT_RECOVERED_NAME,
         filters: TOURNAMENT_FILTERS,
       });
-      return path || null;
+      return path ? requireTournamentPath(path, 'path') : null;
     },
     recover(args) {
-      const logPath = requireFilePath(args[0], 'logPath');
-      const outputPath = requireFilePath(args[1], 'outputPath');
+      const logPath = requirePathOfKind(args[0], 'logPath', LOG_EXTENSION);
+      const outputPath = requireTournamentPath(args[1], 'outputPath');
       const summary = replayLog(logPath, outputPath);
       open(outputPath);
       openLog(outputPath);

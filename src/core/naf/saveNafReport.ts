@@ -1,19 +1,29 @@
 // Writes the report text the Export view shows to a file of the organiser's choice. It is never generated again
 // here, so the file holds exactly what was previewed.
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import type { SavedRecord } from '../../shared/records/naf.ts';
 import type { Dialogs } from '../services.ts';
+import { REPORT_EXTENSION, requirePathOfKind } from '../filePaths.ts';
+import { confirmReplace } from '../shell/replaceQuestion.ts';
 
 export const DEFAULT_REPORT_NAME = 'tournament_naf.xml';
+const TITLE = 'Export NAF XML';
 
-/** Written as UTF-8, which adds no byte-order mark: the NAF accepts nothing else. */
+/**
+ * Written as UTF-8, which adds no byte-order mark: the NAF accepts nothing else. A file already at the chosen path
+ * is replaced only once the organiser said so; otherwise the chooser comes back for another name.
+ */
 export async function saveNafReport(dialogs: Dialogs, xml: string, defaultName?: string | null): Promise<SavedRecord> {
-  const filePath = await dialogs.showSave({
-    title: 'Export NAF XML',
-    defaultName: defaultName || DEFAULT_REPORT_NAME,
-    filters: [{ name: 'NAF XML', extensions: ['xml'] }],
-  });
-  if (!filePath) return { saved: false };
-  writeFileSync(filePath, xml, { encoding: 'utf8' });
-  return { saved: true, filePath };
+  for (;;) {
+    const chosen = await dialogs.showSave({
+      title: TITLE,
+      defaultName: defaultName || DEFAULT_REPORT_NAME,
+      filters: [{ name: 'NAF XML', extensions: ['xml'] }],
+    });
+    if (!chosen) return { saved: false };
+    const filePath = requirePathOfKind(chosen, 'filePath', REPORT_EXTENSION);
+    if (existsSync(filePath) && !(await confirmReplace(dialogs, TITLE, filePath))) continue;
+    writeFileSync(filePath, xml, { encoding: 'utf8' });
+    return { saved: true, filePath };
+  }
 }

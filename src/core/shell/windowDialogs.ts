@@ -65,15 +65,18 @@ export class WindowDialogs implements Dialogs {
   }
 
   /**
-   * Settles an open dialog. A path that cannot be the answer (no such file to open, no such folder to save into)
-   * is refused and leaves the dialog open, so the organiser can correct it.
+   * Settles an open dialog. A path that cannot be the answer (no such file to open, a file outside the open
+   * chooser's filter, no such folder to save into) is refused and leaves the dialog open, so the organiser can
+   * correct it.
    */
   answer(id: string, answer: DialogAnswer): true {
     const waiting = this.find(id);
     const { request } = waiting;
     if (answer.kind === 'path') {
       if (request.kind === 'question') throw new Error('answer.kind must be "button" or "cancel" for a question box');
-      const path = request.kind === 'save' ? checkSavePath(answer.path, request.filters) : checkOpenPath(answer.path);
+      const path = request.kind === 'save'
+        ? checkSavePath(answer.path, request.filters)
+        : checkOpenPath(answer.path, request.filters);
       this.folder = dirname(path);
       waiting.settle({ kind: 'path', path });
     } else if (answer.kind === 'button') {
@@ -115,14 +118,25 @@ function requireAbsolute(path: string): string {
   return resolve(path);
 }
 
-function checkOpenPath(raw: string): string {
+/** The filters as the chooser shows them: "*.ostv.log, *.log". */
+function filterText(filters: SaveDialogOptions['filters']): string {
+  return filters.flatMap((f) => f.extensions.map((ext) => `*.${ext}`)).join(', ');
+}
+
+function checkOpenPath(raw: string, filters: OpenDialogOptions['filters']): string {
   const path = requireAbsolute(raw);
   let stats;
   try {
     stats = statSync(path);
   } catch {
-    throw new Error(`File not found: ${path}`);
+    stats = null;
   }
+  if (stats?.isDirectory()) throw new Error(`Not a file: ${path}`);
+  // The chooser answers only what it offers: a typed path to some other kind of file is no answer to it.
+  if (!matchesFilters(basename(path), filters)) {
+    throw new Error(`Choose a file of the kind this dialog opens (${filterText(filters)}): ${path}`);
+  }
+  if (!stats) throw new Error(`File not found: ${path}`);
   if (!stats.isFile()) throw new Error(`Not a file: ${path}`);
   return path;
 }

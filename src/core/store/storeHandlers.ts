@@ -1,7 +1,11 @@
 // Request handlers of the tournament lifecycle, settings, tiebreakers, open link and log health.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { HandlerModule } from '../handlerTypes.ts';
 import type { FileFilter } from '../services.ts';
-import { optionalText, requireFilePath, requireRecord } from '../args.ts';
+import { optionalText, requireRecord } from '../args.ts';
+import { requireTournamentPath } from '../filePaths.ts';
+import { confirmReplace } from '../shell/replaceQuestion.ts';
 import { abandonLog, closeLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
 import { close, createTournament, open } from './tournamentFile.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
@@ -29,93 +33,115 @@ function openOrSayNotOurs(filePath: string): ReturnType<typeof open> {
   }
 }
 
-export const storeHandlers: HandlerModule = (services) => ({
-  tournament: {
-    async chooseSavePath(args) {
-      const given = optionalText(args[0], 'defaultName');
-      const path = await services.dialogs.showSave({
-        title: 'Create New Tournament',
-        defaultName: given || DEFAULT_FILE_NAME,
-        filters: TOURNAMENT_FILTERS,
-      });
-      return path || null;
-    },
-    async chooseOpenPath() {
-      const paths = await services.dialogs.showOpen({ title: 'Open Tournament', filters: TOURNAMENT_FILTERS });
-      return paths?.[0] || null;
-    },
-    create(args) {
-      const filePath = requireFilePath(args[0]);
-      const input = requireRecord(args[1], 'input');
-      let logStarted = false;
-      try {
-        // The log's creation line is on disk before the file takes its path: no tournament without its log.
-        return createTournament(filePath, input, {
-          beforePublish: () => {
-            setAsideOldLog(filePath);
-            const lostBefore = logHealth().lostLines;
-            openLog(filePath);
-            logStarted = true;
-            logEvent('tournament_create', { filePath, tournamentData: input });
-            if (logHealth().lostLines !== lostBefore) {
-              throw Object.assign(
-                new Error(`The event log ${logPathFor(filePath)} could not be written (${logHealth().lastError}): the tournament was not created.`),
-                { code: /ENOSPC/.test(logHealth().lastError ?? '') ? 'ENOSPC' : undefined },
-              );
-            }
-          },
+const SAVE_TITLE = 'Create New Tournament';
+
+export const storeHandlers: HandlerModule = (services) => {
+  // The one path whose replacement the organiser confirmed in the save chooser, taken by the next creation. A script
+  // that names a path itself never has one, so creating over an existing file stays refused for it.
+  let confirmedReplace: string | null = null;
+
+  return {
+    tournament: {
+      async chooseSavePath(args) {
+        const given = optionalText(args[0], 'defaultName');
+        confirmedReplace = null;
+        for (;;) {
+          const chosen = await services.dialogs.showSave({
+            title: SAVE_TITLE,
+            defaultName: given || DEFAULT_FILE_NAME,
+            filters: TOURNAMENT_FILTERS,
+          });
+          if (!chosen) return null;
+          const path = requireTournamentPath(chosen, 'path');
+          if (!existsSync(path)) return path;
+          if (await confirmReplace(services.dialogs, SAVE_TITLE, path)) {
+            confirmedReplace = resolve(path);
+            return path;
+          }
+          // Not this one: the chooser comes back for another name.
+        }
+      },
+      async chooseOpenPath() {
+        const paths = await services.dialogs.showOpen({ title: 'Open Tournament', filters: TOURNAMENT_FILTERS });
+        const path = paths?.[0];
+        return path ? requireTournamentPath(path, 'path') : null;
+      },
+      create(args) {
+        const filePath = requireTournamentPath(args[0]);
+        const input = requireRecord(args[1], 'input');
+        const replaceExisting = confirmedReplace === resolve(filePath);
+        confirmedReplace = null;
+        let logStarted = false;
+        try {
+          // The log's creation line is on disk before the file takes its path: no tournament without its log.
+          return createTournament(filePath, input, {
+            replaceExisting,
+            beforePublish: () => {
+              setAsideOldLog(filePath);
+              const lostBefore = logHealth().lostLines;
+              openLog(filePath);
+              logStarted = true;
+              logEvent('tournament_create', { filePath, tournamentData: input });
+              if (logHealth().lostLines !== lostBefore) {
+                throw Object.assign(
+                  new Error(`The event log ${logPathFor(filePath)} could not be written (${logHealth().lastError}): the tournament was not created.`),
+                  { code: /ENOSPC/.test(logHealth().lastError ?? '') ? 'ENOSPC' : undefined },
+                );
+              }
+            },
+          });
+        } catch (err) {
+          if (logStarted) abandonLog();
+          throw err;
+        }
+      },
+      open(args) {
+        const filePath = requireTournamentPath(args[0]);
+        const result = openOrSayNotOurs(filePath);
+        openLog(filePath);
+        return result;
+      },
+      close() {
+        closeLog();
+        close();
+        return true;
+      },
+      async confirmClose() {
+        const choice = await services.dialogs.showQuestion({
+          title: 'Close Tournament',
+          message: 'Close this tournament and return to the welcome screen?',
+          buttons: ['Close Tournament', 'Cancel'],
+          defaultId: 0,
+          cancelId: 1,
         });
-      } catch (err) {
-        if (logStarted) abandonLog();
-        throw err;
-      }
+        return choice === 0;
+      },
+      current: () => getTournamentSummary(),
+      settings: () => getTournamentSettings(),
+      update(args) {
+        const input = args[0];
+        const settings = updateTournament(input);
+        logEvent('tournament_update', { input });
+        return settings;
+      },
     },
-    open(args) {
-      const filePath = requireFilePath(args[0]);
-      const result = openOrSayNotOurs(filePath);
-      openLog(filePath);
-      return result;
+    tiebreakers: {
+      list: () => getTiebreakers(),
+      set(args) {
+        const list = args[0];
+        const entries = updateTiebreakers(list);
+        logEvent('tiebreaker_set', { list });
+        return entries;
+      },
     },
-    close() {
-      closeLog();
-      close();
-      return true;
+    shell: {
+      async openLink(args) {
+        const url = args[0];
+        // Only web addresses: the page must not be able to start any other protocol handler of the system.
+        if (typeof url === 'string' && url.startsWith('https://')) await services.openExternal(url);
+        return null;
+      },
+      logHealth: () => logHealth(),
     },
-    async confirmClose() {
-      const choice = await services.dialogs.showQuestion({
-        title: 'Close Tournament',
-        message: 'Close this tournament and return to the welcome screen?',
-        buttons: ['Close Tournament', 'Cancel'],
-        defaultId: 0,
-        cancelId: 1,
-      });
-      return choice === 0;
-    },
-    current: () => getTournamentSummary(),
-    settings: () => getTournamentSettings(),
-    update(args) {
-      const input = args[0];
-      const settings = updateTournament(input);
-      logEvent('tournament_update', { input });
-      return settings;
-    },
-  },
-  tiebreakers: {
-    list: () => getTiebreakers(),
-    set(args) {
-      const list = args[0];
-      const entries = updateTiebreakers(list);
-      logEvent('tiebreaker_set', { list });
-      return entries;
-    },
-  },
-  shell: {
-    async openLink(args) {
-      const url = args[0];
-      // Only web addresses: the page must not be able to start any other protocol handler of the system.
-      if (typeof url === 'string' && url.startsWith('https://')) await services.openExternal(url);
-      return null;
-    },
-    logHealth: () => logHealth(),
-  },
-});
+  };
+};
