@@ -85,9 +85,9 @@ test('creating over an existing file: the core asks in the window, and a cancel 
   await fillNewTournament(page, { name: 'Taken' });
   await page.getByRole('button', { name: 'Create Tournament' }).click();
   await answerChooser(page, taken);
-  const question = page.getByRole('dialog').filter({ hasText: 'taken.ostv already exists. Replace it?' });
+  const question = page.getByRole('alertdialog', { name: 'Create New Tournament' });
   await question.waitFor();
-  await question.getByText('Create New Tournament').waitFor();
+  await question.getByText('taken.ostv already exists. Replace it?', { exact: true }).waitFor();
   // Enter keeps the file: Cancel is the button that has the focus.
   assert.equal(await question.getByRole('button', { name: 'Cancel' }).evaluate((b) => b === document.activeElement), true);
   await question.getByRole('button', { name: 'Cancel' }).click();
