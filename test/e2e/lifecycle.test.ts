@@ -74,7 +74,7 @@ test('create through the New tournament view, close it, open it again', async ()
   assert.deepEqual(logTypes(`${file}.log`), ['app_start', 'tournament_create', 'session_end', 'app_start']);
 });
 
-test('creating over an existing file: the core asks in the window, and a cancel leaves the file alone', async () => {
+test('creating over an existing file: the core asks in the window; Cancel leaves the file alone, Replace replaces it', async () => {
   const home = tempDir();
   const taken = join(home, 'taken.ostv');
   writeFileSync(taken, 'not ours');
@@ -101,6 +101,14 @@ test('creating over an existing file: the core asks in the window, and a cancel 
   assert.equal(await page.locator('#newTournamentForm input[name=name]').inputValue(), 'Taken');
   assert.equal(readFileSync(taken, 'utf8'), 'not ours');
   assert.ok(!existsSync(`${taken}.log`));
+
+  // Replace, chosen in the question box, replaces the file with the new tournament.
+  await page.getByRole('button', { name: 'Create Tournament' }).click();
+  await answerChooser(page, taken);
+  await question.getByRole('button', { name: 'Replace' }).click();
+  await page.locator('#view-settings').waitFor({ state: 'visible' });
+  assert.equal(((await program.call('tournament', 'current')).result as { name: string; filePath: string }).filePath, taken);
+  assert.deepEqual(logTypes(`${taken}.log`), ['app_start', 'tournament_create']);
 });
 
 test('a name made of markup is shown as text in the header and in alerts', async () => {

@@ -200,6 +200,17 @@ test('a script that names an existing file is refused, and so is a creation over
   assert.equal(readFileSync(taken, 'utf8'), 'an earlier tournament');
   assert.equal(readFileSync(other, 'utf8'), 'another earlier tournament');
   assert.equal(existsSync(`${taken}.log`), false);
+
+  // Confirmed and created at once: the file is replaced, and the earlier tournament's log is kept aside, not added to.
+  writeFileSync(`${taken}.log`, '{"type":"app_start"}\n');
+  services.answers.push(taken, 0);
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: true, result: taken });
+  assert.equal((await invoke('tournament', 'create', [taken, INPUT])).ok, true);
+  assert.deepEqual(logLines(taken).map((l) => l.type), ['app_start', 'tournament_create']);
+  assert.equal(readdirSync(dir).filter((name) => name.startsWith('taken.ostv.log') && name !== 'taken.ostv.log').length, 1);
+  // The confirmation was for that one creation.
+  assert.equal((await invoke('tournament', 'close', [])).ok, true);
+  assert.deepEqual(await invoke('tournament', 'create', [taken, INPUT]), { ok: false, error: `File already exists: ${taken}` });
 });
 
 test('open link hands over https addresses only and passes on the system failure', async () => {
