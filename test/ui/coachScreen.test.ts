@@ -1,0 +1,51 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { activeChange, coachCountText, coachStatusText, nafNumberText, nonZeroText, squadSuggestionLabel } from '../../src/ui/coaches/coachRows.ts';
+import { blankCoachFields, blankRequiredCoachField, coachInputOf } from '../../src/ui/coaches/coachForm.ts';
+import { nafValidationText, rankingWithDefault } from '../../src/ui/coaches/nafValidation.ts';
+
+test('the table\'s texts: count, status, NAF number, ranking and score, squad suggestions', () => {
+  assert.equal(coachCountText([]), '');
+  assert.equal(coachCountText([{ active: true }, { active: false }, { active: true }]), '(2 active / 3 total)');
+  const statuses: Array<[boolean, number | null, string]> = [[true, null, 'Active'], [false, null, 'Withdrawn'], [false, 2, 'Withdrawn R2']];
+  for (const [active, droppedRound, text] of statuses) assert.equal(coachStatusText({ active, droppedRound }), text);
+  assert.deepEqual([nafNumberText(0), nafNumberText(null), nafNumberText(1234)], ['0', '', '1234']);
+  assert.deepEqual([nonZeroText(0), nonZeroText(null), nonZeroText(152.5)], ['', '', '152.5']);
+  assert.equal(squadSuggestionLabel({ squadName: 'Reds', memberCount: 2 }, 3), 'Reds (2/3)');
+  assert.equal(squadSuggestionLabel({ squadName: 'Reds', memberCount: 2 }, null), 'Reds (2)');
+});
+
+test('withdrawing asks and names the round only once a round is committed; reactivating never asks', () => {
+  const cases: Array<[boolean, number | null, ReturnType<typeof activeChange>]> = [
+    [true, null, { active: false, droppedRound: null, ask: false }],
+    [true, 0, { active: false, droppedRound: null, ask: false }],
+    [true, 2, { active: false, droppedRound: 2, ask: true }],
+    [false, 2, { active: true, droppedRound: null, ask: false }],
+  ];
+  for (const [active, round, expected] of cases) assert.deepEqual(activeChange({ active }, round), expected, `${active} at ${round}`);
+});
+
+test('the coach input from the form: Non-NAF drops the NAF details, empty numbers become none or 0, squads only in squad events', () => {
+  const typed = { ...blankCoachFields('Dwarf'), coachName: ' Anna ', teamName: 'Axes', nafName: 'annaB', nafNumber: '042', nafRanking: '', paintingScore: '', squadName: ' Reds ' };
+  assert.deepEqual(coachInputOf(typed, true), {
+    coachName: ' Anna ', teamName: 'Axes', race: 'Dwarf', nafName: 'annaB', nafNumber: 42, nafRanking: 0, paintingScore: 0, isNonNaf: false, squadName: 'Reds',
+  });
+  assert.deepEqual(coachInputOf({ ...typed, isNonNaf: true, nafRanking: '162.5', paintingScore: '2.5' }, false), {
+    coachName: ' Anna ', teamName: 'Axes', race: 'Dwarf', nafName: null, nafNumber: null, nafRanking: 0, paintingScore: 2.5, isNonNaf: true, squadName: null,
+  });
+  assert.equal(coachInputOf({ ...typed, nafName: '', nafNumber: ' ' }, true).nafNumber, null);
+  assert.deepEqual(blankRequiredCoachField({ ...typed, teamName: '   ' }), { field: 'teamName', label: 'Team Name' });
+  assert.equal(blankRequiredCoachField(typed), null);
+});
+
+test('the NAF check line and the ranking default', () => {
+  assert.equal(nafValidationText({ kind: 'none' }), '');
+  assert.equal(nafValidationText({ kind: 'valid', nafName: 'Grimnir', nafId: 1001 }), '✓ NAF: Grimnir (#1001)');
+  assert.equal(nafValidationText({ kind: 'valid', nafName: 'Grimnir', nafId: 1001, note: 'Ranking: 152.46 (fetched from NAF)' }),
+    '✓ NAF: Grimnir (#1001) — Ranking: 152.46 (fetched from NAF)');
+  assert.equal(nafValidationText({ kind: 'invalid', error: 'No data found' }), '✗ No data found');
+  assert.equal(nafValidationText({ kind: 'invalid' }), '✗ NAF mismatch');
+  assert.equal(nafValidationText({ kind: 'unavailable' }), '⚠ NAF check unavailable (offline?)');
+  const rankings: Array<[string, string]> = [['', '150'], ['0', '150'], [' 0 ', '150'], ['0.00', '150'], ['162.5', '162.5']];
+  for (const [typed, expected] of rankings) assert.equal(rankingWithDefault(typed), expected, typed);
+});
