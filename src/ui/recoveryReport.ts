@@ -7,7 +7,9 @@ const SHOWN_WARNINGS = 10;
 export const SKIPPED_EXPLAINED = 'Skipped events change nothing in the tournament (the program starting or ending, a '
   + 'relay submission\'s review) or could not be read; the warnings below name any that could not be read.';
 
-export function recoveryReport(result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'>): string {
+export function recoveryReport(
+  result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'> & Partial<Pick<RecoveryResult, 'eventsNotApplied'>>,
+): string {
   const lines = [
     'Recovery complete.',
     '',
@@ -15,6 +17,11 @@ export function recoveryReport(result: Pick<RecoveryResult, 'eventsReplayed' | '
     `Events skipped:  ${result.eventsSkipped}`,
   ];
   if (result.eventsSkipped > 0) lines.push(SKIPPED_EXPLAINED);
+  const notApplied = result.eventsNotApplied ?? 0;
+  if (notApplied > 0) {
+    lines.push('', `Not rebuilt: ${notApplied === 1 ? '1 change' : `${notApplied} changes`} of the log could not be applied, `
+      + 'so the recovered tournament lacks them; the warnings below say which. Check them against the venue\'s papers.');
+  }
   const warnings = result.warnings ?? [];
   if (warnings.length > 0) {
     lines.push('', `Warnings (${warnings.length}):`, ...warnings.slice(0, SHOWN_WARNINGS));

@@ -33,7 +33,9 @@ test('commits and results are logged exactly as received; previews and reads are
 
   const lines = logLines(path).slice(before);
   assert.deepEqual(lines.map((l) => l.type), ['round_commit', 'result_submit']);
-  assert.deepEqual(lines[0]!.data, { roundNumber: 1, pairings: JSON.parse(JSON.stringify(preview.pairings)) });
+  // Beside the list as received, the ids its pairings got, so a rebuild can tell when an earlier line is missing.
+  const pairingIds = (await call('rounds', 'getPairings', 1))!.pairings.map((p) => p.pairingId).sort((a, b) => a - b);
+  assert.deepEqual(lines[0]!.data, { roundNumber: 1, pairings: JSON.parse(JSON.stringify(preview.pairings)), pairingIds });
   assert.deepEqual(lines[1]!.data, { pairingId: game.pairingId, data });
 });
 

@@ -179,7 +179,8 @@ test('recover a tournament from its log into a new file beside it, and refuse an
   const code = ((await program.call('tournament', 'current')).result as { tournamentCode: string; filePath: string });
   assert.equal(code.filePath, recovered);
   assert.equal(await text(page, '#tournamentSummary'), `Cup · 2026-05-01 · ${code.tournamentCode}`);
-  assert.deepEqual(logTypes(`${recovered}.log`), ['app_start']);
+  // The recovered log starts with what it was rebuilt from, so it can serve a recovery in its turn.
+  assert.deepEqual(logTypes(`${recovered}.log`), ['tournament_create', 'app_start']);
 
   // Into an existing file: recovery never replaces one, so the core refuses it.
   await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
@@ -195,7 +196,7 @@ test('recover a tournament from its log into a new file beside it, and refuse an
   assert.equal(await failed.locator('.message-text').textContent(), `Recovery failed:\nOutput path already exists: ${recovered}`);
   await failed.getByRole('button', { name: 'OK' }).click();
   assert.ok(await page.locator('#view-welcome').isVisible());
-  assert.deepEqual(logTypes(`${recovered}.log`), ['app_start', 'session_end']);
+  assert.deepEqual(logTypes(`${recovered}.log`), ['tournament_create', 'app_start', 'session_end']);
 });
 
 test('the New tournament form: defaults, the squad size only for squads, the input sent to the core', async () => {

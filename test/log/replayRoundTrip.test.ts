@@ -149,7 +149,7 @@ test('a tournament driven through requests is rebuilt from its log with the same
   const lines = logText.trim().split('\n').map((l) => JSON.parse(l) as { type: string });
   const skipped = lines.slice(1).filter((l) => ['app_start', 'session_end', 'relay_reject'].includes(l.type)).length;
   assert.deepEqual(summary, {
-    filePath: rebuiltPath, eventsReplayed: lines.length - 1 - skipped, eventsSkipped: skipped, warnings: [],
+    filePath: rebuiltPath, eventsReplayed: lines.length - 1 - skipped, eventsSkipped: skipped, eventsNotApplied: 0, warnings: [],
   });
   assert.equal(skipped, 2, 'the rejection and the session end');
 
@@ -166,10 +166,20 @@ test('a tournament driven through requests is rebuilt from its log with the same
   const relayResults = getDb().prepare("SELECT pairing_id, entered_by, entered_at FROM result WHERE entered_by = 'relay' ORDER BY pairing_id").all();
   assert.deepEqual(relayResults, [round2[0], round2[1]].map((p) => ({ pairing_id: p.pairingId, entered_by: 'relay', entered_at: '2026-05-01T20:00:00' })).sort((a, b) => a.pairing_id - b.pairing_id));
 
-  // The rebuilt file is the open tournament with a fresh log beside it; the old log is untouched.
+  // The rebuilt file is the open tournament; its log starts with the events it was rebuilt from, then app_start.
+  // The old log is untouched.
   assert.equal((await call<{ filePath: string }>('tournament', 'current')).filePath, rebuiltPath);
-  assert.deepEqual(readFileSync(logPathFor(rebuiltPath), 'utf8').trim().split('\n').map((l) => JSON.parse(l).type), ['app_start']);
+  const replayedTypes = lines.slice(2).map((l) => l.type).filter((t) => !['app_start', 'session_end', 'relay_reject'].includes(t));
+  assert.deepEqual(readFileSync(logPathFor(rebuiltPath), 'utf8').trim().split('\n').map((l) => JSON.parse(l).type),
+    ['tournament_create', ...replayedTypes, 'app_start']);
   assert.equal(readFileSync(logPathFor(path), 'utf8'), logText);
   await call('tournament', 'close');
   assert.ok(existsSync(rebuiltPath));
+
+  // A second loss during the same event: the recovered tournament's own log rebuilds it again.
+  const again = join(dir, 'again.ostv');
+  const second = await call<Record<string, unknown>>('tournament', 'recover', logPathFor(rebuiltPath), again);
+  assert.deepEqual(second, { filePath: again, eventsReplayed: summary.eventsReplayed, eventsSkipped: 2, eventsNotApplied: 0, warnings: [] });
+  assert.deepEqual(await snapshot(), original);
+  await call('tournament', 'close');
 });

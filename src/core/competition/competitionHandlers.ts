@@ -5,7 +5,7 @@ import type { HandlerModule } from '../handlerTypes.ts';
 import { logEvent } from '../log/eventLog.ts';
 import type { PreviewOptions } from '../../shared/records/competition.ts';
 import { getCorrectionsForPairing, submitResult } from './results.ts';
-import { commitRound, getRoundPairings, listRounds, previewNextRound } from './rounds.ts';
+import { commitRound, getRoundPairings, listRounds, pairingIdsOfRound, previewNextRound } from './rounds.ts';
 import { computeStandings } from './standings.ts';
 
 function previewOptions(value: unknown): PreviewOptions {
@@ -22,7 +22,8 @@ export const competitionHandlers: HandlerModule = () => ({
     commit: ([roundNumber, pairings]) => {
       const round = requireInteger(roundNumber, 'roundNumber', 1);
       const committed = commitRound(round, pairings);
-      logEvent('round_commit', { roundNumber: round, pairings });
+      // The ids the pairings got let a rebuild tell when a line before this one is missing, and translate.
+      logEvent('round_commit', { roundNumber: round, pairings, pairingIds: pairingIdsOfRound(round) });
       return committed;
     },
     list: () => listRounds(),

@@ -172,6 +172,13 @@ export function commitRound(rawRoundNumber: unknown, rawPairings: unknown): { ro
   return { roundNumber };
 }
 
+/** The pairing ids of a committed round in the order they were stored (the order of its commit's list). */
+export function pairingIdsOfRound(roundNumber: number): number[] {
+  return (prepared(
+    'SELECT p.id FROM pairing p JOIN round r ON r.id = p.round_id WHERE r.round_number = ? ORDER BY p.id',
+  ).all(roundNumber) as { id: number }[]).map((row) => row.id);
+}
+
 export function listRounds(): RoundRow[] {
   return prepared(
     `SELECT r.id, r.round_number, r.round_timestamp, r.locked,

@@ -1,23 +1,27 @@
 // Recovery: a tournament rebuilt from its event log into a new file, by running every logged change again through
-// the same operations the live requests use, in the same order. Ids are not translated: a fresh file hands them out
-// in the same order as the lost one did, because nothing is ever deleted and a change that failed was never logged.
-// The log is only read; replaying writes no events.
-import { existsSync, readFileSync } from 'node:fs';
-import { timestampText } from '../clock.ts';
-import { isRecord, requireBoolean, requireId, requireInteger, requireRecord, requireText } from '../args.ts';
-import { createTournament } from '../store/tournamentFile.ts';
-import { updateTournament } from '../store/tournamentSettings.ts';
-import { updateTiebreakers } from '../store/tiebreakers.ts';
-import { addCoach, setActive, updateCoach } from '../coaches/coachRegistry.ts';
-import { commitRound } from '../competition/rounds.ts';
-import { submitResult } from '../competition/results.ts';
-import { setNafVerification } from '../naf/verification.ts';
-import { writeRelayResult } from '../relay/reviewQueue.ts';
-import type { RelayResultValues } from '../../shared/records/relay.ts';
+// the same operations the live requests use, in the same order. The log's ids are checked against the ids the
+// rebuild hands out and translated where a missing line shifted them; a change that still cannot be applied is
+// passed over with a warning, so one lost line costs only what depends on it. The file is built under a temporary
+// name with its commits batched, and renamed into place complete, with a new log that starts with the events it was
+// rebuilt from, so it can serve a recovery again. The old log is only read.
+import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { isRecord } from '../args.ts';
+import { close, createTournament, getDb, open } from '../store/tournamentFile.ts';
+import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, setBatchedWrites } from '../store/connection.ts';
+import { buildingPathFor, removeWithCompanions, syncFolderOf } from '../store/fileNames.ts';
+import { diskFullError, isDiskFull } from '../store/diskFull.ts';
+import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
+import { appendDurably } from './logFile.ts';
+import { readLogEntries, type LogEntry } from './logEntries.ts';
+import { carriesResult, newReplayState, replayEvent } from './replayEvent.ts';
+
+export { readLogEntries } from './logEntries.ts';
 
 export interface ReplaySummary {
   eventsReplayed: number;
   eventsSkipped: number;
+  /** Changes of the log that could not be applied; each has its warning. */
+  eventsNotApplied: number;
   warnings: string[];
 }
 
@@ -28,140 +32,103 @@ export const REPLAY_TYPES: ReadonlySet<string> = new Set([
   'round_commit', 'result_submit', 'naf_auth_complete',
 ]);
 
-type Entry = { kind: 'event'; type: string; data: unknown } | { kind: 'corrupt'; lineNum: number };
+const NO_CREATE_MESSAGE =
+  'No tournament_create event found in log. The log may be from a session that opened an existing tournament '
+  + '(not the original create). Recovery requires the full log from the session in which the tournament was first created.';
 
-/** Lines of the log as events or corrupt-line markers; a last line cut off by an interrupted write is dropped. */
-export function readLogEntries(text: string): Entry[] {
-  const pieces = text.split('\n');
-  const entries: Entry[] = [];
-  pieces.forEach((raw, i) => {
-    const piece = raw.trim();
-    if (piece === '') return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(piece);
-    } catch {
-      if (i < pieces.length - 1) entries.push({ kind: 'corrupt', lineNum: i + 1 });
-      return;
-    }
-    if (isRecord(parsed) && typeof parsed.type === 'string') entries.push({ kind: 'event', type: parsed.type, data: parsed.data });
-    else entries.push({ kind: 'corrupt', lineNum: i + 1 });
-  });
-  return entries;
-}
+type EventEntry = Extract<LogEntry, { kind: 'event' }>;
 
-const COUNT_KEYS = [
-  'coach1_tds', 'coach2_tds', 'coach1_bh', 'coach2_bh', 'coach1_serious', 'coach2_serious', 'coach1_kills',
-  'coach2_kills', 'coach1_cas', 'coach2_cas', 'coach1_fouls', 'coach2_fouls',
-] as const;
+/** The tournament file a log belongs to, by the log's name, when it has the usual one. */
+const tournamentOfLog = (logFilePath: string): string | null =>
+  logFilePath.endsWith('.log') ? logFilePath.slice(0, -'.log'.length) : null;
 
-function relayResultOf(value: unknown): RelayResultValues {
-  const result = requireRecord(value, 'data.result');
-  const checked: Record<string, number | null> = {};
-  for (const key of COUNT_KEYS) checked[key] = requireInteger(result[key], `data.result.${key}`, 0);
-  const concession = result.concession ?? null;
-  if (concession !== null && concession !== 1 && concession !== 2) throw new Error('data.result.concession must be 1, 2 or no value');
-  checked.concession = concession;
-  return checked as unknown as RelayResultValues;
-}
-
-/** An acceptance from the review queue is rebuilt when its line carries the result written; older lines are not. */
-const carriesResult = (data: Record<string, unknown>): boolean => data.pairingId !== undefined || data.result !== undefined;
-
-/** Runs one logged change again. Coach changes that fail become warnings, as ids may have shifted. */
-function replayEvent(type: string, rawData: unknown, outputPath: string, warnings: string[]): void {
-  const data = requireRecord(rawData, 'data');
-  switch (type) {
-    case 'tournament_create':
-      createTournament(outputPath, requireRecord(data.tournamentData, 'data.tournamentData'));
-      return;
-    case 'tournament_update':
-      updateTournament(data.input);
-      return;
-    case 'coach_add':
-      addCoach(data.input);
-      return;
-    case 'coach_update': {
-      const id = requireInteger(data.id, 'data.id');
-      const input = requireRecord(data.input, 'data.input');
-      try {
-        updateCoach(id, input);
-      } catch (err) {
-        warnings.push(`coach_update for id ${id} skipped (coach not found — possible id shift during recovery): ${(err as Error).message}`);
-      }
-      return;
-    }
-    case 'coach_set_active': {
-      const id = requireInteger(data.id, 'data.id');
-      const active = requireBoolean(data.active, 'data.active');
-      const droppedRound = data.droppedRound === undefined || data.droppedRound === null ? null
-        : requireInteger(data.droppedRound, 'data.droppedRound', 1);
-      try {
-        setActive(id, active, droppedRound);
-      } catch (err) {
-        warnings.push(`coach_set_active for id ${id} skipped: ${(err as Error).message}`);
-      }
-      return;
-    }
-    case 'tiebreaker_set':
-      updateTiebreakers(data.list);
-      return;
-    case 'round_commit':
-      commitRound(data.roundNumber, data.pairings);
-      return;
-    case 'result_submit':
-      submitResult(requireId(data.pairingId, 'data.pairingId'), data.data);
-      return;
-    case 'naf_auth_complete':
-      setNafVerification({
-        nafName: requireText(data.nafName, 'data.nafName'), nafId: requireInteger(data.nafId, 'data.nafId', 1),
-      });
-      return;
-    case 'relay_accept':
-      writeRelayResult(requireId(data.pairingId, 'data.pairingId'), relayResultOf(data.result), timestampText());
-      return;
-    default:
-      throw new Error(`No replay for event type '${type}'`);
-  }
-}
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
  * Rebuilds the tournament of `logFilePath` into a new file at `outputPath`, which is the open tournament afterwards
- * (with no event log until the caller opens one). Fails at the first replayed change that fails.
+ * (its log holds the rebuilt events; the caller opens it to add app_start). Fails, leaving nothing at the output
+ * path and nothing open, only when the log holds no tournament, its creation cannot be replayed, or the disk fills.
  */
 export function replayLog(logFilePath: string, outputPath: string): ReplaySummary {
   if (!existsSync(logFilePath)) throw new Error(`Log file not found: ${logFilePath}`);
   if (existsSync(outputPath)) throw new Error(`Output path already exists: ${outputPath}`);
+  const ownFile = tournamentOfLog(logFilePath);
+  // Its tournament is open in another window: nothing is lost, and its log is still being written.
+  if (ownFile !== null && isHeldElsewhere(ownFile)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  const building = buildingPathFor(outputPath);
+  if (existsSync(building) && isHeldElsewhere(building)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+
   const entries = readLogEntries(readFileSync(logFilePath, 'utf8'));
   if (entries.length === 0) throw new Error('Log file is empty or contains no parseable lines.');
-  const first = entries.findIndex((e) => e.kind === 'event' && e.type === 'tournament_create');
-  if (first < 0) {
-    throw new Error(
-      'No tournament_create event found in log. The log may be from a session that opened an existing tournament ' +
-      '(not the original create). Recovery requires the full log from the session in which the tournament was first created.',
-    );
+  const creations = entries.flatMap((e, i) => (e.kind === 'event' && e.type === 'tournament_create' ? [i] : []));
+  if (creations.length === 0) throw new Error(NO_CREATE_MESSAGE);
+
+  const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [] };
+  // Two creations: an older program let a new tournament append to the log of a deleted one at the same path.
+  // The log's path belongs to the last one; the lines before it are another tournament's.
+  const start = creations[creations.length - 1];
+  const creation = entries[start] as EventEntry;
+  if (creations.length > 1) {
+    summary.warnings.push(`The log holds ${creations.length} tournaments; the last one, created at line ${creation.lineNum}, `
+      + `is rebuilt. The ${creation.lineNum - 1} lines before it belong to an earlier tournament and are not applied.`);
   }
 
-  const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, warnings: [] };
-  for (const entry of entries.slice(first)) {
+  removeWithCompanions(building);
+  const rebuiltLines: string[] = [];
+  try {
+    try {
+      const data = isRecord(creation.data) ? creation.data : {};
+      if (!isRecord(data.tournamentData)) throw new Error('data.tournamentData must be a record');
+      createTournament(building, data.tournamentData);
+      rebuiltLines.push(formatLogLine('tournament_create', { filePath: outputPath, tournamentData: data.tournamentData }, creation.ts ?? undefined));
+    } catch (err) {
+      if (isDiskFull(err)) throw err;
+      throw new Error(`Replay failed at event 'tournament_create': ${messageOf(err)}`);
+    }
+    summary.eventsReplayed += 1;
+    setBatchedWrites(getDb(), true);
+    replayEntries(entries.slice(start + 1), summary, rebuiltLines);
+    setBatchedWrites(getDb(), false);
+    close();
+    setAsideOldLog(outputPath);
+    appendDurably(logPathFor(outputPath), rebuiltLines.join(''));
+    renameSync(building, outputPath);
+    syncFolderOf(outputPath);
+  } catch (err) {
+    close();
+    removeWithCompanions(building);
+    if (isDiskFull(err)) throw diskFullError(outputPath, err);
+    throw err;
+  }
+  open(outputPath);
+  return summary;
+}
+
+function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines: string[]): void {
+  const state = newReplayState();
+  state.warnings = summary.warnings;
+  for (const entry of entries) {
     if (entry.kind === 'corrupt') {
       summary.warnings.push(`Corrupt line at position ${entry.lineNum} skipped.`);
       summary.eventsSkipped += 1;
       continue;
     }
     const { type, data } = entry;
-    const replayable = REPLAY_TYPES.has(type) || (type === 'relay_accept' && isRecord(data) && carriesResult(data));
+    const replayable = (REPLAY_TYPES.has(type) && type !== 'tournament_create') || (type === 'relay_accept' && carriesResult(data));
     if (!replayable) {
       if (!SKIP_TYPES.has(type)) summary.warnings.push(`Unknown event type '${type}' skipped.`);
       summary.eventsSkipped += 1;
       continue;
     }
     try {
-      replayEvent(type, data, outputPath, summary.warnings);
+      const applied = replayEvent(type, data, state);
+      summary.eventsReplayed += 1;
+      if (applied.data) rebuiltLines.push(formatLogLine(type, applied.data, entry.ts ?? undefined));
     } catch (err) {
-      throw new Error(`Replay failed at event '${type}': ${err instanceof Error ? err.message : String(err)}`);
+      // A full disk would fail every change after it: the rebuild stops rather than pass them all over.
+      if (isDiskFull(err)) throw err;
+      summary.eventsNotApplied += 1;
+      summary.warnings.push(`Line ${entry.lineNum}: ${type} not applied: ${messageOf(err)}`);
     }
-    summary.eventsReplayed += 1;
   }
-  return summary;
 }

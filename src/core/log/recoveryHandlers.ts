@@ -1,5 +1,5 @@
 // Request handlers of recovery from the event log: choosing the log, choosing where the rebuilt file goes, and the
-// rebuild itself, after which the new file is opened with a fresh log beside it.
+// rebuild itself, after which the new file is opened and its log (the rebuilt events) gains app_start.
 import type { HandlerModule } from '../handlerTypes.ts';
 import type { FileFilter } from '../services.ts';
 import { optionalText } from '../args.ts';

@@ -80,6 +80,8 @@ export interface RecoveryResult {
   filePath: string;
   eventsReplayed: number;
   eventsSkipped: number;
+  /** Changes of the log that could not be applied (each named in a warning): the rebuilt tournament lacks them. */
+  eventsNotApplied: number;
   warnings: string[];
 }
 
