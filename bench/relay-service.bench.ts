@@ -1,8 +1,11 @@
 // Load on one relay started as its own process, as at a venue: 200 phones sending at the same moment, then 2000
-// submissions as fast as this machine sends them. Afterwards every submission must be served by `pending` exactly
-// once per call until acknowledged, and never after.
+// submissions as fast as this machine sends them (with the flood limits opened up, as this is one sender).
+// Afterwards every submission must be served by `pending`, page by page, until acknowledged, and never after.
+// Then the flood: 5000 submissions from one address against a relay with its default limits, and an honest
+// phone on another address that must still get through.
 import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +23,11 @@ const TARGETS = {
 
 const sign = (text: string) => createHmac('sha256', CODE).update(text).digest('hex');
 
-async function startRelayProcess(dataFile: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataFile], {
+const OPEN_LIMITS = ['--phone-limit', '100000,0', '--tournament-limit', '100000,0', '--waiting-per-table', '100'];
+const FLOOD_TOTAL = 5000;
+
+async function startRelayProcess(dataFile: string, extra: string[] = OPEN_LIMITS): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataFile, ...extra], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -78,14 +84,25 @@ function p99(latencies: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 }
 
-async function pendingSubmissions(url: string): Promise<Record<string, unknown>[]> {
+async function pendingPage(url: string): Promise<{ submissions: Record<string, unknown>[]; more: boolean }> {
   const reply = await fetch(`${url}/api.php?action=pending&code=${CODE}&hmac=${sign(`pending:${CODE}`)}`);
-  const body = (await reply.json()) as { submissions: Record<string, unknown>[] };
-  return body.submissions;
+  return (await reply.json()) as { submissions: Record<string, unknown>[]; more: boolean };
 }
 
 async function pendingIds(url: string): Promise<string[]> {
-  return (await pendingSubmissions(url)).map((s) => String(s.submission_id));
+  return (await pendingPage(url)).submissions.map((s) => String(s.submission_id));
+}
+
+/** Every waiting submission, as the organiser's program fetches them: a page, its acknowledgement, the next. */
+async function drainPending(url: string): Promise<Record<string, unknown>[]> {
+  const all: Record<string, unknown>[] = [];
+  for (let guard = 0; guard < 1000; guard++) {
+    const page = await pendingPage(url);
+    all.push(...page.submissions);
+    await ack(url, page.submissions.map((s) => String(s.submission_id)));
+    if (!page.more) break;
+  }
+  return all;
 }
 
 /** Whether the relay serves what the phone sent under the id it answered, nothing mixed up between senders. */
@@ -103,6 +120,53 @@ async function ack(url: string, ids: string[]): Promise<number> {
   const body = (await reply.json()) as { acknowledged?: number; error?: string };
   if (reply.status !== 200) throw new Error(`ack refused: ${reply.status} ${body.error}`);
   return body.acknowledged ?? 0;
+}
+
+/** 5000 submissions from 127.0.0.1 against the default limits, then one from 127.0.0.2. */
+async function floodRow(dir: string): Promise<Record<string, unknown>> {
+  const flooded = await startRelayProcess(join(dir, 'flood.sqlite'), []);
+  try {
+    const pairings = Array.from({ length: TABLES }, (_, i) => ({ table_number: i + 1, coach1_name: `Home ${i + 1}`, coach2_name: `Away ${i + 1}` }));
+    await fetch(`${flooded.url}/api.php?action=push_pairings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tournament_code: CODE, round: 1, pairings, hmac: sign(`push_pairings:${CODE}:1`) }),
+    });
+    const counts: Record<number, number> = {};
+    let next = 0;
+    const started = performance.now();
+    await Promise.all(Array.from({ length: STREAM_WORKERS }, async () => {
+      while (next < FLOOD_TOTAL) {
+        next += 1;
+        const reply = await fetch(`${flooded.url}/form/submit`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(submission(next)),
+        });
+        await reply.arrayBuffer();
+        counts[reply.status] = (counts[reply.status] ?? 0) + 1;
+      }
+    }));
+    const seconds = (performance.now() - started) / 1000;
+    const honest = await sendFrom(flooded.url, '127.0.0.2', submission(1));
+    check('during the flood one address gets ten in and is refused with 429 after', counts[201] === 10 && counts[429] === FLOOD_TOTAL - 10);
+    check('an honest phone on another address still gets through', honest === 201);
+    return { scenario: `${FLOOD_TOTAL} from one address, default limits`, accepted: counts[201] ?? 0, refused: counts[429] ?? 0, 'requests/s': Math.round(FLOOD_TOTAL / seconds), 'honest phone': honest };
+  } finally {
+    await flooded.stop();
+  }
+}
+
+function sendFrom(url: string, localAddress: string, body: unknown): Promise<number> {
+  const target = new URL(`${url}/form/submit`);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', localAddress,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
 }
 
 const checks: { what: string; ok: boolean }[] = [];
@@ -140,20 +204,17 @@ try {
   const streamSeconds = (performance.now() - started) / 1000;
 
   const sent = [...burst, ...stream].map((s) => s.id);
-  const servedSubmissions = await pendingSubmissions(relay.url);
+  const firstPage = await pendingIds(relay.url);
+  check('pending serves a page of 200, and the same again before any acknowledgement',
+    firstPage.length === 200 && (await pendingIds(relay.url)).join() === firstPage.join());
+  const servedSubmissions = await drainPending(relay.url);
   const served = servedSubmissions.map((s) => String(s.submission_id));
-  const senderOf = new Map([...burst, ...stream].map((s) => [s.id, s.i]));
+  const senders = new Map([...burst, ...stream].map((s) => [s.id, s.i]));
   check(`all ${sent.length} submissions got distinct ids`, new Set(sent).size === sent.length);
-  check('pending serves every one of them, none twice', served.length === sent.length && new Set(served).size === served.length && sent.every((id) => served.includes(id)));
-  check('each is served with the values its phone sent', servedSubmissions.every((s) => senderOf.has(String(s.submission_id)) && servedAsSent(s, senderOf.get(String(s.submission_id))!)));
-  check('pending serves them again before any acknowledgement', (await pendingIds(relay.url)).length === sent.length);
-
-  const half = sent.slice(0, sent.length / 2);
-  check('acknowledging half counts exactly that half', (await ack(relay.url, half)) === half.length);
-  const rest = await pendingIds(relay.url);
-  check('pending then serves only the other half', rest.length === sent.length - half.length && !rest.some((id) => half.includes(id)));
-  check('acknowledging the rest in one call (as the organiser does)', (await ack(relay.url, rest)) === rest.length);
-  check('pending is empty afterwards', (await pendingIds(relay.url)).length === 0);
+  const sentIds = new Set(sent);
+  check('pending serves every one of them, page by page, none twice', served.length === sent.length && new Set(served).size === served.length && served.every((id) => sentIds.has(id)));
+  check('each is served with the values its phone sent', servedSubmissions.every((s) => senders.has(String(s.submission_id)) && servedAsSent(s, senders.get(String(s.submission_id))!)));
+  check('pending is empty once every page was acknowledged', (await pendingIds(relay.url)).length === 0);
 
   const row = (name: string, n: number, seconds: number, latencies: number[], target: { perSecond: number; p99Ms: number }) => {
     const perSecond = n / seconds;
@@ -173,6 +234,7 @@ try {
     row(`${STREAM_TOTAL} as fast as possible (${STREAM_WORKERS} senders)`, stream.length, streamSeconds, stream.map((s) => s.ms), TARGETS.stream),
   ];
   console.table(rows);
+  console.table([await floodRow(dir)]);
   for (const c of checks) console.log(`${c.ok ? 'ok    ' : 'FAILED'}  ${c.what}`);
   if (checks.some((c) => !c.ok) || rows.some((r) => r.verdict !== 'ok')) process.exitCode = 1;
 } finally {

@@ -1,20 +1,30 @@
-// The organiser's calls under api.php. Each checks its fields, then its signature, and only then touches the
-// store; a refused call stores nothing, not even the tournament's code.
+// The organiser's calls under api.php. Each checks its fields, then its code-keyed signature, then (for a code
+// whose organiser registered a key) the organiser's signature, and only then touches the store; a refused call
+// stores nothing, not even the tournament's code.
 import { randomBytes } from 'node:crypto';
 import { RelayError } from './relayError.ts';
 import { checkSignature, signedTexts } from './signature.ts';
+import {
+  checkOrganiser, signedByPrevious, spendNonce, verifyOrganiserSignature, type SignedRequest,
+} from './organiserSignature.ts';
 import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
 import { checkPairings } from './pairingsCheck.ts';
 import type { RelayContext } from './relayContext.ts';
 
 export const SIGN_IN_MINUTES = 10;
 export const NO_PROVIDER_MESSAGE = 'No NAF sign-in provider is configured on this relay';
+export const CODE_IN_USE_MESSAGE = 'This tournament code is already in use at the relay';
 const SUBMISSION_ID_MAX_LENGTH = 100;
+/** Submissions per `pending` answer: a flood cannot make one answer too large to handle. */
+export const PENDING_PAGE_SIZE = 200;
+const ORGANISER_KEY = /^[0-9a-f]{64}$/;
 
 export interface ApiCall {
   readonly query: URLSearchParams;
   /** The parsed JSON body of a POST; undefined for a GET. */
   readonly body: unknown;
+  /** The call as sent, for the organiser's signature. */
+  readonly request: SignedRequest;
 }
 
 export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: RelayContext, call: ApiCall): unknown };
@@ -26,22 +36,53 @@ function queryValue(query: URLSearchParams, key: string): string | undefined {
 export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
   pending: {
     method: 'GET',
-    run({ store, now }, { query }) {
+    run({ store, now }, { query, request }) {
       const code = requireCode(queryValue(query, 'code'), 'code');
       checkSignature(code, signedTexts.pending(code), queryValue(query, 'hmac'));
+      checkOrganiser(store, code, request, now().getTime());
       store.rememberTournament(code, now().toISOString());
-      return { submissions: store.waitingSubmissions(code) };
+      // Oldest first; the organiser's program acknowledges a page and asks again while there is more.
+      const page = store.waitingSubmissions(code, PENDING_PAGE_SIZE + 1);
+      return { submissions: page.slice(0, PENDING_PAGE_SIZE), more: page.length > PENDING_PAGE_SIZE };
+    },
+  },
+
+  // The organiser's program registers its key for a code, before the table cards are printed. A code registered
+  // with another key is refused, unless the call is also signed with that key (a rebuilt tournament taking its
+  // code back); otherwise only the relay operator's reset frees it.
+  register: {
+    method: 'POST',
+    run({ store, now }, { body, request }) {
+      const fields = requireRecord(body, 'The body');
+      const code = requireCode(fields.tournament_code, 'tournament_code');
+      const key = fields.key;
+      if (typeof key !== 'string' || !ORGANISER_KEY.test(key)) throw new RelayError(400, 'key must be 64 lowercase hexadecimal characters');
+      checkSignature(code, signedTexts.register(code), fields.hmac);
+      const nowMs = now().getTime();
+      const { text, nonce } = verifyOrganiserSignature(key, request, nowMs);
+      const registered = store.organiserKey(code);
+      if (registered === key) {
+        spendNonce(store, code, nonce, nowMs);
+        return { ok: true, registered: 'already' };
+      }
+      if (registered !== null && !signedByPrevious(registered, text, request.headers)) {
+        throw new RelayError(409, CODE_IN_USE_MESSAGE);
+      }
+      spendNonce(store, code, nonce, nowMs);
+      store.setOrganiserKey(code, key, now().toISOString());
+      return { ok: true, registered: registered === null ? 'new' : 'replaced' };
     },
   },
 
   push_pairings: {
     method: 'POST',
-    run({ store, now }, { body }) {
+    run({ store, now }, { body, request }) {
       const fields = requireRecord(body, 'The body');
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const round = requireWholeNumber(fields.round, 'round', 1);
       const pairings = checkPairings(fields.pairings);
       checkSignature(code, signedTexts.pushPairings(code, round), fields.hmac);
+      checkOrganiser(store, code, request, now().getTime());
       const at = now().toISOString();
       store.rememberTournament(code, at);
       store.replacePairings(code, round, pairings, at);
@@ -51,13 +92,14 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   ack: {
     method: 'POST',
-    run({ store, now }, { body }) {
+    run({ store, now }, { body, request }) {
       const fields = requireRecord(body, 'The body');
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const list = fields.submission_ids;
       if (!Array.isArray(list)) throw new RelayError(400, 'submission_ids must be a list');
       const ids = list.map((id: unknown, i) => requireText(id, `submission_ids[${i}]`, SUBMISSION_ID_MAX_LENGTH));
       checkSignature(code, signedTexts.ack(ids), fields.hmac);
+      checkOrganiser(store, code, request, now().getTime());
       const at = now().toISOString();
       store.rememberTournament(code, at);
       return { ok: true, acknowledged: store.acknowledge(code, ids, at) };
@@ -66,9 +108,10 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   naf_auth_start: {
     method: 'GET',
-    run({ store, now, signInUrl, signIn }, { query }) {
+    run({ store, now, signInUrl, signIn }, { query, request }) {
       const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
       checkSignature(code, signedTexts.nafAuthStart(code), queryValue(query, 'hmac'));
+      checkOrganiser(store, code, request, now().getTime());
       if (!signIn) throw new RelayError(503, NO_PROVIDER_MESSAGE);
       const at = now();
       store.rememberTournament(code, at.toISOString());
@@ -85,11 +128,12 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   naf_auth_status: {
     method: 'GET',
-    run({ store, now }, { query }) {
+    run({ store, now }, { query, request }) {
       const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
       const sessionId = queryValue(query, 't');
       if (!sessionId) throw new RelayError(400, 'Missing t (the sign-in session id)');
       checkSignature(code, signedTexts.nafAuthStatus(code, sessionId), queryValue(query, 'hmac'));
+      checkOrganiser(store, code, request, now().getTime());
       const session = store.signInSession(sessionId, now().toISOString());
       // Another tournament's session is answered as unknown: its existence is not this caller's business.
       if (!session || session.code !== code) throw new RelayError(404, 'Unknown sign-in session');

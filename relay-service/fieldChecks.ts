@@ -4,6 +4,19 @@ import { RelayError } from './relayError.ts';
 export const CODE_MAX_LENGTH = 64;
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
+/**
+ * Characters a name must not carry: C0 controls and DEL (a NUL, an escape sequence or a line break would
+ * garble the organiser's review) and the bidirectional embeddings, overrides and isolates (U+202A-202E,
+ * U+2066-2069), which make a name read differently from what it is.
+ */
+const UNSAFE_NAME_CHARACTER = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
+export function hasUnsafeNameCharacter(text: string): boolean {
+  return UNSAFE_NAME_CHARACTER.test(text);
+}
+
+export const UNSAFE_NAME_TEXT = 'must not contain control characters or text-direction overrides';
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

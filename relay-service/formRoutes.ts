@@ -6,6 +6,7 @@ import { requireCode } from './fieldChecks.ts';
 import { readJsonBody, sendJson } from './httpExchange.ts';
 import { UNKNOWN_CODE_MESSAGE, checkSubmission, noPairingsMessage } from './submissionCheck.ts';
 import type { RelayContext } from './relayContext.ts';
+import { clientAddress } from './submissionLimits.ts';
 
 /** 96 random bits in 16 URL-safe characters: short, so that an acknowledgement of thousands still fits a body. */
 function newSubmissionId(): string {
@@ -23,8 +24,11 @@ export function serveRound(context: RelayContext, req: IncomingMessage, res: Ser
 
 export async function serveSubmit(context: RelayContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') throw new RelayError(405, 'Use POST');
+  const nowMs = context.now().getTime();
+  context.gate.admitAddress(clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], context.trustProxy), nowMs);
   const body = await readJsonBody(req);
   const checked = checkSubmission(body, context.store);
+  context.gate.admitSubmission(checked.code, context.store, nowMs);
   const stored = context.store.addSubmission(checked, newSubmissionId(), context.now().toISOString());
   sendJson(req, res, 201, { submission_id: stored.submission_id, submitted_at: stored.submitted_at });
 }

@@ -60,6 +60,11 @@ export function isJsonContent(req: IncomingMessage): boolean {
 }
 
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  return (await readJsonText(req)).value;
+}
+
+/** The body as sent (for a signature over it) and its JSON value. */
+export async function readJsonText(req: IncomingMessage): Promise<{ text: string; value: unknown }> {
   if (!isJsonContent(req)) {
     abandoned.add(req);
     throw new RelayError(415, 'The body must be JSON with content type application/json');
@@ -72,7 +77,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     throw new RelayError(400, 'The body is not valid UTF-8');
   }
   try {
-    return JSON.parse(text) as unknown;
+    return { text, value: JSON.parse(text) as unknown };
   } catch {
     throw new RelayError(400, 'The body is not valid JSON');
   }

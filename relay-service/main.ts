@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { USAGE, parseCommandLine, type CommandLine } from './relayOptions.ts';
 import { startRelay } from './relayServer.ts';
+import { resetRelayCode } from './relayReset.ts';
 
 function lanAddress(): string | null {
   for (const list of Object.values(networkInterfaces())) {
@@ -32,12 +33,21 @@ async function main(): Promise<void> {
     return;
   }
   const dataFile = resolve(options.dataFile);
+  if (options.resetCode !== null) {
+    const cleared = resetRelayCode(dataFile, options.resetCode);
+    console.log(cleared
+      ? `Tournament code ${options.resetCode} reset in ${dataFile}: the next registration by the organiser's program takes it.`
+      : `Tournament code ${options.resetCode} had no registered organiser key in ${dataFile}: nothing to reset.`);
+    return;
+  }
   const relay = await startRelay({
     host: options.host,
     venueHost: options.venueHost,
     port: options.port,
     dataFile,
     signIn: options.signIn,
+    trustProxy: options.trustProxy,
+    limits: options.limits,
     // With port 0 the real port is known only once bound; with a venue listener, phones use that one.
     publicUrl: options.publicUrl ?? (options.venueHost ? null : (port) => defaultPublicUrl(options, port)),
   });

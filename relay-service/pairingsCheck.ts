@@ -1,6 +1,6 @@
 // The checks of a pushed round's pairings: the organiser's program sends them, players read them on the form.
 import { RelayError } from './relayError.ts';
-import { isRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
+import { UNSAFE_NAME_TEXT, hasUnsafeNameCharacter, isRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
 import type { PairingEntry } from './relayRecords.ts';
 
 export const MAX_TABLES = 1000;
@@ -18,8 +18,14 @@ export function checkPairings(value: unknown): PairingEntry[] {
     seen.add(table);
     return {
       table_number: table,
-      coach1_name: requireText(entry.coach1_name, `${where}.coach1_name`, COACH_NAME_MAX_LENGTH),
-      coach2_name: requireText(entry.coach2_name, `${where}.coach2_name`, COACH_NAME_MAX_LENGTH),
+      coach1_name: requireCoachName(entry.coach1_name, `${where}.coach1_name`),
+      coach2_name: requireCoachName(entry.coach2_name, `${where}.coach2_name`),
     };
   });
+}
+
+function requireCoachName(value: unknown, field: string): string {
+  const name = requireText(value, field, COACH_NAME_MAX_LENGTH);
+  if (hasUnsafeNameCharacter(name)) throw new RelayError(400, `${field} ${UNSAFE_NAME_TEXT}`);
+  return name;
 }

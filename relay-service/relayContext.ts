@@ -1,6 +1,8 @@
-// What every route of the relay works with: its store, its clock, its public address and its sign-in provider.
+// What every route of the relay works with: its store, its clock, its public address, its sign-in provider and
+// the limits on submissions.
 import type { RelayStore } from './relayStore.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
+import type { SubmissionGate } from './submissionLimits.ts';
 
 export interface RelayContext {
   readonly store: RelayStore;
@@ -10,4 +12,8 @@ export interface RelayContext {
   /** The base address of the organiser's sign-in pages: the public one, or the loopback one at a venue. */
   readonly signInUrl: () => string;
   readonly signIn: SignInProvider | null;
+  /** The limits on players' submissions. */
+  readonly gate: SubmissionGate;
+  /** Whether the phone's address is taken from X-Forwarded-For (behind a proxy of one's own). */
+  readonly trustProxy: boolean;
 }

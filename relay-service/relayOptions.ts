@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import { createSignInProvider, signInProviderIds } from './signIn/signInProviders.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
+import type { RateSetting, SubmissionLimitSettings } from './submissionLimits.ts';
 
 export interface CommandLine {
   host: string;
@@ -13,6 +14,12 @@ export interface CommandLine {
   signIn: SignInProvider | null;
   /** Stop once standard input ends: a program that started the relay as its child and then died takes it along. */
   stopWithInput: boolean;
+  /** Take the client address from the last X-Forwarded-For entry (behind a reverse proxy of one's own). */
+  trustProxy: boolean;
+  /** Limits on submissions that differ from the defaults. */
+  limits: { -readonly [K in keyof SubmissionLimitSettings]?: SubmissionLimitSettings[K] };
+  /** Reset this code's organiser key in the data file and exit, instead of serving. */
+  resetCode: string | null;
   help: boolean;
 }
 
@@ -30,12 +37,19 @@ export const USAGE = `Usage: npm run relay -- [options]
   --naf-sign-in <id>      turn on a NAF sign-in provider (known: ${signInProviderIds().join(', ')});
                           "venue" asks for the NAF name and number and checks nothing with the NAF
   --stop-with-input       stop when standard input ends (for a program that runs the relay as its child)
+  --trust-proxy           behind a reverse proxy of your own: limit each phone by the last
+                          X-Forwarded-For address instead of the proxy's
+  --phone-limit <n>,<h>   each phone may send n results at once and regains h an hour (default 10,20)
+  --tournament-limit <n>,<h>  the same for all phones of one tournament together (default 200,3600)
+  --waiting-per-table <n> waiting results a tournament may hold per table of its round, at least 20 (default 4)
+  --reset-code <code>     forget the organiser key registered for a tournament code in the data file
+                          (a rebuilt tournament may then register it again), then exit
   --help                  show this text`;
 
 export function parseCommandLine(argv: readonly string[]): CommandLine {
   const result: CommandLine = {
     host: '0.0.0.0', venueHost: null, port: 8080, dataFile: 'relay.sqlite', publicUrl: null, signIn: null,
-    stopWithInput: false, help: false,
+    stopWithInput: false, trustProxy: false, limits: {}, resetCode: null, help: false,
   };
   let hostGiven = false;
   for (let i = 0; i < argv.length; i++) {
@@ -90,6 +104,27 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
         result.publicUrl = text.replace(/\/+$/, '');
         break;
       }
+      case '--trust-proxy':
+        result.trustProxy = true;
+        break;
+      case '--phone-limit':
+        result.limits.perAddress = rateSetting(name, value());
+        break;
+      case '--tournament-limit':
+        result.limits.perCode = rateSetting(name, value());
+        break;
+      case '--waiting-per-table': {
+        const text = value();
+        if (!/^[1-9][0-9]{0,5}$/.test(text)) throw new Error(`--waiting-per-table must be a whole number of at least 1, not "${text}"`);
+        result.limits.waitingPerTable = Number(text);
+        break;
+      }
+      case '--reset-code': {
+        const text = value();
+        if (text === '' || text.startsWith('--')) throw new Error('--reset-code needs the tournament code');
+        result.resetCode = text;
+        break;
+      }
       case '--naf-sign-in':
         result.signIn = createSignInProvider(value());
         break;
@@ -112,4 +147,10 @@ function isLoopbackAddress(host: string): boolean {
 
 function isIpAddress(text: string): boolean {
   return isIP(text) !== 0;
+}
+
+function rateSetting(name: string, text: string): RateSetting {
+  const match = /^([1-9][0-9]{0,6}),([0-9]{1,7})$/.exec(text);
+  if (!match) throw new Error(`${name} must be two whole numbers, at once and per hour, e.g. 10,20 (not "${text}")`);
+  return { burst: Number(match[1]), perHour: Number(match[2]) };
 }

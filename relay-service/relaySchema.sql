@@ -1,4 +1,5 @@
--- The relay's own file: tournaments it has heard of, the pairings pushed to it, the players' submissions and the
+-- The relay's own file: tournaments it has heard of (with the organiser's key once registered; an older file
+-- gains that column when it is opened), the pairings pushed to it, the players' submissions and the
 -- organiser's NAF sign-in sessions.
 CREATE TABLE IF NOT EXISTS tournament (
   code TEXT PRIMARY KEY,
@@ -52,3 +53,14 @@ CREATE TABLE IF NOT EXISTS sign_in_session (
   naf_name TEXT,
   naf_id INTEGER
 );
+
+-- Nonces of the organiser's signed calls seen in the last minutes, so a captured call cannot be sent again, not
+-- even after a restart. Older ones are dropped: their time is out of the accepted window anyway.
+CREATE TABLE IF NOT EXISTS organiser_nonce (
+  code TEXT NOT NULL,
+  nonce TEXT NOT NULL,
+  seen_ms INTEGER NOT NULL,
+  PRIMARY KEY (code, nonce)
+);
+
+CREATE INDEX IF NOT EXISTS organiser_nonce_age ON organiser_nonce (seen_ms);

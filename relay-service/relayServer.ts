@@ -11,12 +11,13 @@ import { RelayError } from './relayError.ts';
 import { RelayStore } from './relayStore.ts';
 import { API_ACTIONS } from './apiActions.ts';
 import type { RelayContext } from './relayContext.ts';
-import { readJsonBody, sendAsset, sendJson, sendPage, sendRedirect } from './httpExchange.ts';
+import { readJsonText, sendAsset, sendJson, sendPage, sendRedirect } from './httpExchange.ts';
 import { serveRound, serveSubmit } from './formRoutes.ts';
 import { serveSignIn } from './signIn/signInPages.ts';
 import { FORM_PAGE } from './form/formPage.ts';
 import { formScript, relayStyles } from './form/formAssets.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
+import { DEFAULT_LIMITS, SubmissionGate, type SubmissionLimitSettings } from './submissionLimits.ts';
 
 export interface RelayOptions {
   readonly host: string;
@@ -30,6 +31,10 @@ export interface RelayOptions {
   readonly publicUrl?: string | ((port: number) => string | null) | null;
   readonly signIn?: SignInProvider | null;
   readonly now?: () => Date;
+  /** Limits on players' submissions; the defaults suit a venue. */
+  readonly limits?: Partial<SubmissionLimitSettings>;
+  /** Behind a reverse proxy of one's own: each phone is known by the last X-Forwarded-For address. */
+  readonly trustProxy?: boolean;
   /** Where unexpected failures are reported; they are answered with a bare 500. */
   readonly logError?: (error: unknown) => void;
 }
@@ -84,8 +89,13 @@ async function route(context: RelayContext, audience: Audience, req: IncomingMes
     const action = Object.hasOwn(API_ACTIONS, name) ? API_ACTIONS[name] : undefined;
     if (!action) throw new RelayError(400, name ? `Unknown action: ${name}` : 'Missing action');
     if (req.method !== action.method) throw new RelayError(405, `Action ${name} needs ${action.method}`);
-    const body = action.method === 'POST' ? await readJsonBody(req) : undefined;
-    sendJson(req, res, 200, action.run(context, { query: url.searchParams, body }));
+    const read = action.method === 'POST' ? await readJsonText(req) : { text: '', value: undefined };
+    const raw = req.url ?? '';
+    const request = {
+      method: req.method ?? '', rawQuery: raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '', rawBody: read.text,
+      headers: req.headers,
+    };
+    sendJson(req, res, 200, action.run(context, { query: url.searchParams, body: read.value, request }));
     return;
   }
   if (path === '/' || path === '/index.html') {
@@ -148,6 +158,8 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     publicUrl: () => publicUrl,
     signInUrl: () => (venueHost !== null ? localUrl : publicUrl),
     signIn: options.signIn ?? null,
+    gate: new SubmissionGate({ ...DEFAULT_LIMITS, ...options.limits }),
+    trustProxy: options.trustProxy ?? false,
   };
 
   const serve = (audience: Audience) => createServer((req, res) => {

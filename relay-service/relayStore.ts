@@ -25,6 +25,12 @@ interface SessionRow {
   naf_id: number | null;
 }
 
+/** Columns that later versions added; an older relay file gains them, keeping its data. */
+function addMissingColumns(db: Database.Database): void {
+  const columns = new Set(db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('tournament')").all().map((c) => c.name));
+  if (!columns.has('organiser_key')) db.exec('ALTER TABLE tournament ADD COLUMN organiser_key TEXT');
+}
+
 export class RelayStore implements RoundLookup {
   private readonly db: Database.Database;
   private readonly stmt;
@@ -39,6 +45,7 @@ export class RelayStore implements RoundLookup {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    addMissingColumns(this.db);
     const db = this.db;
     this.stmt = {
       rememberTournament: db.prepare('INSERT INTO tournament (code, first_seen_at) VALUES (?, ?) ON CONFLICT (code) DO NOTHING'),
@@ -63,12 +70,22 @@ export class RelayStore implements RoundLookup {
            @coach1_tds, @coach2_tds, @coach1_bh, @coach2_bh, @coach1_si, @coach2_si, @coach1_kills, @coach2_kills,
            @coach1_cas, @coach2_cas, @coach1_fouls, @coach2_fouls, @concession, @submitted_at)`,
       ),
-      waiting: db.prepare<[string], Submission>(
+      waiting: db.prepare<[string, number], Submission>(
         `SELECT submission_id, round, table_number, submitting_name,
            coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
            coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at
-         FROM submission WHERE code = ? AND acked_at IS NULL ORDER BY seq`,
+         FROM submission WHERE code = ? AND acked_at IS NULL ORDER BY seq LIMIT ?`,
       ),
+      waitingCount: db.prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM submission WHERE code = ? AND acked_at IS NULL',
+      ),
+      tableCount: db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM pairing WHERE code = ? AND round = ?'),
+      organiserKey: db.prepare<[string], { organiser_key: string | null }>('SELECT organiser_key FROM tournament WHERE code = ?'),
+      setOrganiserKey: db.prepare('UPDATE tournament SET organiser_key = ? WHERE code = ?'),
+      clearOrganiserKey: db.prepare('UPDATE tournament SET organiser_key = NULL WHERE code = ? AND organiser_key IS NOT NULL'),
+      insertNonce: db.prepare('INSERT INTO organiser_nonce (code, nonce, seen_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+      pruneNonces: db.prepare('DELETE FROM organiser_nonce WHERE seen_ms < ?'),
+      clearNonces: db.prepare('DELETE FROM organiser_nonce WHERE code = ?'),
       acknowledge: db.prepare('UPDATE submission SET acked_at = ? WHERE submission_id = ? AND code = ? AND acked_at IS NULL'),
       insertSession: db.prepare(
         `INSERT INTO sign_in_session (session_id, code, provider, created_at, expires_at, status)
@@ -153,9 +170,49 @@ export class RelayStore implements RoundLookup {
     return served;
   }
 
-  /** Every submission of the tournament not yet acknowledged, oldest first. */
-  waitingSubmissions(code: string): Submission[] {
-    return this.stmt.waiting.all(code);
+  /** The oldest `limit` submissions of the tournament not yet acknowledged, oldest first. */
+  waitingSubmissions(code: string, limit: number): Submission[] {
+    return this.stmt.waiting.all(code, limit);
+  }
+
+  waitingCount(code: string): number {
+    return this.stmt.waitingCount.get(code)?.n ?? 0;
+  }
+
+  tableCount(code: string, round: number): number {
+    return this.stmt.tableCount.get(code, round)?.n ?? 0;
+  }
+
+  /** The key the organiser's program registered for this code, or null while none is registered. */
+  organiserKey(code: string): string | null {
+    return this.stmt.organiserKey.get(code)?.organiser_key ?? null;
+  }
+
+  /** Registers (or replaces) the organiser's key of a code, making the code known if it was not. */
+  setOrganiserKey(code: string, key: string, at: string): void {
+    this.db.transaction(() => {
+      this.stmt.rememberTournament.run(code, at);
+      this.stmt.setOrganiserKey.run(key, code);
+    })();
+  }
+
+  /** Forgets the organiser's key of a code, so the next registration takes it; false when none was registered. */
+  clearOrganiserKey(code: string): boolean {
+    return this.db.transaction(() => {
+      this.stmt.clearNonces.run(code);
+      return this.stmt.clearOrganiserKey.run(code).changes === 1;
+    })();
+  }
+
+  /**
+   * Records a nonce of an organiser's call; false when it was seen before. Nonces older than `forgetBeforeMs` go:
+   * a call that old is refused for its time before its nonce is looked at.
+   */
+  useNonce(code: string, nonce: string, nowMs: number, forgetBeforeMs: number): boolean {
+    return this.db.transaction(() => {
+      this.stmt.pruneNonces.run(forgetBeforeMs);
+      return this.stmt.insertNonce.run(code, nonce, nowMs).changes === 1;
+    })();
   }
 
   /** Marks the named submissions of this tournament acknowledged; returns how many were waiting. */

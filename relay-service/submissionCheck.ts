@@ -1,7 +1,7 @@
 // The checks of one player's submission from the form, in the order the player reads the form. Messages speak
 // to the player and name the field as the form shows it (with the coach's name), so they can correct it.
 import { RelayError } from './relayError.ts';
-import { characterCount, isRecord, requireCode } from './fieldChecks.ts';
+import { characterCount, hasUnsafeNameCharacter, isRecord, requireCode } from './fieldChecks.ts';
 import { COUNT_FIELDS, NAME_MAX_LENGTH, countKey, type Side } from './submissionFields.ts';
 import type { CheckedSubmission, PairingEntry, ResultCounts } from './relayRecords.ts';
 
@@ -74,6 +74,9 @@ export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubm
   const length = characterCount(name);
   if (length > NAME_MAX_LENGTH) {
     throw new RelayError(400, `Your name must be at most ${NAME_MAX_LENGTH} characters (it has ${length}).`, 'submitting_name');
+  }
+  if (hasUnsafeNameCharacter(name)) {
+    throw new RelayError(400, 'Your name must not contain control characters or text-direction overrides.', 'submitting_name');
   }
 
   return {

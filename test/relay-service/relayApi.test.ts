@@ -112,7 +112,7 @@ test('a tournament is known from its first signed call; each tournament sees onl
   const f = await relayFixture();
   const base = f.relay.url;
   assert.equal((await get(base, '/form/round', { code: 'NEWCODE1' })).status, 404);
-  assert.deepEqual((await pending(base, 'NEWCODE1')).body, { submissions: [] });
+  assert.deepEqual((await pending(base, 'NEWCODE1')).body, { submissions: [], more: false });
   const card = await fetch(`${base}/t/NEWCODE1`, { redirect: 'manual' });
   assert.equal(card.status, 303);
   assert.equal(card.headers.get('location'), '../?code=NEWCODE1');

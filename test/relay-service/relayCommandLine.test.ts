@@ -18,6 +18,9 @@ test('command-line options: defaults, both spellings, and refusals that name the
     publicUrl: null,
     signIn: null,
     stopWithInput: false,
+    trustProxy: false,
+    limits: {},
+    resetCode: null,
     help: false,
   });
   const venue = parseCommandLine(['--venue-host', '192.168.1.20', '--stop-with-input']);
@@ -28,6 +31,10 @@ test('command-line options: defaults, both spellings, and refusals that name the
   assert.equal(given.dataFile, 'x.sqlite');
   assert.equal(given.publicUrl, 'https://relay.example/bb');
   assert.equal(given.signIn?.id, 'venue');
+  assert.deepEqual(parseCommandLine(['--trust-proxy', '--reset-code', 'K7M2Q9XR']), { ...defaults, trustProxy: true, resetCode: 'K7M2Q9XR' });
+  assert.deepEqual(parseCommandLine(['--phone-limit', '5,30', '--tournament-limit=400,7200', '--waiting-per-table', '6']).limits, {
+    perAddress: { burst: 5, perHour: 30 }, perCode: { burst: 400, perHour: 7200 }, waitingPerTable: 6,
+  });
 
   const refused: [string[], RegExp][] = [
     [['--port', '70000'], /--port must be a whole number from 0 to 65535/],
@@ -39,6 +46,11 @@ test('command-line options: defaults, both spellings, and refusals that name the
     [['--verbose'], /Unknown option --verbose/],
     [['--venue-host', 'venue.lan'], /--venue-host must be an IP address of this machine, not "venue.lan"/],
     [['--host', '0.0.0.0', '--venue-host', '10.0.0.5'], /--host must be a loopback address \(127.0.0.1, ::1\) with --venue-host/],
+    [['--reset-code'], /--reset-code needs a value/],
+    [['--phone-limit', '10'], /--phone-limit must be two whole numbers, at once and per hour/],
+    [['--tournament-limit', '0,5'], /--tournament-limit must be two whole numbers/],
+    [['--waiting-per-table', '0'], /--waiting-per-table must be a whole number of at least 1/],
+    [['--reset-code', '--port'], /--reset-code needs the tournament code/],
   ];
   for (const [argv, message] of refused) assert.throws(() => parseCommandLine(argv), message, argv.join(' '));
 });

@@ -28,6 +28,10 @@ test("every field of a player's submission is checked before it is stored, with 
     { changes: { submitting_name: '   ' }, status: 400, field: 'submitting_name', error: 'Enter your name.' },
     { changes: { submitting_name: 42 }, status: 400, field: 'submitting_name', error: 'Enter your name.' },
     { changes: { submitting_name: 'n'.repeat(81) }, status: 400, field: 'submitting_name', error: 'Your name must be at most 80 characters (it has 81).' },
+    ...['Anna\u0000', 'An\u001b[2Jna', 'Anna\r\nBruno', 'Ann\u007fa', '\u202eannA', 'A\u202anna', '\u2066Anna\u2069', 'An\u2068na'].map((name) => ({
+      changes: { submitting_name: name }, status: 400, field: 'submitting_name',
+      error: 'Your name must not contain control characters or text-direction overrides.',
+    })),
   ];
   for (const c of cases) {
     const body = submission(CODE, 1, 1, c.changes);
@@ -44,7 +48,9 @@ test("every field of a player's submission is checked before it is stored, with 
     { coach1_tds: 20, coach2_tds: 0, coach1_bh: 30, coach2_si: 30, coach1_kills: 30, coach2_fouls: 30, concession: 1 },
     { submitting_name: '🏈'.repeat(80), concession: 2 },
     { submitting_name: '<img src=x onerror=alert(1)> & co' },
+    // Right-to-left text itself is a name like any other; only the direction controls are refused.
+    { submitting_name: 'שרה כהן' },
   ];
   for (const changes of edges) assert.equal((await submit(base, submission(CODE, 1, 2, changes))).status, 201, JSON.stringify(changes));
-  assert.equal((await pendingIds(base, CODE)).length, 3);
+  assert.equal((await pendingIds(base, CODE)).length, 4);
 });

@@ -1,0 +1,16 @@
+// The relay operator's reset of a tournament code: the organiser key registered for it is forgotten, so the next
+// registration (a rebuilt tournament with a new secret) takes the code. Pairings and waiting submissions stay: the
+// players' results are still the organiser's to fetch. Safe while the relay runs: it reads the key on every call.
+import { requireCode } from './fieldChecks.ts';
+import { RelayStore } from './relayStore.ts';
+
+/** Forgets the organiser key of `code` in the relay file `dataFile`; false when no key was registered for it. */
+export function resetRelayCode(dataFile: string, code: string): boolean {
+  const checked = requireCode(code, 'code');
+  const store = new RelayStore(dataFile);
+  try {
+    return store.clearOrganiserKey(checked);
+  } finally {
+    store.close();
+  }
+}
