@@ -1,11 +1,15 @@
 // The notices the core pushes to the page, one record type each.
-import type { RelaySubmission, VenueRelayState } from './records/relay.ts';
+import type { VenueRelayState } from './records/relay.ts';
 import type { DialogRequest } from './records/shell.ts';
 import type { LogHealth } from './records/tournament.ts';
 
 export interface Notices {
-  /** New submissions fetched by a poll: the relay's list exactly as it came (the review queue checks each one). */
-  'relay:newSubmissions': { submissions: RelaySubmission[] };
+  /**
+   * A poll fetched a page of submissions and the core stored it in the review queue itself (then acknowledged it):
+   * `fetched` is the number the relay served, `saved` the number the queue processed (stored now, matching no
+   * pairing, or unusable; ids already held are not counted). The page refreshes its pending badge.
+   */
+  'relay:newSubmissions': { fetched: number; saved: number };
   /** A relay failure while polling, pushing or acknowledging, or a burst asked for without credentials. */
   'relay:error': { message: string };
   /** The relay client's burst state; `lastPoll` is the last successful poll (ISO 8601 UTC with milliseconds). */

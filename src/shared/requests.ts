@@ -16,8 +16,8 @@ import type {
 } from './records/naf.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
 import type {
-  AcceptedResultRow, OverrideData, PendingRow, RelayAddresses, RelayPairing, RelaySubmission, VenueRelayInput,
-  VenueRelayState,
+  AcceptedResultRow, OverrideData, PendingRow, RelayAddresses, RelayPairing, RelayRegistrationRecord, RelaySubmission,
+  VenueRelayInput, VenueRelayState,
 } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
 
@@ -112,6 +112,12 @@ export interface RelayRequests {
   rejectPending: Req<[pendingId: number, note?: string | null], true>;
   /** The relay's addresses for the open tournament: the client's endpoint and the table cards' form address. */
   addresses: Req<[], RelayAddresses>;
+  /** Registers the tournament's relay key for its code (the Settings view, on enabling the relay); `previousFile`
+   *  is an earlier file of the same tournament whose key signs the call too, so a rebuilt tournament takes its
+   *  code back. */
+  register: Req<[previousFile?: string | null], RelayRegistrationRecord>;
+  /** Gives the tournament a new, generated code (when its code is in use at the relay); logged as an update. */
+  newCode: Req<[], { tournamentCode: string }>;
 }
 
 export interface VenueRelayRequests {
@@ -153,7 +159,7 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   lookup: ['races'],
   shell: ['openLink', 'logHealth', 'dialogList', 'dialogAnswer'],
   relay: ['start', 'stop', 'getResults', 'pushPairings', 'ack', 'savePending', 'listPending', 'acceptPending',
-    'rejectPending', 'addresses'],
+    'rejectPending', 'addresses', 'register', 'newCode'],
   venueRelay: ['state', 'set'],
 };
 

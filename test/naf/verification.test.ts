@@ -7,7 +7,8 @@ import { after } from 'node:test';
 import { invoke, register } from '../../src/core/channel.ts';
 import { verificationHandlers } from '../../src/core/naf/verificationHandlers.ts';
 import {
-  getNafVerification, pollVerification, relayBaseAddress, setNafVerification, startVerification,
+  UNTRUSTED_COMPLETE_TEXT, getNafVerification, pollVerification, relayBaseAddress, relayTransport, setNafVerification,
+  startVerification,
 } from '../../src/core/naf/verification.ts';
 import { close, createTournament, getDb } from '../../src/core/store/tournamentFile.ts';
 import { closeLog, logPathFor, openLog } from '../../src/core/log/eventLog.ts';
@@ -152,14 +153,14 @@ test('a completed sign-in is stored, stamped and logged once; other outcomes com
   for (const body of [{ status: 'pending' }, { status: 'expired', detail: 'too slow' }, { status: 'failed' },
     { status: 'complete', naf_name: 'Ann' }, { status: 'complete', naf_id: 77 }, { status: 'complete', naf_name: 'Ann', naf_id: 'x' }]) {
     reply = { status: 200, body };
-    assert.deepEqual(await poll(), { ok: true, result: body });
+    assert.deepEqual(await poll(), { ok: true, result: { ...body, relayTransport: 'loopback', verificationStored: false } });
   }
   reply = { status: 503, body: { status: 'complete', naf_name: 'Ann', naf_id: 77 } };
-  assert.deepEqual(await poll(), { ok: true, result: { status: 'error' } });
+  assert.deepEqual(await poll(), { ok: true, result: { status: 'error', relayTransport: 'loopback', verificationStored: false } });
   assert.equal(getNafVerification().verified, false);
 
   reply = { status: 200, body: { status: 'complete', naf_name: 'AnnNAF', naf_id: '12345', extra: true } };
-  assert.deepEqual(await poll(), { ok: true, result: reply.body });
+  assert.deepEqual(await poll(), { ok: true, result: { ...reply.body as object, relayTransport: 'loopback', verificationStored: true } });
   closeLog();
   const request = relay.seen.at(-1)!;
   assert.deepEqual(Object.fromEntries(request.url.searchParams),
@@ -190,4 +191,32 @@ test('polling checks its arguments and fails on unreachable relays and unreadabl
   const unreachable = await invoke('naf', 'pollVerification', ['s', await deadBase(), CODE]);
   assert.equal(unreachable.ok, false);
   if (!unreachable.ok) assert.match(unreachable.error, /^fetch failed \(.*ECONNREFUSED/);
+});
+
+test('a relay counts as the venue relay only on this computer; "complete" over plain HTTP across a network is not stored', async () => {
+  const cases: [string, string][] = [
+    ['https://relay.example', 'https'],
+    ['https://192.168.1.20:8443', 'https'],
+    ['http://127.0.0.1:8080', 'loopback'],
+    ['http://127.8.9.10', 'loopback'],
+    ['http://localhost:8080', 'loopback'],
+    ['http://[::1]:8080', 'loopback'],
+    ['http://relay.example', 'http'],
+    ['http://192.0.2.44:8080', 'http'],
+    ['http://127.0.0.1.relay.example', 'http'],
+  ];
+  for (const [url, transport] of cases) assert.equal(relayTransport(url), transport, url);
+
+  const relay = await defaultRelay((_, res) => json(res, 200, { status: 'complete', naf_name: 'Mallory', naf_id: 666 }));
+  tournament();
+  // The relay at 127.0.0.1 stands in for one across the venue network: the program is told to treat it so.
+  const outcome = await pollVerification('s', relay.base, CODE, undefined, () => 'http');
+  assert.deepEqual(outcome, {
+    reply: {
+      status: 'untrusted', relayStatus: 'complete', naf_name: 'Mallory', naf_id: 666, message: UNTRUSTED_COMPLETE_TEXT,
+      relayTransport: 'http', verificationStored: false,
+    },
+    stored: null,
+  });
+  assert.equal(getNafVerification().verified, false);
 });

@@ -40,19 +40,20 @@ test('a sign-in through the relay service is started, confirmed on its page, sto
   assert.deepEqual([session.relayUrl, session.tournamentCode], [f.relay.url, code]);
   assert.deepEqual(services.opened, [`${f.relay.url}/naf-auth?t=${session.sessionId}`]);
   const poll = () => call<Record<string, unknown>>('pollVerification', session.sessionId, session.relayUrl, session.tournamentCode);
-  assert.deepEqual(await poll(), { status: 'pending' });
+  assert.deepEqual(await poll(), { status: 'pending', relayTransport: 'loopback', verificationStored: false });
 
   const confirmed = await fetch(services.opened[0], {
     method: 'POST', body: new URLSearchParams({ naf_name: 'AnnNAF', naf_id: '4021', decision: 'confirm' }),
   });
   assert.equal(confirmed.status, 200);
-  assert.deepEqual(await poll(), { status: 'complete', naf_name: 'AnnNAF', naf_id: 4021 });
+  assert.deepEqual(await poll(), { status: 'complete', naf_name: 'AnnNAF', naf_id: 4021, relayTransport: 'loopback', verificationStored: true });
   const { verifiedAt, ...stored } = await call<Record<string, unknown>>('verificationStatus');
   assert.deepEqual(stored, { verified: true, nafName: 'AnnNAF', nafId: 4021 });
   assert.match(String(verifiedAt), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
   // Another tournament's code gets the relay's refusal, which the request answers as an error record.
-  assert.deepEqual(await call('pollVerification', session.sessionId, session.relayUrl, 'OTHERTRN'), { status: 'error' });
+  assert.deepEqual(await call('pollVerification', session.sessionId, session.relayUrl, 'OTHERTRN'),
+    { status: 'error', relayTransport: 'loopback', verificationStored: false });
   closeLog();
   const logged = readFileSync(logPathFor(path), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { type: string; data: unknown })
     .filter((e) => e.type === 'naf_auth_complete').map((e) => e.data);

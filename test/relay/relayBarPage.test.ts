@@ -1,5 +1,5 @@
-// The page's handling of a new-submissions notice, in the real program and a real browser: whatever the relay put
-// in its list, the page stores it and acknowledges every id it can name.
+// A burst in the real program with its window open in a real browser: whatever the relay put in its list, the
+// program stores it in the review queue itself and acknowledges every id it can name.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';

@@ -7,6 +7,8 @@ import { onNotice } from '../../src/core/notices.ts';
 import type { NoticeName, Notices } from '../../src/shared/notices.ts';
 import { FakeTimers } from './fakeTimers.ts';
 import { deadBase, json, startFakeRelay, type FakeRelay } from './fakeRelay.ts';
+import { close, getDb } from '../../src/core/store/tournamentFile.ts';
+import { queueTournament, submission as queueSubmission } from './queueFixture.ts';
 
 const CODE = 'ABCD2345';
 const sign = (text: string): string => createHmac('sha256', CODE).update(text).digest('hex');
@@ -121,20 +123,57 @@ test('a slow relay makes fewer polls, the interval counting from the end of each
   assert.equal(client.isBursting(), false);
 });
 
-test('a poll that returns submissions hands them on exactly as received', async () => {
-  const submissions = [{ submission_id: 's1', round: 1, table_number: 2, extra: { x: [1] } }, 'not even a record'];
-  const { relay, timers, client, notices } = await setUp((_, res) => json(res, 200, { submissions }));
+test('a poll stores each page in the review queue itself, acknowledges it and asks again while there is more', async () => {
+  queueTournament();
+  getDb().prepare('UPDATE tournament SET tournament_code = ?').run(CODE);
+  const pages = [
+    { submissions: [queueSubmission('s1', 1), 'not even a record', { round: 1 }, queueSubmission('s2', 2)], more: true },
+    { submissions: [queueSubmission('s3', 1, { submitted_at: '2026-04-11T10:20:00Z' })], more: false },
+  ];
+  let served = 0;
+  const { relay, timers, client, notices } = await setUp((req, res) => {
+    if (req.url.searchParams.get('action') === 'pending') json(res, 200, pages[Math.min(served++, pages.length - 1)]);
+    else json(res, 200, { ok: true });
+  });
   client.configure(CODE, relay.endpoint);
   client.getResults();
   await client.settled();
   client.stopBurst();
   notices.stop();
-  assert.deepEqual(notices.of('relay:newSubmissions'), [{ submissions }]);
+
+  assert.deepEqual(relay.seen.map((r) => r.url.searchParams.get('action')), ['pending', 'ack', 'pending', 'ack']);
+  assert.deepEqual(relay.seen.filter((r) => r.method === 'POST').map((r) => (r.body as { submission_ids: string[] }).submission_ids), [['s1', 's2'], ['s3']]);
+  assert.deepEqual(notices.of('relay:newSubmissions'), [{ fetched: 4, saved: 4 }, { fetched: 1, saved: 1 }]);
+  assert.deepEqual(getDb().prepare('SELECT submission_id FROM pending_result ORDER BY id').all(), [{ submission_id: 's1' }, { submission_id: 's2' }, { submission_id: 's3' }]);
   assert.deepEqual(notices.of('relay:status').at(-1), { bursting: true, lastPoll: new Date(timers.now()).toISOString() });
   assert.equal(client.lastPollTime(), new Date(timers.now()).toISOString());
   // stopBurst sends nothing and leaves no timer behind
   assert.equal(notices.of('relay:status').length, 3);
   assert.equal(timers.pendingCount(), 0);
+  close();
+});
+
+test('a page that cannot be stored is not acknowledged, so the relay serves it again', async () => {
+  const { relay, client, notices } = await setUp((_, res) => json(res, 200, { submissions: [queueSubmission('s1', 1)], more: true }));
+  close();
+  client.configure(CODE, relay.endpoint);
+  client.getResults();
+  await client.settled();
+  client.stopBurst();
+
+  queueTournament();
+  client.configure(CODE, relay.endpoint);
+  client.getResults();
+  await client.settled();
+  client.stop();
+  notices.stop();
+  close();
+  assert.deepEqual(relay.seen.map((r) => r.url.searchParams.get('action')), ['pending', 'pending']);
+  assert.deepEqual(notices.of('relay:error').map((n) => n.message), [
+    'Submissions not stored: no tournament is open; the submissions stay at the relay',
+    `Submissions not stored: the open tournament's code is not ${CODE}; the submissions stay at the relay`,
+  ]);
+  assert.deepEqual(notices.of('relay:newSubmissions'), []);
 });
 
 test('every failed poll becomes one error notice and the burst goes on 15 seconds later', async () => {
@@ -328,4 +367,21 @@ test('failed pushes and acks become error notices with the relay\'s text or the 
   const messages = down.notices.of('relay:error').map((e) => e.message);
   assert.match(messages[0], /^Push pairings network error: fetch failed/);
   assert.match(messages[1], /^Ack network error: fetch failed/);
+});
+
+test('a relay reply over 4 MiB is refused, declared or not, and the burst goes on', async () => {
+  const big = JSON.stringify({ submissions: [], padding: 'x'.repeat(4 * 1024 * 1024) });
+  for (const declared of [true, false]) {
+    const { relay, timers, client, notices } = await setUp((_, res) => {
+      res.writeHead(200, declared ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(big) } : { 'content-type': 'application/json' });
+      res.end(big);
+    });
+    client.configure(CODE, relay.endpoint);
+    client.getResults();
+    await client.settled();
+    notices.stop();
+    assert.deepEqual(notices.of('relay:error'), [{ message: "Relay fetch error: The relay's reply is larger than 4 MiB" }], `declared: ${declared}`);
+    assert.equal(timers.pendingCount(), 1, 'the next poll is scheduled');
+    client.stop();
+  }
 });

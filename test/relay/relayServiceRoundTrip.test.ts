@@ -1,5 +1,5 @@
 // The relay client and the review queue against the program's own relay service, as at a venue: pairings pushed,
-// phones submitting, a burst fetching, the queue storing, the acknowledgement clearing the relay.
+// phones submitting, a burst fetching and storing in the queue, the acknowledgement clearing the relay.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { invoke, register } from '../../src/core/channel.ts';
@@ -7,7 +7,6 @@ import { makeRelayHandlers } from '../../src/core/relay/relayHandlers.ts';
 import { RelayClient } from '../../src/core/relay/relayClient.ts';
 import { onNotice } from '../../src/core/notices.ts';
 import { close, getDb } from '../../src/core/store/tournamentFile.ts';
-import type { RelaySubmission } from '../../src/shared/records/relay.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { pendingIds, relayFixture, submission, submit } from '../relay-service/relayFixture.ts';
 import { FakeTimers } from './fakeTimers.ts';
@@ -23,10 +22,10 @@ test('pairings pushed, phones submit, a burst fetches, the queue stores and the 
   const client = new RelayClient(timers);
   register(scriptedServices(), [makeRelayHandlers(client)]);
   const errors: string[] = [];
-  const fetched: RelaySubmission[][] = [];
+  const fetched: unknown[] = [];
   const stop = onNotice((name, record) => {
     if (name === 'relay:error') errors.push((record as { message: string }).message);
-    if (name === 'relay:newSubmissions') fetched.push((record as { submissions: RelaySubmission[] }).submissions);
+    if (name === 'relay:newSubmissions') fetched.push(record);
   });
 
   assert.equal((await invoke('relay', 'start', [code, `${f.relay.url}/api.php`])).ok, true);
@@ -40,11 +39,8 @@ test('pairings pushed, phones submit, a burst fetches, the queue stores and the 
 
   await invoke('relay', 'getResults', []);
   await client.settled();
-  assert.equal(fetched.length, 1);
-  const [submissions] = fetched;
-  assert.deepEqual(await invoke('relay', 'savePending', [submissions]), { ok: true, result: 2 });
-  await invoke('relay', 'ack', [submissions.map((s) => String(s.submission_id))]);
-  assert.deepEqual(await pendingIds(f.relay.url, code), []);
+  assert.deepEqual(fetched, [{ fetched: 2, saved: 2 }]);
+  assert.deepEqual(await pendingIds(f.relay.url, code), [], 'stored and acknowledged by the program itself');
 
   const listed = await invoke('relay', 'listPending', []);
   assert.ok(listed.ok);

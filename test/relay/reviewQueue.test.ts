@@ -59,6 +59,7 @@ test('a bad submission is counted, warned about and not stored, and does not hol
       submission('', 1),
       'not a record',
       null,
+      ...['Anna\u0000', '\u001b[2JAnna', 'Anna\r\nCleo', '\u202eannA', 'A\u2066nna\u2069'].map((name, i) => submission(`spoof${i}`, 1, { submitting_name: name })),
       submission('good', 2),
     ];
     assert.equal(savePendingSubmissions(list), list.length);
@@ -76,6 +77,8 @@ test('a bad submission is counted, warned about and not stored, and does not hol
       '[Ostrevane relay] Submission "table" not stored: round and table_number must be whole numbers',
     ]);
     assert.match(warnings[8], /^\[Ostrevane relay\] Submission at position 9 not stored: it is not a record$/);
+    assert.deepEqual(warnings.slice(10), [0, 1, 2, 3, 4].map((i) =>
+      `[Ostrevane relay] Submission "spoof${i}" not stored: submitting_name must not contain control characters or text-direction overrides`));
   } finally {
     warn.mock.restore();
   }

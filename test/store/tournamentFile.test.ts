@@ -26,7 +26,7 @@ test('a new file holds the meta row, one tournament row, the 31 races in order a
   const path = join(tempDir(), 'cup.ostv');
   const result = createTournament(path, REQUIRED);
   assert.equal(result.filePath, path);
-  assert.match(result.sharedSecret, /^[0-9a-f]{64}$/);
+  assert.deepEqual(Object.keys(result).sort(), ['filePath', 'tournamentCode'], 'the shared secret stays in the file');
   const db = getDb();
   assert.deepEqual(db.prepare('SELECT * FROM schema_meta').all(), [
     { id: 1, schema_version: 1, created_at: '2026-04-11T09:30:00', app_version: '1.0.0' },
@@ -46,7 +46,7 @@ test('a new file holds the meta row, one tournament row, the 31 races in order a
   assert.equal(db.pragma('synchronous', { simple: true }), 2, 'every commit flushed to the disk');
   assert.equal(db.pragma('locking_mode', { simple: true }), 'exclusive');
   const row = tournamentRow();
-  assert.equal(row.relay_shared_secret, result.sharedSecret);
+  assert.match(String(row.relay_shared_secret), /^[0-9a-f]{64}$/);
   assert.equal(row.tournament_code, result.tournamentCode);
   assert.equal(row.created_at, '2026-04-11T09:30:00');
   assert.equal(row.updated_at, '2026-04-11T09:30:00');

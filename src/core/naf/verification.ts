@@ -1,10 +1,13 @@
 // The organiser's NAF verification: once per tournament file the organiser signs in to the NAF through a session
 // that the relay runs, and the name and number the NAF confirms are stored in the tournament row. The core keeps
 // no session state: the page holds the session between starting it and asking for its outcome.
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { timestampText } from '../clock.ts';
 import { isOpen, prepared } from '../store/tournamentFile.ts';
 import { currentRelayAddresses } from '../relay/relayAddresses.ts';
 import { hmacHex, nafAuthStartSignedText, nafAuthStatusSignedText } from '../relay/signing.ts';
+import { openTournamentRelayKey } from '../relay/relayCredentials.ts';
 import { parseJson, relayRequest, systemTimers, withQuery, type RelayTimers } from '../relay/relayHttp.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from '../../shared/records/verification.ts';
 
@@ -79,7 +82,9 @@ export async function startVerification(
   const url = withQuery(`${relayUrl}/api.php`, {
     action: 'naf_auth_start', tournament_code: code, hmac: hmacHex(code, nafAuthStartSignedText(code)),
   });
-  const reply = await relayRequest({ method: 'GET', url, timeoutMs: START_TIMEOUT_MS }, timers);
+  const reply = await relayRequest({
+    method: 'GET', url, timeoutMs: START_TIMEOUT_MS, organiserKey: openTournamentRelayKey(code),
+  }, timers);
   if (!reply.contentType.includes('application/json')) {
     throw new Error(`Relay returned unexpected response (HTTP ${reply.status}) — check relay URL and api.php`);
   }
@@ -94,6 +99,36 @@ export async function startVerification(
   }
   await openExternal(authUrl);
   return { sessionId, relayUrl, tournamentCode: code };
+}
+
+/**
+ * How the program reached the relay: over https, on this computer (a loopback address, or an address of this
+ * computer's own, where the venue relay runs), or over plain http across a network. Only the first two are
+ * trusted to say that the organiser's sign-in is complete: over plain http anyone on the venue network could
+ * answer in the relay's place.
+ */
+export type RelayTransport = 'https' | 'loopback' | 'http';
+
+export const UNTRUSTED_COMPLETE_TEXT =
+  'The relay answered over plain HTTP across the network, so its sign-in result was not taken as your NAF ' +
+  'verification. Use an https relay, or the venue relay on this computer.';
+
+function isOwnAddress(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)) return true;
+  if (isIP(bare) === 0) return false;
+  return Object.values(networkInterfaces()).some((list) => (list ?? []).some((entry) => entry.address.toLowerCase() === bare));
+}
+
+export function relayTransport(relayUrl: string): RelayTransport {
+  let url: URL;
+  try {
+    url = new URL(relayUrl);
+  } catch {
+    return 'http';
+  }
+  if (url.protocol === 'https:') return 'https';
+  return isOwnAddress(url.hostname) ? 'loopback' : 'http';
 }
 
 export interface PollOutcome {
@@ -112,21 +147,31 @@ function nafNumber(value: unknown): number | null {
 /** Asks the relay how a sign-in session ended; a completed one with a name and number is stored. */
 export async function pollVerification(
   sessionId: string, relayUrl: string, tournamentCode: string, timers: RelayTimers = systemTimers,
+  transportOf: (relayUrl: string) => RelayTransport = relayTransport,
 ): Promise<PollOutcome> {
   if (!sessionId || !relayUrl || !tournamentCode) throw new Error('Missing sessionId, relayUrl, or tournamentCode');
   const url = withQuery(`${relayUrl}/api.php`, {
     action: 'naf_auth_status', t: sessionId, tournament_code: tournamentCode,
     hmac: hmacHex(tournamentCode, nafAuthStatusSignedText(tournamentCode, sessionId)),
   });
-  const reply = await relayRequest({ method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS }, timers);
-  if (!reply.ok) return { reply: { status: 'error' }, stored: null };
+  const reply = await relayRequest({
+    method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS, organiserKey: openTournamentRelayKey(tournamentCode),
+  }, timers);
+  const transport = transportOf(relayUrl);
+  if (!reply.ok) return { reply: { status: 'error', relayTransport: transport, verificationStored: false }, stored: null };
   const body = parseJson(reply.text);
   if (!isRecord(body)) throw new Error('Reply is not a JSON object');
   const nafId = nafNumber(body.naf_id);
   const nafName = typeof body.naf_name === 'string' && body.naf_name !== '' ? body.naf_name : null;
   if (body.status === 'complete' && nafId !== null && nafName !== null) {
+    if (transport === 'http') {
+      return {
+        reply: { ...body, status: 'untrusted', relayStatus: 'complete', message: UNTRUSTED_COMPLETE_TEXT, relayTransport: transport, verificationStored: false },
+        stored: null,
+      };
+    }
     setNafVerification({ nafName, nafId });
-    return { reply: body, stored: { nafName, nafId } };
+    return { reply: { ...body, relayTransport: transport, verificationStored: true }, stored: { nafName, nafId } };
   }
-  return { reply: body, stored: null };
+  return { reply: { ...body, relayTransport: transport, verificationStored: false }, stored: null };
 }

@@ -1,13 +1,16 @@
 // The core's link to the relay for players' results: it holds the open tournament's relay credentials, fetches
-// submissions in a short burst of polls that the organiser starts, pushes each committed round's pairings and
-// acknowledges stored submissions. It never polls in the background, and a failing relay only ever produces
-// error notices: nothing here throws at the caller.
+// submissions in a short burst of polls that the organiser starts, stores what it fetched in the review queue and
+// acknowledges it, and pushes each committed round's pairings. It never polls in the background, and a failing
+// relay only ever produces error notices: nothing here throws at the caller.
 import { emitNotice } from '../notices.ts';
 import type { RelayPairing, RelaySubmission } from '../../shared/records/relay.ts';
+import { isOpen, prepared } from '../store/tournamentFile.ts';
 import {
   relayRequest, parseJson, replyErrorText, systemTimers, withQuery, type RelayTimers,
 } from './relayHttp.ts';
 import { ackSignedText, hmacHex, pendingSignedText, pushPairingsSignedText } from './signing.ts';
+import { savePendingSubmissions } from './reviewQueue.ts';
+import { CODE_IN_USE_TEXT, registerAtRelay } from './relayRegistration.ts';
 
 export const BURST_INTERVAL_MS = 15_000;
 export const BURST_DURATION_MS = 300_000;
@@ -20,11 +23,34 @@ export const ACK_TIMEOUT_MS = 10_000;
  */
 export const ACK_BATCH_SIZE = 500;
 
+/**
+ * Pages of `pending` fetched, stored and acknowledged one after the other within one poll. The relay serves at
+ * most 200 a page, so one poll drains a queue of up to 5000 and a flood still cannot hold a poll for long.
+ */
+export const MAX_PAGES_PER_POLL = 25;
+
 export const NOT_CONFIGURED_TEXT = 'Relay not configured — no tournament code set.';
+
+/** Stores a fetched page in the review queue and answers how many were processed; throws when it cannot. */
+export type SubmissionStore = (code: string, submissions: RelaySubmission[]) => number;
+
+/** The review queue of the open tournament, when it is the tournament whose code the client holds. */
+export const storeInReviewQueue: SubmissionStore = (code, submissions) => {
+  if (!isOpen()) throw new Error('no tournament is open; the submissions stay at the relay');
+  const row = prepared('SELECT tournament_code FROM tournament WHERE id = 1').get() as { tournament_code: string } | undefined;
+  if (row?.tournament_code !== code) {
+    throw new Error(`the open tournament's code is not ${code}; the submissions stay at the relay`);
+  }
+  return savePendingSubmissions(submissions);
+};
 
 export class RelayClient {
   private code: string | null = null;
   private endpoint: string | null = null;
+  /** The tournament's relay key: it signs every organiser call. Never logged, never in a notice. */
+  private key: string | null = null;
+  /** Whether the key was registered (or the relay needs none) since the credentials were set. */
+  private registered = false;
   private bursting = false;
   private burstTimer: unknown = null;
   private burstEnd: number | null = null;
@@ -32,19 +58,25 @@ export class RelayClient {
   private lastPoll: string | null = null;
   /** Bumped whenever a burst is cancelled, so a poll still under way from it schedules and reports nothing. */
   private generation = 0;
-  private readonly inFlight = new Set<Promise<void>>();
+  private readonly inFlight = new Set<Promise<unknown>>();
 
-  constructor(private readonly timers: RelayTimers = systemTimers) {}
+  constructor(
+    private readonly timers: RelayTimers = systemTimers,
+    private readonly store: SubmissionStore = storeInReviewQueue,
+  ) {}
 
-  configure(code: string, endpoint: string): void {
+  /** `key` is the tournament's relay key, or null for a file that has none (calls are then signed by the code only). */
+  configure(code: string, endpoint: string, key: string | null = null): void {
     this.stopBurst();
     this.code = code;
     this.endpoint = endpoint;
+    this.key = key;
+    this.registered = false;
     this.sendStatus(false);
   }
 
-  start(code: string, endpoint: string): void {
-    this.configure(code, endpoint);
+  start(code: string, endpoint: string, key: string | null = null): void {
+    this.configure(code, endpoint, key);
   }
 
   /**
@@ -63,6 +95,8 @@ export class RelayClient {
     this.stopBurst();
     this.code = null;
     this.endpoint = null;
+    this.key = null;
+    this.registered = false;
     this.sendStatus(false);
   }
 
@@ -107,6 +141,7 @@ export class RelayClient {
   async pushPairings(round: number, pairings: readonly RelayPairing[]): Promise<void> {
     const { code, endpoint } = this;
     if (!code || !endpoint) return;
+    if (!(await this.track(this.ensureRegistered()))) return;
     const body = {
       tournament_code: code,
       round,
@@ -120,7 +155,13 @@ export class RelayClient {
 
   async ack(submissionIds: readonly string[]): Promise<void> {
     const { code, endpoint } = this;
-    if (!code || !endpoint) return;
+    if (!code || !endpoint || submissionIds.length === 0) return;
+    if (!(await this.track(this.ensureRegistered()))) return;
+    await this.track(this.ackAll(code, endpoint, submissionIds).then(() => undefined));
+  }
+
+  /** Acknowledges in batches; false as soon as one batch failed (the rest stay at the relay for the next poll). */
+  private async ackAll(code: string, endpoint: string, submissionIds: readonly string[]): Promise<boolean> {
     for (let start = 0; start < submissionIds.length; start += ACK_BATCH_SIZE) {
       const batch = submissionIds.slice(start, start + ACK_BATCH_SIZE);
       const body = {
@@ -128,21 +169,45 @@ export class RelayClient {
         submission_ids: batch,
         hmac: hmacHex(code, ackSignedText(batch)),
       };
-      await this.track(this.post(endpoint, 'ack', body, ACK_TIMEOUT_MS, 'Ack'));
+      if (!(await this.post(endpoint, 'ack', body, ACK_TIMEOUT_MS, 'Ack'))) return false;
     }
+    return true;
   }
 
-  private async post(endpoint: string, action: string, body: unknown, timeoutMs: number, label: string): Promise<void> {
+  /**
+   * Registers the key before the first organiser call after the credentials were set: a relay that lost its data,
+   * or a file enabled before registrations existed, is registered then. False when the code is held by another
+   * tournament (said in an error notice): the call would only be refused. Other failures let the call go ahead,
+   * so that an unreachable relay is reported once, by the call itself.
+   */
+  private async ensureRegistered(): Promise<boolean> {
+    const { code, endpoint, key } = this;
+    if (this.registered || !code || !endpoint || !key) return true;
+    const outcome = await registerAtRelay(endpoint, code, key, this.timers);
+    if (code !== this.code || key !== this.key) return false;
+    if (outcome.outcome === 'codeInUse') {
+      emitNotice('relay:error', { message: CODE_IN_USE_TEXT });
+      return false;
+    }
+    if (outcome.outcome !== 'failed') this.registered = true;
+    return true;
+  }
+
+  private async post(endpoint: string, action: string, body: unknown, timeoutMs: number, label: string): Promise<boolean> {
     let reply;
     try {
-      reply = await relayRequest({ method: 'POST', url: withQuery(endpoint, { action }), body, timeoutMs }, this.timers);
+      reply = await relayRequest({
+        method: 'POST', url: withQuery(endpoint, { action }), body, timeoutMs, organiserKey: this.key,
+      }, this.timers);
     } catch (err) {
       emitNotice('relay:error', { message: `${label} network error: ${(err as Error).message}` });
-      return;
+      return false;
     }
     if (!reply.ok) {
       emitNotice('relay:error', { message: `${label} failed: ${replyErrorText(reply) ?? reply.status}` });
+      return false;
     }
+    return true;
   }
 
   private async poll(generation: number): Promise<void> {
@@ -153,14 +218,7 @@ export class RelayClient {
       return;
     }
     try {
-      const url = withQuery(endpoint, { action: 'pending', code, hmac: hmacHex(code, pendingSignedText(code)) });
-      const reply = await relayRequest({ method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS }, this.timers);
-      if (generation !== this.generation) return;
-      if (!reply.ok) throw new Error(replyErrorText(reply) ?? `HTTP ${reply.status}`);
-      const submissions = submissionsOf(parseJson(reply.text));
-      this.lastPoll = new Date(this.timers.now()).toISOString();
-      if (submissions.length > 0) emitNotice('relay:newSubmissions', { submissions });
-      this.sendStatus(true);
+      if (await this.ensureRegistered()) await this.fetchPages(code, endpoint, generation);
     } catch (err) {
       if (generation !== this.generation) return;
       emitNotice('relay:error', { message: `Relay fetch error: ${(err as Error).message}` });
@@ -174,6 +232,38 @@ export class RelayClient {
     } else {
       this.endBurst();
     }
+  }
+
+  /**
+   * One poll: a page of waiting submissions is stored in the review queue, then acknowledged, and while the relay
+   * says there is more the next page follows. A page that could not be stored is not acknowledged, so the relay
+   * serves it again; a failed acknowledgement ends the poll, as the next page would be the same one.
+   */
+  private async fetchPages(code: string, endpoint: string, generation: number): Promise<void> {
+    for (let page = 0; page < MAX_PAGES_PER_POLL; page++) {
+      const url = withQuery(endpoint, { action: 'pending', code, hmac: hmacHex(code, pendingSignedText(code)) });
+      const reply = await relayRequest({ method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS, organiserKey: this.key }, this.timers);
+      if (generation !== this.generation) return;
+      if (!reply.ok) throw new Error(replyErrorText(reply) ?? `HTTP ${reply.status}`);
+      const { submissions, more } = pageOf(parseJson(reply.text));
+      this.lastPoll = new Date(this.timers.now()).toISOString();
+      if (submissions.length > 0) {
+        let saved: number;
+        try {
+          saved = this.store(code, submissions);
+        } catch (err) {
+          emitNotice('relay:error', { message: `Submissions not stored: ${(err as Error).message}` });
+          this.sendStatus(true);
+          return;
+        }
+        emitNotice('relay:newSubmissions', { fetched: submissions.length, saved });
+        const acknowledged = await this.ackAll(code, endpoint, idsOf(submissions));
+        if (generation !== this.generation) return;
+        if (!acknowledged) break;
+      }
+      if (!more || submissions.length === 0) break;
+    }
+    this.sendStatus(true);
   }
 
   private windowClosed(): boolean {
@@ -190,7 +280,7 @@ export class RelayClient {
     emitNotice('relay:status', { bursting, lastPoll: this.lastPoll });
   }
 
-  private track(work: Promise<void>): Promise<void> {
+  private track<T>(work: Promise<T>): Promise<T> {
     this.inFlight.add(work);
     work.finally(() => this.inFlight.delete(work)).catch(() => undefined);
     return work;
@@ -198,18 +288,30 @@ export class RelayClient {
 }
 
 /**
- * The relay's list of waiting submissions; a missing list means none, anything else but a list is a bad reply.
- * Its entries go on as received, whatever their shape: the review queue checks each one on its own, so one bad
- * entry cannot hold back the others.
+ * A page of the relay's waiting submissions; a missing list means none, anything else but a list is a bad reply,
+ * and `more` says whether the relay holds more than it served. The entries go on as received, whatever their
+ * shape: the review queue checks each one on its own, so one bad entry cannot hold back the others.
  */
-function submissionsOf(body: unknown): RelaySubmission[] {
+function pageOf(body: unknown): { submissions: RelaySubmission[]; more: boolean } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Error('Reply is not a JSON object');
   }
-  const submissions = (body as Record<string, unknown>).submissions;
-  if (submissions === undefined || submissions === null) return [];
+  const { submissions, more } = body as Record<string, unknown>;
+  if (submissions === undefined || submissions === null) return { submissions: [], more: false };
   if (!Array.isArray(submissions)) throw new Error('submissions is not a list');
-  return submissions as RelaySubmission[];
+  return { submissions: submissions as RelaySubmission[], more: more === true };
+}
+
+/** The ids of a page that can be named: an entry that is not a record, or has no id, has nothing to acknowledge. */
+function idsOf(submissions: readonly RelaySubmission[]): string[] {
+  const ids: string[] = [];
+  for (const s of submissions) {
+    if (typeof s !== 'object' || s === null || Array.isArray(s)) continue;
+    const id = s.submission_id;
+    if (typeof id === 'string' && id !== '') ids.push(id);
+    else if (typeof id === 'number' && Number.isFinite(id)) ids.push(String(id));
+  }
+  return ids;
 }
 
 /** The one client of the running core. */

@@ -6,8 +6,12 @@ import { logEvent } from '../log/eventLog.ts';
 import { isOpen } from '../store/tournamentFile.ts';
 import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
-import { requireRelayAddress } from './relayHttp.ts';
+import { requireRelayAddress, systemTimers } from './relayHttp.ts';
 import { currentRelayAddresses } from './relayAddresses.ts';
+import { openRelayCredentials, openTournamentRelayKey, previousRelayKey } from './relayCredentials.ts';
+import { registerAtRelay } from './relayRegistration.ts';
+import { generateTournamentCode } from '../store/tournamentCodes.ts';
+import { updateTournament } from '../store/tournamentSettings.ts';
 import {
   acceptPendingResult, checkOverrideData, listPendingResults, rejectPendingResult, savePendingSubmissions,
 } from './reviewQueue.ts';
@@ -47,7 +51,8 @@ export function makeRelayHandlers(client: RelayClient): HandlerModule {
       start(args) {
         const code = requireText(args[0], 'tournamentCode');
         const endpoint = requireRelayAddress(args[1], 'relayUrl');
-        client.start(code, endpoint);
+        // The key comes from the open file, never from the page: only the tournament's own code gets it.
+        client.start(code, endpoint, openTournamentRelayKey(code));
         return true;
       },
       stop() {
@@ -95,6 +100,28 @@ export function makeRelayHandlers(client: RelayClient): HandlerModule {
       },
       addresses() {
         return currentRelayAddresses();
+      },
+      async register(args) {
+        requireTournament();
+        const credentials = openRelayCredentials();
+        if (!credentials) throw new Error(NO_TOURNAMENT_OPEN);
+        const { code, key } = credentials;
+        if (!key) throw new Error('This tournament file has no relay secret, so it cannot be registered at the relay');
+        const previous = args[0] === undefined || args[0] === null ? null : previousRelayKey(args[0], code);
+        const { endpoint, problem } = currentRelayAddresses();
+        if (endpoint === null) {
+          return { outcome: 'failed' as const, tournamentCode: code, message: problem ?? 'The relay has no address yet.' };
+        }
+        return registerAtRelay(endpoint, code, key, systemTimers, previous === key ? null : previous);
+      },
+      newCode() {
+        requireTournament();
+        const input = { tournamentCode: generateTournamentCode() };
+        updateTournament(input);
+        logEvent('tournament_update', { input });
+        // The credentials held were the old code's.
+        client.stop();
+        return { tournamentCode: input.tournamentCode };
       },
     },
   });

@@ -2,6 +2,11 @@
 // on timers that tests can drive. Replies are handed back as status, content type and text; reading JSON is the
 // caller's business because each caller treats an unreadable body differently.
 import { currentTime } from '../clock.ts';
+import { organiserHeaders } from './signing.ts';
+
+/** The most of a relay's reply that is read; a larger one is refused, so a relay cannot exhaust the program. */
+export const REPLY_LIMIT_BYTES = 4 * 1024 * 1024;
+export const REPLY_TOO_LARGE_TEXT = 'The relay\'s reply is larger than 4 MiB';
 
 /** Timers and the current time, so that bursts and time-outs can run on a clock a test drives. */
 export interface RelayTimers {
@@ -31,6 +36,10 @@ export interface HttpRequest {
   /** Sent as JSON with content type application/json. */
   body?: unknown;
   timeoutMs: number;
+  /** The tournament's relay key: the call then carries the organiser's signature. */
+  organiserKey?: string | null;
+  /** A key being replaced, which signs the call too (a registration that takes a code back). */
+  previousKey?: string | null;
 }
 
 const TIMEOUT_TEXT = 'The operation was aborted due to timeout';
@@ -39,20 +48,47 @@ export async function relayRequest(request: HttpRequest, timers: RelayTimers): P
   const controller = new AbortController();
   const timer = timers.setTimeout(() => controller.abort(new Error(TIMEOUT_TEXT)), request.timeoutMs);
   try {
-    const reply = await fetch(request.url, {
-      method: request.method,
-      headers: request.body === undefined ? { accept: 'application/json' }
-        : { accept: 'application/json', 'content-type': 'application/json' },
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
-      signal: controller.signal,
-    });
-    const text = await reply.text();
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+    const headers: Record<string, string> = body === undefined ? { accept: 'application/json' }
+      : { accept: 'application/json', 'content-type': 'application/json' };
+    if (request.organiserKey) {
+      const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+      Object.assign(headers, organiserHeaders(
+        request.organiserKey, request.method, query, body ?? '', timers.now(), request.previousKey ?? null,
+      ));
+    }
+    const reply = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
+    const text = await boundedText(reply, controller);
     return { status: reply.status, ok: reply.ok, contentType: reply.headers.get('content-type') ?? '', text };
   } catch (err) {
     throw new Error(httpErrorText(err));
   } finally {
     timers.clearTimeout(timer);
   }
+}
+
+/** The reply's body as text, refused once it passes the limit, without reading the rest. */
+async function boundedText(reply: Response, controller: AbortController): Promise<string> {
+  const declared = Number(reply.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > REPLY_LIMIT_BYTES) {
+    controller.abort(new Error(REPLY_TOO_LARGE_TEXT));
+    throw new Error(REPLY_TOO_LARGE_TEXT);
+  }
+  if (!reply.body) return '';
+  const reader = reply.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > REPLY_LIMIT_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw new Error(REPLY_TOO_LARGE_TEXT);
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder('utf-8').decode(Buffer.concat(chunks));
 }
 
 /** Node's fetch says only "fetch failed"; the cause ("connect ECONNREFUSED …") is what tells the organiser why. */

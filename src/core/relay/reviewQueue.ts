@@ -60,10 +60,19 @@ function concessionOf(value: unknown, field: string): 1 | 2 | null {
   return value;
 }
 
+/**
+ * C0 controls and DEL (a NUL, an escape sequence, a line break) and the bidirectional embeddings, overrides and
+ * isolates (U+202A-202E, U+2066-2069): a name with them would read differently in the review than it is.
+ */
+const UNSAFE_NAME_CHARACTER = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
 /** Everything of one submission except its pairing and submitter; throws with the first field that is wrong. */
 function scoresOf(s: Record<string, unknown>): Omit<PendingInsert, 'submission_id' | 'pairing_id' | 'submitting_coach_id'> {
   const name = s.submitting_name;
   if (!isAbsent(name) && typeof name !== 'string') throw new Error('submitting_name must be a text');
+  if (typeof name === 'string' && UNSAFE_NAME_CHARACTER.test(name)) {
+    throw new Error('submitting_name must not contain control characters or text-direction overrides');
+  }
   if (typeof s.submitted_at !== 'string' || s.submitted_at === '') throw new Error('submitted_at is missing');
   return {
     submitting_name_raw: typeof name === 'string' ? name : null,

@@ -125,7 +125,8 @@ export function createTournament(filePath: string, input: Record<string, unknown
     renameSync(building, filePath);
     syncFolderOf(filePath);
     keepOpen(openConnection(filePath, { mustExist: true }), filePath);
-    return { filePath, ...made };
+    // The secret stays in the file: it keys the relay signature and is never shown, so it is not answered here.
+    return { filePath, tournamentCode: made.tournamentCode };
   } catch (err) {
     if (connection) closeQuietly(connection);
     removeQuietly(building);

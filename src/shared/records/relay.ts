@@ -141,3 +141,14 @@ export interface RelayAddresses {
   /** Why the relay cannot be used right now, in the organiser's words; null when nothing is known to be wrong. */
   problem: string | null;
 }
+
+/**
+ * The outcome of registering the tournament's relay key for its code. `codeInUse`: another tournament holds the
+ * code at the relay (the Settings view then offers a new code); `notSupported`: the relay knows only codes;
+ * `failed`: the relay could not be reached or refused for another reason, said in `message`.
+ */
+export interface RelayRegistrationRecord {
+  outcome: 'registered' | 'alreadyRegistered' | 'replaced' | 'codeInUse' | 'notSupported' | 'failed';
+  tournamentCode: string;
+  message: string;
+}

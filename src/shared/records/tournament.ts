@@ -1,10 +1,10 @@
 // Records of the tournament file's lifecycle and settings that cross the request channel.
 // Owned by the store; the field lists are refined there.
 
+/** The file's shared secret is not part of it: it never leaves the core. */
 export interface CreationResult {
   filePath: string;
   tournamentCode: string;
-  sharedSecret: string;
 }
 
 export interface OpenResult {

@@ -16,13 +16,22 @@ export interface SignInRecord {
 }
 
 /**
- * The relay's answer about a sign-in session, with all its fields as it came: `status` "complete" (then with
+ * The relay's answer about a sign-in session, with its fields as it came: `status` "complete" (then with
  * `naf_name` and `naf_id`), "failed", "expired", any other value while not finished, or "error" when the relay
- * answered with a failure status.
+ * answered with a failure status. The program adds:
+ * - `relayTransport`: "https", "loopback" (the venue relay on this computer) or "http" (plain HTTP across a
+ *   network);
+ * - `verificationStored`: whether the answer was stored as the organiser's NAF verification;
+ * - a "complete" answer that came over plain HTTP is not stored: its `status` becomes "untrusted", with
+ *   `relayStatus` "complete" and a `message` for the Export view to show.
  */
 export interface VerificationStatusRecord {
   status?: unknown;
   naf_name?: unknown;
   naf_id?: unknown;
+  relayTransport?: 'https' | 'loopback' | 'http';
+  verificationStored?: boolean;
+  relayStatus?: unknown;
+  message?: unknown;
   [field: string]: unknown;
 }

@@ -3,7 +3,7 @@
 import type { TournamentSummary } from '../../shared/records/tournament.ts';
 import { request, subscribe } from '../api.ts';
 import { relayEndpoint } from '../programAddresses.ts';
-import { handleNewSubmissions, pendingCount, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
+import { pendingCount, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
 
 let unsubscribers: Array<() => void> = [];
 
@@ -20,7 +20,8 @@ export async function wireRelay(summary: TournamentSummary | null): Promise<void
   }
   if (!summary?.relayEnabled) return;
   unsubscribers.push(
-    subscribe('relay:newSubmissions', ({ submissions }) => void handleNewSubmissions(submissions)),
+    // The core has stored and acknowledged the page itself; the badge only needs counting again.
+    subscribe('relay:newSubmissions', () => void refreshPendingBadge()),
     subscribe('relay:error', ({ message }) => console.error('[relay]', message)),
     subscribe('relay:status', ({ bursting }) => updateRelayIndicator(bursting)),
   );
