@@ -7,7 +7,8 @@ import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { tempDir } from '../helpers/tempDir.ts';
-import { resetRelayCode } from '../../relay-service/relayReset.ts';
+import { resetRelayCode, resetRelayCodeInFolder } from '../../relay-service/relayReset.ts';
+import { dirname } from 'node:path';
 import {
   ack, get, hmac, organiserCalls as call, pending, post, pushPairings, relayFixture, submission, submit,
   type Fixture, type Organiser,
@@ -115,7 +116,7 @@ test('a code registered by another key is in use; the old key hands it over, or 
 
   // The operator's reset, from the library and from the command line, while the relay runs.
   assert.equal(resetRelayCode(f.dataFile, ORGANISER.code), true);
-  assert.equal(resetRelayCode(f.dataFile, ORGANISER.code), false, 'nothing left to reset');
+  assert.equal(resetRelayCodeInFolder(dirname(f.dataFile), ORGANISER.code), false, 'nothing left to reset');
   assert.deepEqual((await call.register(f, ORGANISER)).body, { ok: true, registered: 'new' });
   const printed = execFileSync(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--data', f.dataFile, '--reset-code', ORGANISER.code], { encoding: 'utf8' });
   assert.match(printed, /Tournament code K7M2Q9XR reset/);

@@ -84,7 +84,11 @@ export class RelayClient {
    * say); a client set up for another relay, or none, is left alone. A running burst goes on at the new address.
    */
   retarget(fromEndpoint: string, toEndpoint: string): void {
-    if (this.endpoint !== null && this.endpoint === fromEndpoint) this.endpoint = toEndpoint;
+    if (this.endpoint !== null && this.endpoint === fromEndpoint && fromEndpoint !== toEndpoint) {
+      this.endpoint = toEndpoint;
+      // Another relay may not know the key yet.
+      this.registered = false;
+    }
   }
 
   endpointInUse(): string | null {
