@@ -3,6 +3,7 @@
 // do not, and a flood from one phone does not keep an honest result from the review.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { invoke, register } from '../../src/core/channel.ts';
 import { setClock } from '../../src/core/clock.ts';
@@ -111,7 +112,6 @@ test('registered, the program works through a relay restart, and a code holder c
 
   // The secret is in no log line and was in no answer.
   closeLog();
-  const { readFileSync } = await import('node:fs');
   assert.equal(readFileSync(logPathFor(path), 'utf8').includes(secretOf()), false);
   client.stop();
   await call('tournament', 'close');
