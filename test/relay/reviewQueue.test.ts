@@ -78,7 +78,7 @@ test('a bad submission is counted, warned about and not stored, and does not hol
     ]);
     assert.match(warnings[8], /^\[Ostrevane relay\] Submission at position 9 not stored: it is not a record$/);
     assert.deepEqual(warnings.slice(10), [0, 1, 2, 3, 4].map((i) =>
-      `[Ostrevane relay] Submission "spoof${i}" not stored: submitting_name must not contain control characters or text-direction overrides`));
+      `[Ostrevane relay] Submission "spoof${i}" not stored: submitting_name must not contain control characters (such as line breaks) or text-direction overrides`));
   } finally {
     warn.mock.restore();
   }

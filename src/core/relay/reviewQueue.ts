@@ -3,6 +3,7 @@
 // (as sent or with the organiser's changes) or are rejected. Standings never read the pending rows.
 import { timestampText } from '../clock.ts';
 import { isRecord } from '../args.ts';
+import { refuseUnsafeName } from '../nameText.ts';
 import { getDb, isOpen, prepared } from '../store/tournamentFile.ts';
 import type {
   AcceptedResultRow, OverrideData, PendingRow, RelayResultValues, ScoreColumns,
@@ -60,19 +61,12 @@ function concessionOf(value: unknown, field: string): 1 | 2 | null {
   return value;
 }
 
-/**
- * C0 controls and DEL (a NUL, an escape sequence, a line break) and the bidirectional embeddings, overrides and
- * isolates (U+202A-202E, U+2066-2069): a name with them would read differently in the review than it is.
- */
-const UNSAFE_NAME_CHARACTER = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
-
 /** Everything of one submission except its pairing and submitter; throws with the first field that is wrong. */
 function scoresOf(s: Record<string, unknown>): Omit<PendingInsert, 'submission_id' | 'pairing_id' | 'submitting_coach_id'> {
   const name = s.submitting_name;
   if (!isAbsent(name) && typeof name !== 'string') throw new Error('submitting_name must be a text');
-  if (typeof name === 'string' && UNSAFE_NAME_CHARACTER.test(name)) {
-    throw new Error('submitting_name must not contain control characters or text-direction overrides');
-  }
+  // A name the review dialog would show as something it is not.
+  refuseUnsafeName(name, 'submitting_name');
   if (typeof s.submitted_at !== 'string' || s.submitted_at === '') throw new Error('submitted_at is missing');
   return {
     submitting_name_raw: typeof name === 'string' ? name : null,
