@@ -6,7 +6,6 @@ import { buildPageAssets } from '../src/core/shell/pageAssets.ts';
 import { startServer } from '../src/core/shell/server.ts';
 import { WindowDialogs } from '../src/core/shell/windowDialogs.ts';
 
-const SECRET = 'bench-secret';
 const ROUND_TRIPS = 2000;
 
 function percentile(samples: number[], p: number): number {
@@ -20,8 +19,14 @@ const bundleStart = performance.now();
 const assets = await buildPageAssets({ relayUrl: 'https://relay.example' });
 const bundleMs = performance.now() - bundleStart;
 
-const server = await startServer({ secret: SECRET, assets });
-const url = `http://127.0.0.1:${server.port}/api/tournament/current`;
+const server = await startServer({ assets });
+const origin = `http://127.0.0.1:${server.port}`;
+const code = new URL(server.newLaunchUrl()).hash.slice('#launch='.length);
+const exchanged = await (await fetch(`${origin}/api/session`, {
+  method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }),
+})).json() as { result: { secret: string } };
+const SECRET = exchanged.result.secret;
+const url = `${origin}/api/tournament/current`;
 const init = {
   method: 'POST',
   headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${SECRET}` },

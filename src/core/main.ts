@@ -1,7 +1,6 @@
 // Entry point of the core: registers every request handler, then serves the page and opens the window, and starts
 // the venue relay when its setting is on. Quits when the last window has closed (or on SIGINT/SIGTERM): the event
 // log first, then the tournament file, errors ignored; then the venue relay and the loopback server stop.
-import { randomBytes } from 'node:crypto';
 import { register } from './channel.ts';
 import type { Services } from './services.ts';
 import { closeLog } from './log/eventLog.ts';
@@ -10,12 +9,16 @@ import { parseLaunchOptions, type LaunchOptions } from './shell/launchOptions.ts
 import { WindowDialogs } from './shell/windowDialogs.ts';
 import { openExternal } from './shell/openExternal.ts';
 import { buildPageAssets } from './shell/pageAssets.ts';
-import { startServer, type LoopbackServer } from './shell/server.ts';
+import { startServer, USED_CODE, type LoopbackServer } from './shell/server.ts';
 import { findBrowser } from './shell/browserLocations.ts';
 import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
 import { WindowLifetime } from './shell/windowLifetime.ts';
 import { getProgramSettings } from './shell/programSettings.ts';
 import { venueRelay } from './relay/relayAddresses.ts';
+
+/** Told in the window opened after someone else used the launch code of the one before. */
+const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
+  + 'this one opened in its place. Go on here, and close the other window.';
 
 /** A browser that fails this fast, before its page connected, did not start at all. */
 const FAILED_START_MS = 3000;
@@ -43,13 +46,16 @@ async function main(options: LaunchOptions): Promise<void> {
 
   let server: LoopbackServer | null = null;
   let appWindow: AppWindow | null = null;
+  const replacementWindows: AppWindow[] = [];
   let quitting = false;
   const quit = async (code = 0): Promise<void> => {
     if (quitting) return;
     quitting = true;
     lifetime.dispose();
     closeTournamentQuietly();
-    if (appWindow && appWindow.child.exitCode === null && appWindow.child.signalCode === null) appWindow.child.kill();
+    for (const window of [appWindow, ...replacementWindows]) {
+      if (window && window.child.exitCode === null && window.child.signalCode === null) window.child.kill();
+    }
     // The relay stops on its own terms (its last writes are synced); killNow on exit catches one that would not.
     const within = (work: Promise<unknown> | undefined, ms: number) =>
       Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]);
@@ -71,11 +77,15 @@ async function main(options: LaunchOptions): Promise<void> {
   }, options.dev);
   server = await startServer({
     port: options.port,
-    secret: randomBytes(32).toString('base64url'),
     assets,
     greeting: () => dialogs.openDialogs().map((record) => ({ name: 'dialog:open' as const, record })),
     onStreamCount: (count) => {
       if (!options.headless) lifetime.streamCount(count);
+    },
+    onLaunchCodeReused: () => {
+      if (options.headless) return USED_CODE;
+      void openReplacementWindow();
+      return `${USED_CODE} If this is your Ostrevane window, someone else used its code first: Ostrevane opens a new window for you.`;
     },
   });
 
@@ -83,32 +93,44 @@ async function main(options: LaunchOptions): Promise<void> {
   void venueRelay.applyAtStart();
 
   if (options.headless) {
-    console.log(`OSTREVANE_URL=${server.launchUrl}`);
+    // A script exchanges the code itself (POST /api/session) or opens the address in a browser, once.
+    console.log(`OSTREVANE_URL=${server.newLaunchUrl()}`);
     return;
   }
 
-  const useDefaultBrowser = async () => {
+  // Null once it failed to start and the default browser took over.
+  let browser = findBrowser(settings.browser);
+  // The window whose code someone else used was shut out: the organiser goes on in a new one, told why.
+  const openReplacementWindow = async () => {
+    lifetime.expectNewWindow();
+    const url = server!.newLaunchUrl(REPLACEMENT_NOTICE);
+    if (browser) replacementWindows.push(launchAppWindow(browser, url, options.dev));
+    else await useDefaultBrowser(url);
+  };
+
+  const useDefaultBrowser = async (url: string) => {
     try {
-      await openExternal(server!.launchUrl);
+      await openExternal(url);
       console.error('[Ostrevane] the window opens in the default browser; if none appears, start with --headless and open the address it prints');
     } catch (err) {
       console.error(`[Ostrevane] no window could be opened (${(err as Error).message}); start with --headless and open the address it prints`);
       await quit(1);
     }
   };
-  const browser = findBrowser(settings.browser);
+  const firstUrl = server.newLaunchUrl();
   if (!browser) {
-    await useDefaultBrowser();
+    await useDefaultBrowser(firstUrl);
     return;
   }
-  appWindow = launchAppWindow(browser, server.launchUrl, options.dev);
+  appWindow = launchAppWindow(browser, firstUrl, options.dev);
   const exit = await appWindow.exited;
   if (quitting) return;
   if (lifetime.pageConnected) {
     lifetime.windowExited();
   } else if (exit.code !== 0 && exit.lifetimeMs < FAILED_START_MS) {
     console.error(`[Ostrevane] ${browser} did not start (exit code ${exit.code}); opening the default browser instead`);
-    await useDefaultBrowser();
+    browser = null;
+    await useDefaultBrowser(server.newLaunchUrl());
   }
   // Otherwise the browser handed the address to one already running: the notice stream tells when it closes.
 }

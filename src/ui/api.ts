@@ -50,9 +50,14 @@ export function subscribe<N extends NoticeName>(name: N, callback: Callback<N>):
   };
 }
 
-/** Reads the launch secret and opens the notice stream; EventSource reconnects by itself after a drop. */
-export function connect(): void {
-  secret = takeLaunchSecret();
+/**
+ * Trades the launch code for the session's secret and opens the notice stream (EventSource reconnects by itself
+ * after a drop). Resolves to a message the organiser must read, or null; fails with the core's message when the
+ * launch code is refused, and then nothing else works.
+ */
+export async function connect(): Promise<string | null> {
+  const launch = await takeLaunchSecret();
+  secret = launch.secret;
   const source = new EventSource(`/api/events?token=${encodeURIComponent(secret)}`);
   for (const name of NOTICE_NAMES) {
     source.addEventListener(name, (event) => {
@@ -71,4 +76,5 @@ export function connect(): void {
       }
     });
   }
+  return launch.notice;
 }

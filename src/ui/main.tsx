@@ -1,8 +1,9 @@
-// The page's start-up: the request client and notice stream, the core's dialogs and the log's health, the page
-// drawn, then the header refresh and the first view.
+// The page's start-up: the launch code traded for the session's secret, the notice stream, the core's dialogs and
+// the log's health, the page drawn, then the header refresh and the first view.
 import { render } from 'preact';
 import { connect } from './api.ts';
 import { App } from './app/App.tsx';
+import { LaunchRefused } from './app/LaunchRefused.tsx';
 import { wireLogHealth } from './app/logHealth.ts';
 import { refreshTournamentHeader } from './app/tournamentHeader.ts';
 import { wireCoreDialogs } from './dialogs/coreDialogs.ts';
@@ -10,10 +11,19 @@ import { showAlert } from './dialogs/messageBoxes.ts';
 import { currentTournament, showView } from './state.ts';
 
 async function start(): Promise<void> {
-  connect();
+  const root = document.getElementById('app')!;
+  let notice: string | null;
+  try {
+    notice = await connect();
+  } catch (err) {
+    render(<LaunchRefused message={(err as Error).message} />, root);
+    return;
+  }
   wireCoreDialogs();
   void wireLogHealth();
-  render(<App />, document.getElementById('app')!);
+  render(<App />, root);
+  // Told before anything else: this window replaces one whose launch code someone else used.
+  if (notice) void showAlert(notice);
   try {
     await refreshTournamentHeader();
   } catch (err) {

@@ -25,8 +25,9 @@ test('the window warns once the event log has lost a line, also after a reload, 
   await banner.waitFor({ state: 'visible' });
   // The folder is another file in the log's place: said first, then the line it cost.
   assert.match(await banner.textContent() ?? '', /^The event log .+ was replaced by another file .+ The event log could not write 1 line \(.+\)\. /);
-  // The secret left the address bar for the tab's session storage; no cookie carries it.
-  assert.doesNotMatch(page.url(), /token/);
+  // The launch code left the address bar; the secret it was traded for lives in the tab's session storage, and no
+  // cookie carries it. A reload goes on with that secret, without the code.
+  assert.doesNotMatch(page.url(), /launch=|token/);
   assert.equal(await page.evaluate(() => document.cookie), '');
   await page.reload();
   await banner.waitFor({ state: 'visible' });

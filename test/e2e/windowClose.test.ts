@@ -1,51 +1,14 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, CHROMIUM_ARGS } from '../helpers/browser.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { endLater, exitOf, killGroup } from '../helpers/processes.ts';
 import { PROGRAM_LIMIT_MS, ROOT, spawnProgram, startProgram } from './support/program.ts';
+import { APP_URL_OF_ARGS, browserScript, headlessChromium, waitFor, watch, welcomePage } from './support/browserScripts.ts';
 
 const CUP = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' };
-
-async function waitFor<T>(what: string, probe: () => T | null | undefined, limitMs = 60_000): Promise<T> {
-  const until = Date.now() + limitMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Writes a shell script that plays a browser and makes it runnable. */
-function browserScript(path: string, lines: string[]): string {
-  writeFileSync(path, ['#!/bin/sh', ...lines, ''].join('\n'));
-  chmodSync(path, 0o755);
-  return path;
-}
-
-/**
- * The command line of a headless Chromium on `url` (a shell word), with its profile in `home`. It picks its own
- * port for CDP and writes it into the profile, so no other program can take the port first. Its temporary files
- * go to `home` as well: a Chromium that is killed leaves its lock folder behind.
- */
-function headlessChromium(home: string, url: string): string {
-  return `env TMPDIR='${home}' '${chromiumPath()}' --headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')} --remote-debugging-port=0 --user-data-dir='${home}/profile' ${url}`;
-}
-
-const APP_URL_OF_ARGS = 'for a in "$@"; do case "$a" in --app=*) url="${a#--app=}";; esac; done';
-
-/** Collects a running program's output. */
-function watch(program: ChildProcess): { output: () => string } {
-  let output = '';
-  program.stdout!.on('data', (chunk) => (output += chunk));
-  program.stderr!.on('data', (chunk) => (output += chunk));
-  return { output: () => output };
-}
 
 /**
  * A browser that a script starts in a session of its own and whose process id it writes to `pidFile`. `close()`
@@ -69,36 +32,6 @@ function browserSession(pidFile: string): { pid: () => number | null; close: () 
   };
   after(close);
   return { pid, close };
-}
-
-/** The CDP port that the headless Chromium with its profile in `home` listens on, once it has written it. */
-function cdpPort(home: string): Promise<number> {
-  return waitFor('the browser\'s CDP port', () => {
-    const file = join(home, 'profile', 'DevToolsActivePort');
-    const port = existsSync(file) ? Number(readFileSync(file, 'utf8').split('\n')[0]) : 0;
-    return port > 0 ? port : null;
-  });
-}
-
-async function waitForCdp(port: number) {
-  const until = Date.now() + 60_000;
-  for (;;) {
-    try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    } catch (err) {
-      if (Date.now() > until) throw err;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
-/** The page of the headless browser of `home`, once it shows the Welcome view: its notice stream is connected. */
-async function welcomePage(home: string): Promise<Page> {
-  const cdp = await waitForCdp(await cdpPort(home));
-  after(() => cdp.close().catch(() => {}));
-  const page = await waitFor('the window\'s page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
-  await page.locator('#view-welcome').waitFor({ state: 'visible' });
-  return page;
 }
 
 async function createCup(origin: string, secret: string, file: string): Promise<void> {
@@ -138,19 +71,19 @@ test('npm start opens the window; closing it ends the program with session_end i
   const args = (await waitFor('the browser to start', () => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null)))
     .trim().split('\n');
   const app = args.find((a) => a.startsWith('--app='))!.slice('--app='.length);
-  assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
+  assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{40,}$/);
   assert.deepEqual(args.filter((a) => !a.startsWith('--app=')), [
     '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
     `--user-data-dir=${join(home, '.config', 'ostrevane', 'window')}`,
     // Root's Chromium does not start with its sandbox on; nobody else's sandbox is ever turned off.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ]);
-  assert.doesNotMatch(output(), /token=/, 'the secret is not printed when there is a window');
+  assert.doesNotMatch(output(), /launch=/, 'the launch code is not printed when there is a window');
 
-  await welcomePage(home);
-  const url = new URL(app);
+  const page = await welcomePage(home);
   const file = join(home, 'cup.ostv');
-  await createCup(url.origin, url.hash.slice('#token='.length), file);
+  const secret = await page.evaluate(() => sessionStorage.getItem('ostrevane.secret'));
+  await createCup(new URL(app).origin, secret!, file);
 
   process.kill(Number(readFileSync(join(home, 'browser-pid'), 'utf8')), 'SIGTERM');
   const [code] = await exitOf(program, 'npm start, its window closed,', PROGRAM_LIMIT_MS);
@@ -209,7 +142,7 @@ test('a browser that fails to start gives way to the default browser, which gets
   const { output } = watch(program);
   const url = await waitFor('the default browser', () => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null));
   await waitFor('its process id', defaultWindow.pid);
-  assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#token=[A-Za-z0-9_-]{40,}$/);
+  assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{40,}$/);
   assert.match(output(), /did not start \(exit code 1\); opening the default browser instead/);
 
   await welcomePage(home);

@@ -36,8 +36,8 @@ test('the usual install locations of each system', () => {
 });
 
 test('the window is an app window of 1200 by 800 on its own profile', () => {
-  assert.deepEqual(windowArguments('http://127.0.0.1:5000/#token=abc', '/home/ada/.config/ostrevane/window', false, false), [
-    '--app=http://127.0.0.1:5000/#token=abc', '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
+  assert.deepEqual(windowArguments('http://127.0.0.1:5000/#launch=abc', '/home/ada/.config/ostrevane/window', false, false), [
+    '--app=http://127.0.0.1:5000/#launch=abc', '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
     '--user-data-dir=/home/ada/.config/ostrevane/window',
   ]);
   assert.ok(windowArguments('u', 'p', true, false).includes('--auto-open-devtools-for-tabs'));

@@ -3,20 +3,23 @@ import assert from 'node:assert/strict';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { register } from '../../src/core/channel.ts';
 import { emitNotice } from '../../src/core/notices.ts';
-import { startServer, MAX_BODY_BYTES } from '../../src/core/shell/server.ts';
+import { startServer, MAX_BODY_BYTES, MISSING_SECRET, SHUT_SESSION } from '../../src/core/shell/server.ts';
 import type { PageAssets } from '../../src/core/shell/pageAssets.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
-
-const SECRET = 'launch-secret-for-tests';
+import { exchangeLaunchCode, launchCodeOf, secretFromLaunchUrl } from '../helpers/launchCode.ts';
 const calls: unknown[][] = [];
 register(scriptedServices(), [() => ({ lookup: { races: (args) => { calls.push([...args]); return ['Amazon']; } } })]);
 
 const assets: PageAssets = new Map([['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html>page') }]]);
 const counts: number[] = [];
 const countWaiters: Array<{ count: number; done: () => void }> = [];
+let reuses = 0;
 const server = await startServer({
-  secret: SECRET,
   assets,
+  onLaunchCodeReused: () => {
+    reuses += 1;
+    return 'Used already; a new window opens.';
+  },
   greeting: () => [{ name: 'dialog:close', record: { id: 'greeting' } }],
   onStreamCount: (count) => {
     counts.push(count);
@@ -29,6 +32,7 @@ const server = await startServer({
 after(() => server.close());
 const host = `127.0.0.1:${server.port}`;
 const origin = `http://${host}`;
+const SECRET = await secretFromLaunchUrl(server.newLaunchUrl());
 
 /** Settles once the server counts `count` open notice streams, or fails after `limitMs`. */
 function streamCountOf(count: number, limitMs = 10_000): Promise<void> {
@@ -64,13 +68,97 @@ function send(method: string, path: string, headers: Record<string, string>, bod
 const goodHeaders = { 'Content-Type': 'application/json', Authorization: `Bearer ${SECRET}`, Origin: origin, 'Sec-Fetch-Site': 'same-origin' };
 const post = (headers: Record<string, string>, body = '{"args":[]}', path = '/api/lookup/races') => send('POST', path, headers, body);
 
-test('a request from our own page reaches its handler; the launch address carries the secret in its fragment', async () => {
+test('a request from our own page reaches its handler; the launch address carries a code, never a secret', async () => {
   const before = calls.length;
   const reply = await post(goodHeaders, '{"args":[1,"two"]}');
   assert.equal(reply.status, 200);
   assert.deepEqual(JSON.parse(reply.body), { ok: true, result: ['Amazon'] });
   assert.deepEqual(calls.slice(before), [[1, 'two']]);
-  assert.equal(server.launchUrl, `http://127.0.0.1:${server.port}/#token=${SECRET}`);
+  const launchUrl = server.newLaunchUrl();
+  assert.match(launchUrl, new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/#launch=[A-Za-z0-9_-]{43}$`));
+  // A code is no secret: it opens no request, nor the notice stream.
+  const code = launchCodeOf(launchUrl);
+  assert.equal((await post({ ...goodHeaders, Authorization: `Bearer ${code}` })).status, 401);
+  assert.equal((await send('GET', `/api/events?token=${code}`, {})).status, 401);
+  assert.notEqual(await secretFromLaunchUrl(launchUrl), code);
+});
+
+/** Opens a notice stream with `secret`; resolves once the server has ended it. */
+function streamUntilEnded(secret: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, path: `/api/events?token=${secret}`, headers: { Host: host } }, (res) => {
+      assert.equal(res.statusCode, 200);
+      res.resume();
+      res.on('end', () => resolve());
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('a launch code works once: a second use is refused and reported, and the session of the first is shut', async () => {
+  const url = server.newLaunchUrl();
+  const code = launchCodeOf(url);
+  const first = await exchangeLaunchCode(origin, code);
+  assert.equal(first.status, 200);
+  assert.ok(first.answer.ok);
+  const { secret, notice } = first.answer.result;
+  assert.equal(notice, null);
+  assert.equal((await post({ ...goodHeaders, Authorization: `Bearer ${secret}` })).status, 200);
+  const streamEnded = streamUntilEnded(secret);
+  await streamCountOf(1);
+
+  // Whoever comes second, the organiser's window or someone who read the code, it is refused; and since nobody can
+  // tell which of the two is the organiser, the session that the first use opened is shut as well.
+  const before = reuses;
+  const second = await exchangeLaunchCode(origin, code);
+  assert.deepEqual(second, { status: 403, answer: { ok: false, error: 'Used already; a new window opens.' } });
+  assert.equal(reuses, before + 1);
+  await streamEnded;
+  const shut = await post({ ...goodHeaders, Authorization: `Bearer ${secret}` });
+  assert.deepEqual([shut.status, JSON.parse(shut.body)], [401, { ok: false, error: SHUT_SESSION }]);
+  assert.equal((await send('GET', `/api/events?token=${secret}`, {})).status, 401);
+  // A third use stays refused; other sessions go on.
+  assert.equal((await exchangeLaunchCode(origin, code)).status, 403);
+  assert.equal((await post(goodHeaders)).status, 200);
+
+  // A code issued with a notice hands it to the page that trades it.
+  const told = await exchangeLaunchCode(origin, launchCodeOf(server.newLaunchUrl('Someone else used the code.')));
+  assert.equal(told.answer.ok && told.answer.result.notice, 'Someone else used the code.');
+});
+
+test('an exchange refused before it is looked at leaves the code unused', async () => {
+  const code = launchCodeOf(server.newLaunchUrl());
+  const body = JSON.stringify({ code });
+  const json = { 'Content-Type': 'application/json' };
+  const cases: Array<[string, string, Record<string, string>, string, number, string]> = [
+    ['another origin', 'POST', { ...json, Origin: 'http://evil.example' }, body, 403, 'Requests from other origins are refused'],
+    ['another site', 'POST', { ...json, 'Sec-Fetch-Site': 'cross-site' }, body, 403, 'Requests from other sites are refused'],
+    ['a foreign host', 'POST', { ...json, Host: `rebound.example:${server.port}` }, body, 403, 'Unknown host'],
+    ['a form post', 'POST', { 'Content-Type': 'application/x-www-form-urlencoded' }, `code=${code}`, 415, 'The request body must be application/json'],
+    ['GET', 'GET', json, '', 405, 'A launch code is exchanged with POST'],
+    ['not JSON', 'POST', json, '{"code":', 400, 'The request body is not valid JSON'],
+    ['no code', 'POST', json, '{}', 400, 'code must be a non-empty text'],
+    ['a code that is no text', 'POST', json, '{"code":7}', 400, 'code must be a non-empty text'],
+    ['a list', 'POST', json, `["${code}"]`, 400, 'The request body must be a record with the code'],
+    ['an unknown code', 'POST', json, JSON.stringify({ code: `${code}x` }), 401, 'This launch code is not known'],
+  ];
+  for (const [what, method, headers, text, status, error] of cases) {
+    const reply = await send(method, '/api/session', headers, text || undefined);
+    assert.deepEqual([reply.status, JSON.parse(reply.body)], [status, { ok: false, error }], what);
+  }
+  assert.equal((await exchangeLaunchCode(origin, code)).status, 200);
+});
+
+test('a script holding a secret asks for a launch address for one more page; without one it is refused', async () => {
+  const ask = (headers: Record<string, string>) => send('POST', '/api/launch', headers, '{}');
+  const refused = await ask({ 'Content-Type': 'application/json' });
+  assert.deepEqual([refused.status, JSON.parse(refused.body)], [401, { ok: false, error: MISSING_SECRET }]);
+  const reply = await ask(goodHeaders);
+  assert.equal(reply.status, 200);
+  const { url } = JSON.parse(reply.body).result as { url: string };
+  const secret = await secretFromLaunchUrl(url);
+  assert.equal((await post({ ...goodHeaders, Authorization: `Bearer ${secret}` })).status, 200);
 });
 
 test('requests without our secret, host, origin or site are refused before any handler runs', async () => {

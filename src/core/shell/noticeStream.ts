@@ -16,7 +16,8 @@ function frame(name: string, record: unknown): string {
 }
 
 export class NoticeStream {
-  private readonly clients = new Set<ServerResponse>();
+  /** Each connected page with the session it connected with. */
+  private readonly clients = new Map<ServerResponse, string>();
   private readonly unsubscribe: () => void;
   private readonly heartbeat: NodeJS.Timeout;
 
@@ -31,7 +32,7 @@ export class NoticeStream {
     this.unsubscribe = onNotice((name, record) => this.broadcast(name, record));
     // A comment line now and then keeps idle connections from being dropped by anything in between.
     this.heartbeat = setInterval(() => {
-      for (const client of this.clients) client.write(': keep-alive\n\n');
+      for (const client of this.clients.keys()) client.write(': keep-alive\n\n');
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -40,14 +41,14 @@ export class NoticeStream {
     return this.clients.size;
   }
 
-  attach(res: ServerResponse): void {
+  attach(res: ServerResponse, session: string): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       Connection: 'keep-alive',
     });
     res.write('retry: 1000\n\n');
     for (const event of this.greeting()) res.write(frame(event.name, event.record));
-    this.clients.add(res);
+    this.clients.set(res, session);
     res.on('close', () => {
       if (this.clients.delete(res)) this.onCountChange(this.clients.size);
     });
@@ -56,13 +57,18 @@ export class NoticeStream {
 
   broadcast(name: string, record: unknown): void {
     const text = frame(name, record);
-    for (const client of this.clients) client.write(text);
+    for (const client of this.clients.keys()) client.write(text);
+  }
+
+  /** Ends the streams of a session that was shut; the pages are counted as gone. */
+  closeSession(session: string): void {
+    for (const [client, owner] of this.clients) if (owner === session) client.end();
   }
 
   close(): void {
     this.unsubscribe();
     clearInterval(this.heartbeat);
-    for (const client of this.clients) client.end();
+    for (const client of this.clients.keys()) client.end();
     this.clients.clear();
   }
 }

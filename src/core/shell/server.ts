@@ -1,32 +1,39 @@
 // The loopback server between the page and the core: the page's assets, `POST /api/<domain>/<action>` into the
-// request channel, and the notice stream at `GET /api/events`. It listens on 127.0.0.1 only, and refuses a request
-// before any handler runs unless it comes from our own page (see requestGuard.ts).
+// request channel, the notice stream at `GET /api/events`, and the exchange of a launch code for a session secret
+// at `POST /api/session`. It listens on 127.0.0.1 only, and refuses a request before any handler runs unless it
+// comes from our own page with the secret of an open session (see requestGuard.ts and launchSessions.ts).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { invoke, isKnownRequest } from '../channel.ts';
 import type { PageAssets } from './pageAssets.ts';
 import { NoticeStream, type NoticeEvent } from './noticeStream.ts';
-import {
-  bearerToken, isJsonContentType, refuseForeign, secretMatches, type Refusal,
-} from './requestGuard.ts';
+import { bearerToken, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
+import { LaunchSessions } from './launchSessions.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
-  secret: string;
   assets: PageAssets;
   /** What a page hears first when its notice stream connects. */
   greeting?: () => NoticeEvent[];
   /** Told the number of connected notice streams after each change. */
   onStreamCount?: (count: number) => void;
+  /**
+   * Told when a launch code is used a second time, once the session its first use opened has been shut; answers
+   * what the sender of the second use is told.
+   */
+  onLaunchCodeReused?: () => string;
 }
 
 export interface LoopbackServer {
   port: number;
-  /** The launch address: the secret rides in the fragment, which a browser never sends over HTTP. */
-  launchUrl: string;
+  /**
+   * A new launch address with a single-use code in its fragment (which a browser never sends over HTTP); `notice`
+   * is told to the organiser in the window it opens.
+   */
+  newLaunchUrl(notice?: string | null): string;
   streamCount(): number;
   close(): Promise<void>;
 }
@@ -78,9 +85,71 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+export const MISSING_SECRET = 'The secret of this launch is missing or wrong';
+export const SHUT_SESSION =
+  'This window was shut out because someone else used its launch code. Go on in the new Ostrevane window.';
+export const USED_CODE = 'This launch code was used already, so it is refused.';
+const UNKNOWN_CODE = 'This launch code is not known';
+
+/** The body as a JSON record, or the refusal to answer with; `notRecord` is the message for any other JSON. */
+async function readJsonBody(req: IncomingMessage, notRecord: string): Promise<Record<string, unknown> | Refusal> {
+  if (!isJsonContentType(req.headers['content-type'])) {
+    return { status: 415, message: 'The request body must be application/json' };
+  }
+  let text: string;
+  try {
+    text = await readBody(req);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) return { status: 413, message: 'The request body is larger than 1 MiB' };
+    throw err;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { status: 400, message: 'The request body is not valid JSON' };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { status: 400, message: notRecord };
+  return body as Record<string, unknown>;
+}
+
+const isRefusal = (value: unknown): value is Refusal =>
+  typeof value === 'object' && value !== null && typeof (value as Refusal).status === 'number' && typeof (value as Refusal).message === 'string';
+
 export async function startServer(options: ServerOptions): Promise<LoopbackServer> {
   let port = options.port ?? 0;
   const stream = new NoticeStream(options.greeting, options.onStreamCount);
+  const sessions = new LaunchSessions();
+  sessions.onRevoke = (session) => stream.closeSession(session);
+  const newLaunchUrl = (notice: string | null = null) => `http://127.0.0.1:${port}/#launch=${sessions.issueCode(notice)}`;
+
+  /** The one request that needs no secret: a launch code in, the secret of a new session out. */
+  async function exchangeLaunchCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return refuse(res, { status: 405, message: 'A launch code is exchanged with POST' });
+    const body = await readJsonBody(req, 'The request body must be a record with the code');
+    if (isRefusal(body)) return refuse(res, body);
+    if (typeof body.code !== 'string' || body.code === '') return refuse(res, { status: 400, message: 'code must be a non-empty text' });
+    const exchange = sessions.exchange(body.code);
+    if (exchange.kind === 'unknown') return refuse(res, { status: 401, message: UNKNOWN_CODE });
+    if (exchange.kind === 'reused') {
+      console.error('[Ostrevane] a launch code was used a second time: the session it had opened is shut');
+      return refuse(res, { status: 403, message: options.onLaunchCodeReused?.() ?? USED_CODE });
+    }
+    sendJson(res, 200, { ok: true, result: { secret: exchange.secret, notice: exchange.notice } });
+  }
+
+  /** For a script holding a session's secret: a launch address for one more page. */
+  function issueLaunchAddress(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method !== 'POST') return refuse(res, { status: 405, message: 'A launch address is asked for with POST' });
+    req.resume();
+    sendJson(res, 200, { ok: true, result: { url: newLaunchUrl() } });
+  }
+
+  function sessionRefusal(secret: string | null): Refusal | string {
+    const check = sessions.check(secret);
+    if (check.kind === 'valid') return check.session;
+    return { status: 401, message: check.kind === 'revoked' ? SHUT_SESSION : MISSING_SECRET };
+  }
 
   async function handleRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const match = /^\/api\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(path);
@@ -91,23 +160,10 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     }
     const [, domain, action] = match;
     if (!isKnownRequest(domain, action)) return refuse(res, { status: 404, message: `Unknown request: ${domain}.${action}` });
-    let text: string;
-    try {
-      text = await readBody(req);
-    } catch (err) {
-      if (err instanceof BodyTooLarge) return refuse(res, { status: 413, message: 'The request body is larger than 1 MiB' });
-      throw err;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return refuse(res, { status: 400, message: 'The request body is not valid JSON' });
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body) || !Array.isArray((body as { args?: unknown }).args)) {
-      return refuse(res, { status: 400, message: 'args must be a list' });
-    }
-    sendJson(res, 200, await invoke(domain, action, (body as { args: unknown[] }).args));
+    const body = await readJsonBody(req, 'args must be a list');
+    if (isRefusal(body)) return refuse(res, body);
+    if (!Array.isArray(body.args)) return refuse(res, { status: 400, message: 'args must be a list' });
+    sendJson(res, 200, await invoke(domain, action, body.args));
   }
 
   const server: Server = createServer((req, res) => {
@@ -116,22 +172,26 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     if (refusal) return refuse(res, refusal);
 
     if (url.pathname.startsWith('/api/')) {
+      const failed = (err: unknown) => {
+        console.error('[Ostrevane] request failed:', err);
+        if (!res.headersSent) refuse(res, { status: 500, message: 'The request could not be handled' });
+      };
+      if (url.pathname === '/api/session') {
+        exchangeLaunchCode(req, res).catch(failed);
+        return;
+      }
       if (url.pathname === '/api/events') {
         if (req.method !== 'GET') return refuse(res, { status: 405, message: 'The notice stream is read with GET' });
         // EventSource cannot send headers, so the stream alone takes the secret as a query parameter.
-        if (!secretMatches(url.searchParams.get('token'), options.secret)) {
-          return refuse(res, { status: 401, message: 'The secret of this launch is missing or wrong' });
-        }
+        const session = sessionRefusal(url.searchParams.get('token'));
+        if (typeof session !== 'string') return refuse(res, session);
         for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-        return stream.attach(res);
+        return stream.attach(res, session);
       }
-      if (!secretMatches(bearerToken(req.headers), options.secret)) {
-        return refuse(res, { status: 401, message: 'The secret of this launch is missing or wrong' });
-      }
-      handleRequest(req, res, url.pathname).catch((err: unknown) => {
-        console.error('[Ostrevane] request failed:', err);
-        if (!res.headersSent) refuse(res, { status: 500, message: 'The request could not be handled' });
-      });
+      const session = sessionRefusal(bearerToken(req.headers));
+      if (typeof session !== 'string') return refuse(res, session);
+      if (url.pathname === '/api/launch') return issueLaunchAddress(req, res);
+      handleRequest(req, res, url.pathname).catch(failed);
       return;
     }
 
@@ -152,7 +212,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
 
   return {
     port,
-    launchUrl: `http://127.0.0.1:${port}/#token=${options.secret}`,
+    newLaunchUrl,
     streamCount: () => stream.count,
     close: () => new Promise<void>((resolve) => {
       stream.close();

@@ -25,6 +25,15 @@ export class WindowLifetime {
     if (this.everConnected) this.finish();
   }
 
+  /**
+   * A new window is on its way in place of the one there was (whose page was shut out): no grace period runs out
+   * meanwhile, and the rules apply again from the new page's connection on, as at the start.
+   */
+  expectNewWindow(): void {
+    this.cancelTimer();
+    this.everConnected = false;
+  }
+
   get pageConnected(): boolean {
     return this.everConnected;
   }

@@ -34,3 +34,9 @@ export type DialogAnswer =
   | { kind: 'cancel' }
   | { kind: 'path'; path: string }
   | { kind: 'button'; button: number };
+
+/** What the window's page gets for its launch code: the secret of its session, and what to tell the organiser. */
+export interface LaunchExchange {
+  secret: string;
+  notice: string | null;
+}

@@ -3,14 +3,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { endLater, exitOf } from '../../helpers/processes.ts';
+import { secretFromLaunchUrl } from '../../helpers/launchCode.ts';
 
 export const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
 export interface RunningProgram {
   child: ChildProcess;
-  url: string;
   origin: string;
+  /** The secret of the session this script opened with the launch code the program printed. */
   secret: string;
+  /** A launch address for one page: its code works once, so every page needs one of its own. */
+  launchUrl(): Promise<string>;
   /** Everything the program wrote to its error output so far. */
   stderr(): string;
   /** Sends one request as a script would. */
@@ -60,12 +63,22 @@ export async function startProgram(options: ProgramOptions): Promise<RunningProg
       PROGRAM_LIMIT_MS).unref();
   });
   const parsed = new URL(url);
-  const secret = /token=([^&]+)/.exec(parsed.hash)![1];
+  const secret = await secretFromLaunchUrl(url);
   return {
     child,
-    url,
     origin: parsed.origin,
     secret,
+    async launchUrl() {
+      const response = await fetch(`${parsed.origin}/api/launch`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+        body: '{}',
+        signal: AbortSignal.timeout(PROGRAM_LIMIT_MS),
+      });
+      const answer = await response.json() as { ok: boolean; result?: { url: string }; error?: string };
+      if (!answer.ok) throw new Error(`No launch address: ${answer.error}`);
+      return answer.result!.url;
+    },
     stderr: () => errors,
     async call(domain, action, args = []) {
       const response = await fetch(`${parsed.origin}/api/${domain}/${action}`, {

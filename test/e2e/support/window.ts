@@ -32,7 +32,7 @@ export async function openWindow(program: RunningProgram): Promise<Page> {
     throw err;
   });
   after(() => assert.deepEqual(nativeDialogs, [], 'the page must never use the browser\'s own boxes'));
-  await page.goto(program.url);
+  await page.goto(await program.launchUrl());
   await page.locator('main > .view:not([hidden])').waitFor();
   return page;
 }
