@@ -8,6 +8,7 @@ import { requireTournamentPath } from '../filePaths.ts';
 import { confirmReplace } from '../shell/replaceQuestion.ts';
 import { abandonLog, closeLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
 import { close, createTournament, open } from './tournamentFile.ts';
+import { catchUpLog } from '../log/logCatchUp.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
 import { updateTournament } from './tournamentSettings.ts';
 import { getTiebreakers, updateTiebreakers } from './tiebreakers.ts';
@@ -99,6 +100,7 @@ export const storeHandlers: HandlerModule = (services) => {
         const filePath = requireTournamentPath(args[0]);
         const result = openOrSayNotOurs(filePath);
         openLog(filePath);
+        catchUpLog(filePath);
         return result;
       },
       close() {

@@ -1,0 +1,122 @@
+// Brings the log level with its tournament file when the tournament is opened. A change is committed to the file
+// and then logged; a program killed in between, or a log that could not be written for a while (a full disk),
+// leaves the file ahead of its log. The rows that later changes refer to by id (coaches, rounds and their
+// pairings) and the results as they stand are compared with what the log says, and what is missing is logged
+// now, from the file, so a rebuild neither loses them nor shifts every later id.
+import { existsSync, readFileSync } from 'node:fs';
+import { isRecord } from '../args.ts';
+import { prepared } from '../store/tournamentFile.ts';
+import { logEvent, logPathFor } from './eventLog.ts';
+import { readLogEntries } from './logEntries.ts';
+
+const VALUE_KEYS = [
+  ['coach1Tds', 'coach1_tds'], ['coach2Tds', 'coach2_tds'], ['coach1Bh', 'coach1_bh'], ['coach2Bh', 'coach2_bh'],
+  ['coach1Serious', 'coach1_serious'], ['coach2Serious', 'coach2_serious'], ['coach1Kills', 'coach1_kills'],
+  ['coach2Kills', 'coach2_kills'], ['coach1Cas', 'coach1_cas'], ['coach2Cas', 'coach2_cas'],
+  ['coach1Fouls', 'coach1_fouls'], ['coach2Fouls', 'coach2_fouls'],
+] as const;
+
+/** The stored values of a result as one comparable text; absent counts are 0, as the file stores them. */
+function valuesText(read: (recordKey: string, column: string) => unknown): string {
+  const counts = VALUE_KEYS.map(([key, column]) => Number(read(key, column) ?? 0));
+  return JSON.stringify([...counts, read('concession', 'concession') ?? null]);
+}
+
+interface Logged {
+  maxCoachId: number;
+  maxRound: number;
+  results: Map<number, string>;
+}
+
+function whatTheLogHolds(text: string): Logged | null {
+  const entries = readLogEntries(text);
+  let start = -1;
+  entries.forEach((e, i) => { if (e.kind === 'event' && e.type === 'tournament_create') start = i; });
+  // Without its creation the log cannot rebuild anything; nothing to bring level.
+  if (start < 0) return null;
+  const logged: Logged = { maxCoachId: 0, maxRound: 0, results: new Map() };
+  for (const entry of entries.slice(start + 1)) {
+    if (entry.kind !== 'event' || !isRecord(entry.data)) continue;
+    const data = entry.data;
+    if (entry.type === 'coach_add' && typeof data.coachId === 'number') logged.maxCoachId = Math.max(logged.maxCoachId, data.coachId);
+    if (entry.type === 'round_commit' && typeof data.roundNumber === 'number') logged.maxRound = Math.max(logged.maxRound, data.roundNumber);
+    if (entry.type === 'result_submit' && typeof data.pairingId === 'number' && isRecord(data.data)) {
+      const values = data.data;
+      logged.results.set(data.pairingId, valuesText((key) => values[key]));
+    }
+    if (entry.type === 'relay_accept' && typeof data.pairingId === 'number' && isRecord(data.result)) {
+      const values = data.result;
+      logged.results.set(data.pairingId, valuesText((_, column) => values[column]));
+    }
+  }
+  return logged;
+}
+
+type Row = Record<string, unknown>;
+
+function coachInput(row: Row): Record<string, unknown> {
+  const input: Record<string, unknown> = { coachName: row.coach_name, teamName: row.team_name, race: row.race };
+  const optional: Array<[string, string]> = [
+    ['nafName', 'naf_name'], ['nafNumber', 'naf_number'], ['nafRanking', 'naf_ranking'], ['paintingScore', 'painting_score'],
+    ['squadName', 'squad_name'], ['manualTable', 'manual_table'],
+  ];
+  for (const [key, column] of optional) if (row[column] !== null) input[key] = row[column];
+  if (row.is_non_naf === 1) input.isNonNaf = true;
+  return input;
+}
+
+/**
+ * Logs what the open tournament's file holds beyond its log (see above); returns how many events were written.
+ * Reads the log once; a log without its creation, or that cannot be read, is left as it is.
+ */
+export function catchUpLog(tournamentPath: string): number {
+  const logPath = logPathFor(tournamentPath);
+  if (!existsSync(logPath)) return 0;
+  let logged: Logged | null;
+  try {
+    logged = whatTheLogHolds(readFileSync(logPath, 'utf8'));
+  } catch {
+    return 0;
+  }
+  if (logged === null) return 0;
+  let written = 0;
+  const log = (type: Parameters<typeof logEvent>[0], data: Record<string, unknown>) => {
+    logEvent(type, data);
+    written += 1;
+  };
+
+  for (const row of prepared('SELECT * FROM coach WHERE id > ? ORDER BY id').all(logged.maxCoachId) as Row[]) {
+    log('coach_add', { input: coachInput(row), coachId: row.id });
+    if (row.active === 0) {
+      log('coach_set_active', row.dropped_round === null ? { id: row.id, active: false } : { id: row.id, active: false, droppedRound: row.dropped_round });
+    }
+  }
+  const rounds = prepared('SELECT id, round_number FROM round WHERE round_number > ? ORDER BY round_number').all(logged.maxRound) as Row[];
+  for (const round of rounds) {
+    const pairings = prepared(
+      'SELECT id, table_number, coach1_id, coach2_id, is_bye, squad_matchup FROM pairing WHERE round_id = ? ORDER BY id',
+    ).all(round.id) as Row[];
+    log('round_commit', {
+      roundNumber: round.round_number,
+      pairings: pairings.map((p) => ({
+        table: p.table_number, coach1Id: p.coach1_id, coach2Id: p.coach2_id, isBye: p.is_bye === 1, isRematch: false,
+        previousMeetingRound: null, ...(p.squad_matchup !== null ? { squadMatchup: p.squad_matchup } : {}),
+      })),
+      pairingIds: pairings.map((p) => p.id),
+    });
+  }
+  const results = prepared(
+    'SELECT x.* FROM result x JOIN pairing p ON p.id = x.pairing_id WHERE p.is_bye = 0 ORDER BY x.id',
+  ).all() as Row[];
+  for (const row of results) {
+    const stored = valuesText((_, column) => row[column]);
+    const pairingId = row.pairing_id as number;
+    if (logged.results.get(pairingId) === stored) continue;
+    const data: Record<string, unknown> = {};
+    for (const [key, column] of VALUE_KEYS) data[key] = row[column];
+    data.concession = row.concession;
+    log('result_submit', { pairingId, data });
+  }
+  if (written > 0) console.error(`[Ostrevane log] ${logPath}: ${written} change(s) held by the file but missing from its log were logged again from the file.`);
+  return written;
+}
