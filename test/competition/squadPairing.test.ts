@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   buildSyntheticPrev, buildThreeWayPairing, countTripletRematches, generateSquadRound1, generateSquadSwissRound,
-  pickSquadBye, pickThreeWayPool, type SquadObject, type SquadPairing, type ThreeWayGroup,
+  pickSquadBye, pickThreeWayPool, type SquadHistory, type SquadObject, type SquadPairing, type ThreeWayGroup,
 } from '../../src/core/competition/squadPairing.ts';
 
 // Fisher–Yates from the end with j = floor(r·(i+1)): r just below 1 keeps every element where it is, 0 moves the
@@ -206,6 +206,13 @@ test('bad squads fail with a message naming the field', () => {
     [[squad('A'), { squadName: '  ', members: [] }], 'squads[1].squadName must be a non-empty text'],
     [[squad('A'), { squadName: 'B' }], 'squads[1].members must be a list'],
     [[squad('A'), { squadName: 'B', members: [{ coachName: 'x' }] }], 'squads[1].members[0].id must be a whole number'],
+    [[squad('A'), squad('B'), squad('A')], 'Duplicate squad name: "A"'],
+    [[{ squadName: 'A', members: [{ id: 900, coachName: 'x' }] }, { squadName: 'B', members: [{ id: 900, coachName: 'x' }] }],
+      'Coach 900 is a member of both squads "A" and "B"'],
+    [[squad('A'), { ...squad('B'), score: NaN }], 'score of squad "B" must be a number'],
+    [[squad('A'), { ...squad('B'), score: '3' }], 'score of squad "B" must be a number'],
+    [[{ ...squad('A'), tiebreakerValues: 4 }, squad('B')], 'tiebreakerValues of squad "A" must be a list'],
+    [[{ ...squad('A'), tiebreakerValues: [1, NaN] }, squad('B')], 'tiebreakerValues of squad "A" must be numbers'],
   ];
   for (const [input, message] of cases) {
     assert.throws(() => generateSquadRound1(input as SquadObject[]), { message });
@@ -225,4 +232,28 @@ test('a Swiss round given no history or options at all draws as if nothing had h
     assert.deepEqual(result.warnings.map((w) => w.type), ['squad_bye']);
   }
   assert.equal(generateSquadRound1(squads('AB'), null).squadPairings.length, 1, 'round 1 with no options draws at random');
+});
+
+test('a squad history given as a Map is read as one given as a record, like the solo engine reads its history', () => {
+  // A has met B: with four equal squads the search passes over A-B and gives A-C, B-D, whichever form it comes in.
+  const list = squads('ABCD');
+  const asRecord = generateSquadSwissRound(list, { prevOpponents: { A: ['B'], B: ['A'] }, byeHistory: [] });
+  const asMap = generateSquadSwissRound(list, { prevOpponents: new Map([['A', ['B']], ['B', ['A']]]), byeHistory: new Set() });
+  assert.deepEqual(describe(asRecord.squadPairings), ['A-C', 'B-D']);
+  assert.deepEqual(describe(asMap.squadPairings), describe(asRecord.squadPairings));
+  // Only rematches left: the Map's meetings are flagged too.
+  const pair = squads('XY');
+  const forced = generateSquadSwissRound(pair, { prevOpponents: new Map([['X', ['Y']]]) });
+  assert.deepEqual(forced.warnings.map((w) => w.type), ['squad_rematch']);
+  // A three-way choice reads the Map as well: the fresh trio is chosen over the one with a meeting.
+  const seven = squads('ABCDEFG');
+  const trioOf = (prev: SquadHistory['prevOpponents']) =>
+    groupOf(generateSquadSwissRound(seven, { prevOpponents: prev }, { noBye: true, rng: always0 }).squadPairings)
+      .threeWayPool.map((s) => s.squadName).join('');
+  assert.equal(trioOf(new Map([['E', ['F']], ['F', ['E']]])), trioOf({ E: ['F'], F: ['E'] }));
+  assert.notEqual(trioOf(new Map([['E', ['F']], ['F', ['E']]])), 'EFG');
+  assert.throws(() => generateSquadSwissRound(pair, { prevOpponents: new Map([['X', 'Y' as never]]) }),
+    { message: 'prevOpponents of X must be a list' });
+  assert.throws(() => generateSquadSwissRound(pair, { byeHistory: 3 as never }),
+    { message: 'history.byeHistory must be a list or a set of squad names' });
 });

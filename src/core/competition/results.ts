@@ -22,23 +22,28 @@ const SNAPSHOT_KEYS = [
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
+/** No game of Blood Bowl comes near this; a larger count is a slip of the keyboard, refused before it scores. */
+export const MAX_RESULT_COUNT = 99;
+
+function checkCount(data: Record<string, unknown>, key: string): void {
+  if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
+  if ((data[key] as number) > MAX_RESULT_COUNT) throw new Error(`${key} must be at most ${MAX_RESULT_COUNT}`);
+}
+
 function requireData(data: unknown): Record<string, unknown> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('data must be a record');
   return data as Record<string, unknown>;
 }
 
-/** Fails with the first fault of a result data record; the touchdowns and casualty totals are required. */
+/**
+ * Fails with the first fault of a result data record; the touchdowns and casualty totals are required, and every count
+ * is a whole number from 0 to 99.
+ */
 export function validateResultData(rawData: unknown): void {
   const data = requireData(rawData);
-  for (const key of REQUIRED_FIRST) {
-    if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
-  }
-  for (const key of OPTIONAL_COUNTS) {
-    if (hasValue(data[key]) && !isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
-  }
-  for (const key of REQUIRED_LAST) {
-    if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
-  }
+  for (const key of REQUIRED_FIRST) checkCount(data, key);
+  for (const key of OPTIONAL_COUNTS) if (hasValue(data[key])) checkCount(data, key);
+  for (const key of REQUIRED_LAST) checkCount(data, key);
   if (hasValue(data.concession) && data.concession !== 1 && data.concession !== 2) {
     throw new Error('concession must be 1, 2, or null');
   }

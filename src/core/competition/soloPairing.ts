@@ -124,7 +124,11 @@ function checkIds(coaches: readonly EngineCoach[]): void {
   for (let i = 0; i < coaches.length; i++) {
     const c: unknown = coaches[i];
     const id = typeof c === 'object' && c !== null ? (c as { id?: unknown }).id : undefined;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`Coach at position ${i + 1} has no id`);
+    if (id === undefined || id === null) throw new Error(`Coach at position ${i + 1} has no id`);
+    // An id that is there but not a whole number ("7", 1.5) is a wrong id, not a missing one.
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new Error(`id of coach at position ${i + 1} must be a whole number, not ${typeof id === 'string' ? JSON.stringify(id) : String(id)}`);
+    }
     if (seen.has(id)) throw new Error(`Duplicate coach id: ${id}`);
     seen.add(id);
   }

@@ -3,6 +3,7 @@
 // under synthetic ids, so squads get the same rematch avoidance (and the same speed) as coaches.
 import type { Warning } from '../../shared/records/competition.ts';
 import { fisherYatesShuffle, matchWithBacktracking, type RandomSource } from './soloPairing.ts';
+import { checkPrevOpponents, opponentKey, opponentList, type PrevOpponents } from './matchHistory.ts';
 
 export type { RandomSource };
 
@@ -23,9 +24,12 @@ export interface SquadObject {
   tiebreakerValues?: number[];
 }
 
-/** Squads' history, by squad name: the names of the squads met before, and the squads that have had a BYE. */
+/**
+ * Squads' history, by squad name: the names of the squads met before (a Map or a plain record, read as the solo
+ * engine reads its history), and the squads that have had a BYE.
+ */
 export interface SquadHistory {
-  prevOpponents?: Readonly<Record<string, readonly string[]>> | null;
+  prevOpponents?: ReadonlyMap<string, readonly string[]> | Readonly<Record<string, readonly string[]>> | null;
   byeHistory?: Iterable<string> | null;
 }
 
@@ -97,18 +101,43 @@ export const squadWarnings = {
 
 function checkSquads(squads: unknown): SquadObject[] {
   if (!Array.isArray(squads) || squads.length < 2) throw new Error('Need at least 2 squads to generate pairings');
+  const names = new Set<string>();
+  const squadOfMember = new Map<number, string>();
   squads.forEach((squad: unknown, i) => {
     const field = `squads[${i}]`;
     if (typeof squad !== 'object' || squad === null || Array.isArray(squad)) throw new Error(`${field} must be a record`);
     const { squadName, members } = squad as Record<string, unknown>;
     if (typeof squadName !== 'string' || squadName.trim() === '') throw new Error(`${field}.squadName must be a non-empty text`);
     if (!Array.isArray(members)) throw new Error(`${field}.members must be a list`);
+    // The engine tells squads apart by name: two of one name would meet each other and share one history.
+    if (names.has(squadName)) throw new Error(`Duplicate squad name: ${q(squadName)}`);
+    names.add(squadName);
     members.forEach((member: unknown, j) => {
       const id = typeof member === 'object' && member !== null ? (member as Record<string, unknown>).id : undefined;
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`${field}.members[${j}].id must be a whole number`);
+      const other = squadOfMember.get(id);
+      if (other !== undefined) throw new Error(`Coach ${id} is a member of both squads ${q(other)} and ${q(squadName)}`);
+      squadOfMember.set(id, squadName);
     });
+    const { score, tiebreakerValues } = squad as Record<string, unknown>;
+    if (score !== undefined && score !== null && (typeof score !== 'number' || Number.isNaN(score))) {
+      throw new Error(`score of squad ${q(squadName)} must be a number`);
+    }
+    if (tiebreakerValues !== undefined && tiebreakerValues !== null) {
+      if (!Array.isArray(tiebreakerValues)) throw new Error(`tiebreakerValues of squad ${q(squadName)} must be a list`);
+      if (tiebreakerValues.some((v) => v !== undefined && v !== null && (typeof v !== 'number' || Number.isNaN(v)))) {
+        throw new Error(`tiebreakerValues of squad ${q(squadName)} must be numbers`);
+      }
+    }
   });
   return squads as SquadObject[];
+}
+
+function toNameSet(value: unknown): ReadonlySet<string> {
+  if (value === undefined || value === null) return new Set();
+  if (value instanceof Set) return value as ReadonlySet<string>;
+  if (Array.isArray(value)) return new Set(value as string[]);
+  throw new Error('history.byeHistory must be a list or a set of squad names');
 }
 
 function checkedRng(rng: RandomSource | null | undefined): RandomSource {
@@ -135,8 +164,11 @@ function compareStanding(a: SquadObject, b: SquadObject): number {
   return 0;
 }
 
-function opponentsOf(prev: SquadHistory['prevOpponents'], name: string): readonly string[] {
-  return prev && Object.prototype.hasOwnProperty.call(prev, name) ? prev[name] : [];
+function opponentsOf(prev: SquadHistory['prevOpponents'], name: string): readonly unknown[] {
+  if (!prev) return [];
+  // Own keys only: a squad called "constructor" has met nobody just for being named so.
+  if (!(prev instanceof Map) && !Object.prototype.hasOwnProperty.call(prev, name)) return [];
+  return (opponentList(prev as PrevOpponents, name) ?? []).map(opponentKey);
 }
 
 /**
@@ -229,7 +261,7 @@ export function buildThreeWayPairing(trio: SquadObject[], rng: RandomSource): Th
 export function buildSyntheticPrev(
   squads: readonly SquadObject[], prevOpponents: SquadHistory['prevOpponents'],
 ): Record<number, number[]> {
-  const position = new Map<string, number>();
+  const position = new Map<unknown, number>();
   squads.forEach((s, i) => position.set(s.squadName, i));
   const out: Record<number, number[]> = {};
   squads.forEach((s, i) => {
@@ -280,8 +312,11 @@ export function generateSquadSwissRound(
   const checked = checkSquads(squads);
   options ??= {};
   // A Swiss round may come with no history at all: nobody has met and nobody has sat out.
-  const prev = history?.prevOpponents ?? {};
-  const byeHistory = new Set(history?.byeHistory ?? []);
+  if (history !== undefined && history !== null && (typeof history !== 'object' || Array.isArray(history))) {
+    throw new Error('history must be a record');
+  }
+  const prev = checkPrevOpponents(history?.prevOpponents, 'history.prevOpponents') as SquadHistory['prevOpponents'];
+  const byeHistory = toNameSet(history?.byeHistory);
   // Array.prototype.sort is stable, so squads tied on everything keep their input order.
   const order = [...checked].sort(compareStanding);
 
