@@ -3,7 +3,19 @@
 // fields, a table's rows) stays in its components.
 import { signal } from '@preact/signals';
 import type { TournamentSummary, TournamentSettings, TiebreakerEntry } from '../shared/records/tournament.ts';
-import type { Pairing, RoundPreview, StoredPairing } from '../shared/records/competition.ts';
+import type { Pairing, RoundPreview, SquadSelection, StoredPairing } from '../shared/records/competition.ts';
+
+/** The first clicked slot of a coach swap: the pairing's position in the preview list and its side. */
+export interface SwapSlot {
+  position: number;
+  side: 'coach1' | 'coach2';
+}
+
+/** Squad swap mode: on with nothing selected, or the first clicked squad (flagged after a click on its partner). */
+export interface SquadSwapState {
+  selected: SquadSelection | null;
+  sameMatchup: boolean;
+}
 
 export type ViewName = 'welcome' | 'newTournament' | 'coaches' | 'rounds' | 'standings' | 'export' | 'settings';
 
@@ -18,9 +30,9 @@ export const standingsBonusVisible = signal(true);
 export const currentPreview = signal<RoundPreview | null>(null);
 export const selectedRoundNumber = signal<number | null>(null);
 export const currentPairings = signal<Array<Pairing | StoredPairing>>([]);
-export const pendingSwap = signal<unknown>(null);
+export const pendingSwap = signal<SwapSlot | null>(null);
 export const pendingByeSwap = signal(false);
-export const pendingSquadSwap = signal<unknown>(null);
+export const pendingSquadSwap = signal<SquadSwapState | null>(null);
 export const lastGeneratedXml = signal('');
 export const settingsOriginal = signal<TournamentSettings | null>(null);
 export const settingsOriginalTiebreakers = signal<TiebreakerEntry[]>([]);
@@ -30,6 +42,25 @@ export const settingsIsFirstOpen = signal(false);
 export function showView(view: ViewName): void {
   currentView.value = view;
   viewVisit.value += 1;
+}
+
+const leaveGuards = new Map<ViewName, () => boolean | Promise<boolean>>();
+
+/**
+ * Lets a view ask before it is left (an edited, unconfirmed draw, say); returns the function that removes the
+ * guard. Navigation asks `mayLeaveView()` before it shows another view or closes the tournament.
+ */
+export function setLeaveGuard(view: ViewName, guard: () => boolean | Promise<boolean>): () => void {
+  leaveGuards.set(view, guard);
+  return () => {
+    if (leaveGuards.get(view) === guard) leaveGuards.delete(view);
+  };
+}
+
+export async function mayLeaveView(): Promise<boolean> {
+  const view = currentView.value;
+  const guard = view === null ? undefined : leaveGuards.get(view);
+  return guard ? await guard() : true;
 }
 
 const resetHooks = new Set<() => void>();

@@ -1,6 +1,6 @@
 // The header's navigation buttons; the one of the view shown carries aria-current="page".
 import { showAlert } from '../dialogs/messageBoxes.ts';
-import { currentView } from '../state.ts';
+import { currentView, mayLeaveView } from '../state.ts';
 import { NAVIGATION } from './navigationEntries.ts';
 
 export function Navigation() {
@@ -12,7 +12,11 @@ export function Navigation() {
           <button type="button" class={[entry.class, active ? 'active' : ''].filter(Boolean).join(' ') || undefined}
             aria-current={active ? 'page' : undefined}
             onClick={() => {
-              Promise.resolve(entry.action()).catch((err: Error) => showAlert(err.message));
+              const leaving = entry.view !== undefined || entry.leaves === true;
+              (async () => {
+                if (leaving && !(await mayLeaveView())) return;
+                await entry.action();
+              })().catch((err: Error) => showAlert(err.message));
             }}>{entry.label}</button>
         );
       })}

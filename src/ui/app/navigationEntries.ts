@@ -1,5 +1,6 @@
 // The header's navigation, in order: one line an entry. An entry with a `view` shows that view and is marked as
-// the current page while it is shown; one with an `action` runs it and leaves the view as it is.
+// the current page while it is shown; one with an `action` runs it and leaves the view as it is, unless it says
+// it `leaves` the view (closing the tournament). A view left may ask first (`setLeaveGuard`).
 import { printTableCards } from '../tableCards.ts';
 import { openSettingsView } from '../settings/openSettingsView.ts';
 import { showView, type ViewName } from '../state.ts';
@@ -10,6 +11,8 @@ export interface NavigationEntry {
   view?: ViewName;
   action: () => void | Promise<void>;
   class?: string;
+  /** An action that takes the view away, as showing a view does. */
+  leaves?: boolean;
 }
 
 export const NAVIGATION: NavigationEntry[] = [
@@ -19,5 +22,5 @@ export const NAVIGATION: NavigationEntry[] = [
   { label: 'Export', view: 'export', action: () => showView('export') },
   { label: 'Settings', view: 'settings', action: () => openSettingsView(false) },
   { label: 'Table Cards', action: printTableCards },
-  { label: 'Close Tournament', action: closeTournament, class: 'nav-close' },
+  { label: 'Close Tournament', action: closeTournament, class: 'nav-close', leaves: true },
 ];

@@ -1,0 +1,15 @@
+// "Generate Round {n}", or "All rounds generated" once every scheduled round is committed.
+import { currentTournament } from '../state.ts';
+import { generateRound } from './roundsActions.ts';
+import { generateButton } from './roundsText.ts';
+import { busyAction, roundRows } from './roundsState.ts';
+
+export function GenerateButton() {
+  const rows = roundRows.value;
+  const { label, disabled } = generateButton(rows ?? [], currentTournament.value?.numRounds);
+  return (
+    <button type="button" class="primary" disabled={rows === null || disabled || busyAction.value !== null}
+      aria-busy={busyAction.value === 'generate' ? 'true' : undefined}
+      onClick={() => void generateRound()}>{label}</button>
+  );
+}

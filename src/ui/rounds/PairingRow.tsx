@@ -1,0 +1,63 @@
+// One pairing of the table. Memoised on its props: the pairing object itself changes only when an edit touched it.
+import { memo } from 'preact/compat';
+import type { PreviewPairing, StoredPairing } from '../../shared/records/competition.ts';
+import type { SwapSlot } from '../state.ts';
+import { CoachCell } from './CoachCell.tsx';
+import { ResultSourceMark } from './ResultSourceMark.tsx';
+import { openResultModal } from './results/resultDialogState.ts';
+import { coachTags } from './previewEdits.ts';
+import { resultSummary } from './roundsText.ts';
+
+interface RowProps {
+  pairing: PreviewPairing | StoredPairing;
+  position: number;
+  mode: 'preview' | 'committed';
+  byeMode: boolean;
+  selectedSide: SwapSlot['side'] | null;
+}
+
+function ResultCell({ pairing, mode }: Pick<RowProps, 'pairing' | 'mode'>) {
+  if (pairing.isBye) return <td>BYE (auto)</td>;
+  const result = mode === 'committed' ? (pairing as StoredPairing).result : null;
+  if (!result) return <td class="muted">{mode === 'committed' ? 'Not entered' : '—'}</td>;
+  const { text, editedTag } = resultSummary(result);
+  return (
+    <td>
+      {text}
+      {editedTag && <> <span class="tag">{editedTag}</span></>}
+      <ResultSourceMark result={result} />
+    </td>
+  );
+}
+
+function Row({ pairing, position, mode, byeMode, selectedSide }: RowProps) {
+  const tags = mode === 'preview' ? coachTags(pairing as PreviewPairing) : { rematch: null, edited: false };
+  const committed = mode === 'committed' ? (pairing as StoredPairing) : null;
+  return (
+    <tr class={pairing.isBye ? 'bye-row' : undefined}>
+      <td>{pairing.table}</td>
+      <td>
+        <CoachCell pairing={pairing} position={position} side="coach1" mode={mode} byeMode={byeMode}
+          selected={selectedSide === 'coach1'} />
+        {tags.rematch && <> <span class="tag warn">{tags.rematch}</span></>}
+        {tags.edited && <> <span class="tag">edited</span></>}
+      </td>
+      <td>{pairing.isBye ? '' : 'vs'}</td>
+      <td>
+        {pairing.isBye ? 'BYE' : (
+          <CoachCell pairing={pairing} position={position} side="coach2" mode={mode} byeMode={byeMode}
+            selected={selectedSide === 'coach2'} />
+        )}
+      </td>
+      <ResultCell pairing={pairing} mode={mode} />
+      <td>
+        {committed && !committed.isBye && (
+          <button type="button" class={committed.result ? 'small' : 'small primary'}
+            onClick={() => openResultModal(committed)}>{committed.result ? 'Edit' : 'Enter Result'}</button>
+        )}
+      </td>
+    </tr>
+  );
+}
+
+export const PairingRow = memo(Row);

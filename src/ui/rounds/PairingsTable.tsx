@@ -1,0 +1,54 @@
+// The pairings table, one row per pairing in list order, with a group row above each squad matchup of a preview.
+// Rows are drawn again only when their own pairing or their swap highlight changes, so a swap in a field of a
+// thousand tables redraws two rows.
+import type { PreviewPairing, StoredPairing } from '../../shared/records/competition.ts';
+import { currentPairings, pendingByeSwap, pendingSwap } from '../state.ts';
+import { PairingRow } from './PairingRow.tsx';
+import { matchesTableFilter } from './roundsText.ts';
+import { tableFilter } from './roundsState.ts';
+import { groupLabels } from './squadSwap.ts';
+
+type AnyPairing = PreviewPairing | StoredPairing;
+
+export function PairingsTable({ mode }: { mode: 'preview' | 'committed' }) {
+  const pairings = currentPairings.value as AnyPairing[];
+  const filter = tableFilter.value;
+  const slot = mode === 'preview' ? pendingSwap.value : null;
+  const byeMode = mode === 'preview' && pendingByeSwap.value;
+  const shown: Array<{ pairing: AnyPairing; position: number }> = [];
+  pairings.forEach((pairing, position) => {
+    if (matchesTableFilter(filter, pairing.table, [pairing.coach1, pairing.coach2])) shown.push({ pairing, position });
+  });
+  const groups = mode === 'preview' ? groupLabels(shown.map((s) => s.pairing as PreviewPairing)) : [];
+  return (
+    <table class="pairings-table">
+      <thead>
+        <tr>
+          <th scope="col">Table</th>
+          <th scope="col">Coach 1</th>
+          <th scope="col"><span class="visually-hidden">versus</span></th>
+          <th scope="col">Coach 2</th>
+          <th scope="col">Result</th>
+          <th scope="col"><span class="visually-hidden">Actions</span></th>
+        </tr>
+      </thead>
+      <tbody>
+        {shown.map(({ pairing, position }, i) => {
+          const row = (
+            <PairingRow key={position} pairing={pairing} position={position} mode={mode} byeMode={byeMode}
+              selectedSide={slot && slot.position === position ? slot.side : null} />
+          );
+          const label = groups[i];
+          if (!label) return row;
+          return [
+            <tr key={`group-${position}`} class="group-row"><th colSpan={6} scope="rowgroup">{label}</th></tr>,
+            row,
+          ];
+        })}
+      </tbody>
+      {shown.length === 0 && pairings.length > 0 && (
+        <tfoot><tr><td colSpan={6} class="empty-line">No table matches “{filter}”.</td></tr></tfoot>
+      )}
+    </table>
+  );
+}

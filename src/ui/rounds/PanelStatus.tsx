@@ -1,0 +1,27 @@
+// A preview's status line (a swap under way, first case that applies) or, with none, the hint.
+import type { PreviewPairing } from '../../shared/records/competition.ts';
+import { currentPairings, pendingByeSwap, pendingSquadSwap, pendingSwap } from '../state.ts';
+import { BYE_SWAP_STATUS, PREVIEW_HINT, swapStatus } from './roundsText.ts';
+import { squadSwapStatus } from './squadSwap.ts';
+
+function statusText(): string | null {
+  const slot = pendingSwap.value;
+  if (slot) {
+    const pairing = (currentPairings.value as PreviewPairing[])[slot.position];
+    const coach = slot.side === 'coach1' ? pairing?.coach1 : pairing?.coach2;
+    return swapStatus(coach?.coachName ?? '');
+  }
+  if (pendingByeSwap.value) return BYE_SWAP_STATUS;
+  if (pendingSquadSwap.value) return squadSwapStatus(pendingSquadSwap.value);
+  return null;
+}
+
+export function PanelStatus() {
+  const status = statusText();
+  return (
+    <>
+      <p class="swap-status" role="status" hidden={status === null}>{status ?? ''}</p>
+      <p class="hint preview-hint" hidden={status !== null}>{PREVIEW_HINT}</p>
+    </>
+  );
+}

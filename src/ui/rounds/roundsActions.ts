@@ -1,0 +1,193 @@
+// What the Rounds view does: list the rounds, draw a preview, confirm it (and hand the round to the relay), show a
+// committed round, drop a preview. Each routine calls its requests one after another and sets state; the
+// components draw from that state.
+import type { PreviewPairing, StoredPairing, Warning } from '../../shared/records/competition.ts';
+import { request } from '../api.ts';
+import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
+import { showAlert } from '../dialogs/messageBoxes.ts';
+import { relayEndpoint } from '../programAddresses.ts';
+import { updateRelayIndicator } from '../relay/relayBar.ts';
+import {
+  currentPairings, currentPreview, currentTournament, pendingByeSwap, pendingSquadSwap, pendingSwap,
+  selectedRoundNumber,
+} from '../state.ts';
+import { hasManualEdits } from './previewEdits.ts';
+import { previewTitle, relayPushList } from './roundsText.ts';
+import { busyAction, HIDDEN_PANEL, listGate, panel, panelGate, roundRows, roundsError, type PanelMode } from './roundsState.ts';
+
+const relayEnabled = (): boolean => currentTournament.value?.relayEnabled === true;
+
+function clearSwapStates(): void {
+  pendingSwap.value = null;
+  pendingByeSwap.value = false;
+  pendingSquadSwap.value = null;
+}
+
+/** Opening the view: no preview, no round shown, the list read afresh. */
+export function showRoundsView(): void {
+  currentPreview.value = null;
+  selectedRoundNumber.value = null;
+  clearSwapStates();
+  panel.value = HIDDEN_PANEL;
+  currentPairings.value = [];
+  roundsError.value = '';
+  void refreshRoundsList();
+}
+
+export async function refreshRoundsList(): Promise<void> {
+  const ticket = listGate.ticket({ supersede: true });
+  try {
+    const rows = await request('rounds', 'list');
+    if (!ticket.current()) return;
+    roundRows.value = rows;
+  } catch (err) {
+    if (ticket.current()) roundsError.value = `Could not list the rounds: ${(err as Error).message}`;
+  }
+}
+
+export function renderPairingsPanel(
+  title: string, pairings: Array<PreviewPairing | StoredPairing>, warnings: Warning[], mode: Exclude<PanelMode, 'hidden'>,
+): void {
+  if (mode === 'committed') clearSwapStates();
+  currentPairings.value = pairings;
+  panel.value = { mode, title, warnings };
+}
+
+export function rerenderCurrentPreview(): void {
+  const preview = currentPreview.value;
+  if (!preview) return;
+  renderPairingsPanel(previewTitle(preview.roundNumber), preview.pairings, preview.warnings, 'preview');
+}
+
+/**
+ * Runs one request of a panel button: while it runs the button is disabled and a second click (even one that
+ * arrives before the page has drawn the disabled button) does nothing, so a round or a redraw is sent once.
+ */
+let running = false;
+export async function exclusively(action: 'generate' | 'confirm' | 'redraw', run: () => Promise<void>): Promise<void> {
+  if (running) return;
+  running = true;
+  busyAction.value = action;
+  try {
+    await run();
+  } finally {
+    running = false;
+    busyAction.value = null;
+  }
+}
+
+/** "Generate Round {n}" and "Regenerate": a fresh draw replaces any earlier preview and its edits. */
+export function generateRound(): Promise<void> {
+  return exclusively('generate', async () => {
+    const ticket = panelGate.ticket({ supersede: true });
+    try {
+      if (relayEnabled()) {
+        // The round open for phone submissions is closed to fetching while a new one is being drawn.
+        await request('relay', 'stop');
+        updateRelayIndicator(false);
+      }
+      const preview = await request('rounds', 'preview');
+      if (!ticket.current()) return;
+      currentPreview.value = preview;
+      selectedRoundNumber.value = null;
+      clearSwapStates();
+      rerenderCurrentPreview();
+    } catch (err) {
+      await showAlert(`Could not generate round:\n${(err as Error).message}`);
+      // The relay was stopped for a draw that did not come: give it the committed round again.
+      if (relayEnabled() && !currentPreview.value) void reconfigureRelay();
+    }
+  });
+}
+
+/** As after a header refresh: the relay client serves the committed round again. */
+async function reconfigureRelay(): Promise<void> {
+  try {
+    await refreshTournamentHeader();
+  } catch (err) {
+    console.error('[relay]', (err as Error).message);
+  }
+}
+
+/**
+ * Drops the preview shown (Cancel, another round, leaving the view). Generating stopped the relay client, so it is
+ * configured again for the committed round, and "Get Results" keeps working.
+ */
+export function dropPreview(): void {
+  const had = currentPreview.value !== null;
+  currentPreview.value = null;
+  clearSwapStates();
+  if (had && relayEnabled()) void reconfigureRelay();
+}
+
+export function cancelPreview(): void {
+  panelGate.invalidate();
+  dropPreview();
+  panel.value = HIDDEN_PANEL;
+  currentPairings.value = [];
+}
+
+/** Whether leaving the view loses work: only an edited preview is worth a question. */
+export const previewIsEdited = (): boolean => {
+  const preview = currentPreview.value;
+  return preview !== null && hasManualEdits(preview.pairings);
+};
+
+export function confirmPreview(): Promise<void> {
+  return exclusively('confirm', async () => {
+    const preview = currentPreview.value;
+    if (!preview) return;
+    const roundNumber = preview.roundNumber;
+    try {
+      await request('rounds', 'commit', roundNumber, preview.pairings);
+    } catch (err) {
+      // Not committed: the preview stays on screen as it was.
+      await showAlert(`Could not confirm round:\n${(err as Error).message}`);
+      return;
+    }
+    panelGate.invalidate();
+    currentPreview.value = null;
+    try {
+      await refreshTournamentHeader();
+      await openCommittedRound(roundNumber);
+      if (currentTournament.value?.relayEnabled) await publishRound(roundNumber);
+    } catch (err) {
+      // The round is committed all the same.
+      await showAlert(`Could not confirm round:\n${(err as Error).message}`);
+    }
+  });
+}
+
+/** Hands the committed round to the relay, so players can send its results from their phones. */
+async function publishRound(roundNumber: number): Promise<void> {
+  const summary = currentTournament.value!;
+  await request('relay', 'stop');
+  // The push needs the credentials that start sets.
+  await request('relay', 'start', summary.tournamentCode, relayEndpoint());
+  const round = await request('rounds', 'getPairings', roundNumber);
+  await request('relay', 'pushPairings', roundNumber, relayPushList(round?.pairings ?? []));
+  updateRelayIndicator(false);
+}
+
+/** Shows a committed round with its results; a preview shown is dropped. */
+export async function openCommittedRound(roundNumber: number): Promise<void> {
+  dropPreview();
+  selectedRoundNumber.value = roundNumber;
+  const ticket = panelGate.ticket({ supersede: true });
+  try {
+    const round = await request('rounds', 'getPairings', roundNumber);
+    if (!ticket.current()) return;
+    roundsError.value = '';
+    if (round) renderPairingsPanel(`Round ${roundNumber}`, round.pairings, [], 'committed');
+  } catch (err) {
+    if (ticket.current()) roundsError.value = `Could not show Round ${roundNumber}: ${(err as Error).message}`;
+  }
+  await refreshRoundsList();
+}
+
+/** After a result was saved or accepted: the round shown and the list read again. */
+export async function refreshAfterResult(): Promise<void> {
+  const shown = selectedRoundNumber.value;
+  if (shown !== null && panel.value.mode === 'committed') await openCommittedRound(shown);
+  else await refreshRoundsList();
+}
