@@ -1,7 +1,7 @@
 // The result of one table: touchdowns, casualties (by kind, or the totals alone), fouls when tracked, the
 // concession, and for a correction its reason and the history of earlier ones. Enter saves, Ctrl+Enter saves and
 // opens the next table without a result, Escape cancels. The fields are checked here before anything is sent.
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CorrectionRow, StoredPairing } from '../../../shared/records/competition.ts';
 import { request } from '../../api.ts';
 import { formatCoachLabel } from '../../coachLabel.ts';
@@ -41,10 +41,18 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
   const firstField = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
 
+  // Focus in the same turn as the form is drawn, so no key typed for the next table goes astray; after the commit,
+  // since on the first opening the box is shown (and its fields focusable) only by the dialog around this form.
+  useLayoutEffect(() => {
+    queueMicrotask(() => {
+      if (!mounted.current) return;
+      firstField.current?.focus();
+      firstField.current?.select();
+    });
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
-    firstField.current?.focus();
-    firstField.current?.select();
     // Fetched anew at every opening; an answer for a table the dialog has moved on from is dropped.
     const gate = createAnswerGate();
     if (editing && (pairing.result?.editCount ?? 0) > 0) {
