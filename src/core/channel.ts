@@ -7,6 +7,7 @@ import type { Services } from './services.ts';
 import { storeHandlers } from './store/storeHandlers.ts';
 import { recoveryHandlers } from './log/recoveryHandlers.ts';
 import { coachHandlers } from './coaches/coachHandlers.ts';
+import { coachImportHandlers } from './coaches/importHandlers.ts';
 import { competitionHandlers } from './competition/competitionHandlers.ts';
 import { squadHandlers } from './competition/squadHandlers.ts';
 import { nafHandlers } from './naf/nafHandlers.ts';
@@ -22,7 +23,7 @@ import type { LogLoss } from '../shared/records/tournament.ts';
 type AnyHandler = (args: readonly unknown[]) => unknown;
 
 export const HANDLER_MODULES: HandlerModule[] = [
-  storeHandlers, recoveryHandlers, coachHandlers, competitionHandlers, squadHandlers, nafHandlers,
+  storeHandlers, recoveryHandlers, coachHandlers, coachImportHandlers, competitionHandlers, squadHandlers, nafHandlers,
   verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers,
 ];
 

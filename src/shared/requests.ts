@@ -5,7 +5,9 @@ import type {
   CreationInput, CreationResult, LogHealth, LogLoss, OpenResult, RecoveryResult, SettingsInput, TiebreakerEntry,
   TournamentSettings, TournamentSummary,
 } from './records/tournament.ts';
-import type { CoachInput, CoachRecord, ListCoachesOptions, SquadEntry } from './records/coaches.ts';
+import type {
+  CoachImportPreview, CoachImportResult, CoachImportSource, CoachInput, CoachRecord, ListCoachesOptions, SquadEntry,
+} from './records/coaches.ts';
 import type {
   CorrectionRow, Pairing, PreviewOptions, ResultData, RoundPairings, RoundPreview, RoundRow, SquadStandingsRow,
   StandingsRow,
@@ -50,6 +52,9 @@ export interface CoachRequests {
   list: Req<[options?: ListCoachesOptions], CoachRecord[]>;
   listSquads: Req<[], SquadEntry[]>;
   countActive: Req<[], number>;
+  chooseImportFile: Req<[], string | null>;
+  previewImport: Req<[source: CoachImportSource], CoachImportPreview>;
+  importCoaches: Req<[previewId: string], CoachImportResult>;
 }
 
 export interface TiebreakerRequests {
@@ -149,7 +154,8 @@ export type ResultOf<D extends Domain, A extends Action<D>> = Requests[D][A] ext
 export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   tournament: ['chooseSavePath', 'chooseOpenPath', 'create', 'open', 'close', 'confirmClose', 'current', 'settings',
     'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover'],
-  coaches: ['add', 'get', 'update', 'setActive', 'list', 'listSquads', 'countActive'],
+  coaches: ['add', 'get', 'update', 'setActive', 'list', 'listSquads', 'countActive', 'chooseImportFile',
+    'previewImport', 'importCoaches'],
   tiebreakers: ['list', 'set'],
   rounds: ['preview', 'commit', 'list', 'getPairings', 'redrawSquadMatchup'],
   results: ['submit', 'listCorrections'],

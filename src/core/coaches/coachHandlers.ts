@@ -3,18 +3,10 @@
 import { optionalRecord, requireRecord } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { logEvent } from '../log/eventLog.ts';
-import { getRaceNames } from '../naf/raceCatalogue.ts';
-import { isOpen, prepared } from '../store/tournamentFile.ts';
+import { listRaces } from './raceList.ts';
 import {
   addCoach, countActive, getCoach, listCoaches, listSquads, setActive, updateCoach,
 } from './coachRegistry.ts';
-
-/** The open file's active races in display order, so races added to or hidden in a file show; else the catalogue. */
-function listRaces(): string[] {
-  if (!isOpen()) return getRaceNames();
-  const rows = prepared('SELECT name FROM race WHERE active = 1 ORDER BY display_order').all() as { name: string }[];
-  return rows.map((row) => row.name);
-}
 
 function optionalRound(value: unknown, field: string): number | null {
   if (value === undefined || value === null) return null;

@@ -101,18 +101,23 @@ function startData(tournamentPath: string, version?: string | null): Record<stri
 }
 
 function append(type: LogEventType, data: Record<string, unknown>): void {
+  appendAll([[type, data]]);
+}
+
+/** Several events in one write and one flush: a batch (an imported coach list) costs one trip to the disk. */
+function appendAll(events: ReadonlyArray<readonly [LogEventType, Record<string, unknown>]>): void {
   const log = current;
-  if (log === null) return;
+  if (log === null || events.length === 0) return;
   try {
-    const line = formatLogLine(type, data);
+    const lines = events.map(([type, data]) => formatLogLine(type, data)).join('');
     const opening = checkIdentity(log);
-    const text = (log.needsLineFeed ? '\n' : '') + opening + line;
+    const text = (log.needsLineFeed ? '\n' : '') + opening + lines;
     log.identity = appendDurably(log.path, text);
     log.needsLineFeed = false;
     if (log.head === null) log.head = firstLineOf(log.path);
   } catch (err) {
     const text = err instanceof Error ? err.message : String(err);
-    lostLines += 1;
+    lostLines += events.length;
     lastError = text;
     // Part of the line may have reached the disk: the next one must not be glued onto it.
     if (!(err instanceof ForeignLogError)) log.needsLineFeed = true;
@@ -139,6 +144,11 @@ export function openLog(tournamentPath: string, version?: string | null): void {
 /** Appends one event to the current log; does nothing when no log is open. Never throws. */
 export function logEvent(type: LogEventType, data: Record<string, unknown>): void {
   append(type, data);
+}
+
+/** Appends several events at once, in order; does nothing when no log is open. Never throws. */
+export function logEvents(events: ReadonlyArray<readonly [LogEventType, Record<string, unknown>]>): void {
+  appendAll(events);
 }
 
 /** Writes session_end and forgets the log; does nothing when none is open. Never throws. */

@@ -49,3 +49,41 @@ export interface SquadEntry {
   squadName: string;
   memberCount: number;
 }
+
+/** Where an imported coach list comes from: a file the organiser chose, or text pasted into the page. */
+export type CoachImportSource = { filePath: string } | { text: string };
+
+/** One data row of an imported list as the preview shows it: the cells as written, and why it cannot be imported. */
+export interface CoachImportRow {
+  /** The line of the file the row starts on. */
+  line: number;
+  coachName: string;
+  teamName: string;
+  /** The catalogue's race name when the written one was matched, else the race as written. */
+  race: string;
+  /** The race as written, when it was matched to a catalogue name spelt otherwise. */
+  raceWritten: string | null;
+  nafName: string;
+  nafNumber: string;
+  nafRanking: string;
+  squadName: string;
+  paintingScore: string;
+  /** Empty for a row that will be imported. */
+  errors: string[];
+}
+
+export interface CoachImportPreview {
+  /** Names the preview for the import request; a newer preview replaces it. */
+  previewId: string;
+  /** The columns found, by their field name, in the file's order, with the header as written. */
+  columns: Array<{ field: string; header: string }>;
+  rows: CoachImportRow[];
+  /** Rows without errors: what "Import {n} coaches" adds. */
+  validCount: number;
+  /** Things worth knowing that stop nothing (a Squad column in a solo event, say). */
+  notes: string[];
+}
+
+export interface CoachImportResult {
+  imported: number;
+}
