@@ -12,10 +12,13 @@ import { CoachEditor } from './CoachEditor.tsx';
 import { coachEditor, openCoachModal } from './coachEditorState.ts';
 import { activeChange, coachCountText, withdrawalQuestion } from './coachRows.ts';
 import { CoachTable } from './CoachTable.tsx';
+import { ImportDialog } from './ImportDialog.tsx';
+import { importDialogOpen } from './importState.ts';
 
 export function CoachesView() {
   const [coaches, setCoaches] = useState<CoachRecord[] | null>(null);
   const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
   const gate = useMemo(createAnswerGate, []);
   const summary = currentTournament.value;
   const bonus = bonusPointsDisplay(summary, standingsBonusVisible.value);
@@ -65,10 +68,21 @@ export function CoachesView() {
       </div>
       <div class="toolbar">
         <button type="button" class="primary" onClick={() => openCoachModal(null)}>Add Coach</button>
+        <button type="button" onClick={() => {
+          setNotice('');
+          importDialogOpen.value = true;
+        }}>Import…</button>
       </div>
       <ErrorLine message={error} />
+      <p class="notice-line" role="status">{notice}</p>
       {table}
       {coaches !== null && coaches.length === 0 && <p class="empty-line">No coaches yet — click Add Coach to start.</p>}
+      {importDialogOpen.value && (
+        <ImportDialog onImported={(count) => {
+          setNotice(count === 1 ? '1 coach imported.' : `${count} coaches imported.`);
+          void refreshCoachList();
+        }} />
+      )}
       {editor && <CoachEditor key={editor.opening} coach={editor.coach} onSaved={() => void refreshCoachList()} />}
     </section>
   );

@@ -1,0 +1,46 @@
+// The rows of a previewed coach list: each as written, a matched race with what was written, and its problems.
+import type { CoachImportPreview } from '../../shared/records/coaches.ts';
+
+export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImportPreview; squadEvent: boolean }) {
+  const has = (field: string) => preview.columns.some((c) => c.field === field);
+  const squad = squadEvent && has('squadName');
+  return (
+    <div class="import-preview">
+      <table aria-label="Coaches to import">
+        <thead>
+          <tr>
+            <th scope="col">Line</th>
+            <th scope="col">Coach</th>
+            <th scope="col">Team</th>
+            <th scope="col">Race</th>
+            <th scope="col">NAF Name</th>
+            <th scope="col">NAF #</th>
+            <th scope="col">Ranking</th>
+            {squad && <th scope="col">Squad</th>}
+            <th scope="col">Bonus</th>
+            <th scope="col">Problems</th>
+          </tr>
+        </thead>
+        <tbody>
+          {preview.rows.map((row) => (
+            <tr key={row.line} class={row.errors.length > 0 ? 'import-error' : undefined}>
+              <td>{row.line}</td>
+              <td>{row.coachName}</td>
+              <td>{row.teamName}</td>
+              <td>
+                {row.race}
+                {row.raceWritten !== null && <span class="matched">{` (written "${row.raceWritten}")`}</span>}
+              </td>
+              <td>{row.nafName}</td>
+              <td>{row.nafNumber}</td>
+              <td>{row.nafRanking}</td>
+              {squad && <td>{row.squadName}</td>}
+              <td>{row.paintingScore}</td>
+              <td>{row.errors.join('; ')}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
