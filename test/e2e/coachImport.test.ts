@@ -97,7 +97,7 @@ test('pasted text: the race as matched, markup shown as typed, and a list that c
   ]);
   assert.equal(await page.locator('img').count(), 0);
   await dialog.getByRole('button', { name: 'Import 2 coaches' }).click();
-  await page.getByRole('table', { name: 'Coaches' }).getByRole('cell', { name: markup }).waitFor();
+  await page.getByRole('table', { name: 'Coaches' }).getByRole('cell', { name: markup, exact: true }).waitFor();
   assert.equal(await page.locator('img').count(), 0);
   // Escape closes the dialog without importing anything.
   await page.getByRole('button', { name: 'Import…' }).click();
