@@ -8,7 +8,7 @@ import {
   checkOrganiser, signedByPrevious, spendNonce, verifyOrganiserSignature, type SignedRequest,
 } from './organiserSignature.ts';
 import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
-import { checkPairings } from './pairingsCheck.ts';
+import { checkPairings, checkTournamentName } from './pairingsCheck.ts';
 import type { RelayContext } from './relayContext.ts';
 
 export const SIGN_IN_MINUTES = 10;
@@ -81,11 +81,12 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const round = requireWholeNumber(fields.round, 'round', 1);
       const pairings = checkPairings(fields.pairings);
+      const name = checkTournamentName(fields.tournament_name);
       checkSignature(code, signedTexts.pushPairings(code, round), fields.hmac);
       checkOrganiser(store, code, request, now().getTime());
       const at = now().toISOString();
       store.rememberTournament(code, at);
-      store.replacePairings(code, round, pairings, at);
+      store.replacePairings(code, round, pairings, at, name);
       return { ok: true, round, tables: pairings.length };
     },
   },

@@ -9,6 +9,8 @@ export interface PairingEntry {
 export interface CurrentRound {
   round: number;
   tables: PairingEntry[];
+  /** As the organiser's program last pushed it; null when its push carried none. */
+  tournament_name: string | null;
 }
 
 export interface ResultCounts {
@@ -31,6 +33,9 @@ export interface CheckedSubmission extends ResultCounts {
   table_number: number;
   submitting_name: string;
   concession: 1 | 2 | null;
+  /** The form's own key for this result, so that a repeat of it is answered, not stored again; null from a form
+   *  that sends none. */
+  submission_key: string | null;
 }
 
 /** A submission as `pending` serves it. */

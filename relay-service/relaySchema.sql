@@ -5,7 +5,9 @@ CREATE TABLE IF NOT EXISTS tournament (
   code TEXT PRIMARY KEY,
   first_seen_at TEXT NOT NULL,
   current_round INTEGER,
-  pushed_at TEXT
+  pushed_at TEXT,
+  -- The name the form shows; files made before it existed get the column at open (relayStore.ts).
+  name TEXT
 );
 
 CREATE TABLE IF NOT EXISTS pairing (
@@ -39,6 +41,15 @@ CREATE TABLE IF NOT EXISTS submission (
   concession INTEGER CHECK (concession IN (1, 2)),
   submitted_at TEXT NOT NULL,
   acked_at TEXT
+);
+
+-- The form's own key for one result: a phone that never saw the answer sends the same result again with the same
+-- key, and gets the first answer instead of a second copy. Written in the submission's transaction.
+CREATE TABLE IF NOT EXISTS submission_key (
+  code TEXT NOT NULL REFERENCES tournament(code),
+  client_key TEXT NOT NULL,
+  submission_id TEXT NOT NULL UNIQUE REFERENCES submission(submission_id),
+  PRIMARY KEY (code, client_key)
 );
 
 CREATE INDEX IF NOT EXISTS submission_waiting ON submission (code, seq) WHERE acked_at IS NULL;

@@ -25,16 +25,30 @@ interface SessionRow {
   naf_id: number | null;
 }
 
-/** Columns that later versions added; an older relay file gains them, keeping its data. */
+const SERVED_COLUMNS = `submission_id, round, table_number, submitting_name,
+  coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
+  coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at`;
+
+/** Columns added since the first relay files were written; a file from before gets them, keeping every row. */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'tournament', column: 'organiser_key', definition: 'TEXT' },
+  { table: 'tournament', column: 'name', definition: 'TEXT' },
+];
+
 function addMissingColumns(db: Database.Database): void {
-  const columns = new Set(db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('tournament')").all().map((c) => c.name));
-  if (!columns.has('organiser_key')) db.exec('ALTER TABLE tournament ADD COLUMN organiser_key TEXT');
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const present = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export class RelayStore implements RoundLookup {
   private readonly db: Database.Database;
   private readonly stmt;
-  private readonly replacePairingsTx: (code: string, round: number, pairings: readonly PairingEntry[], at: string) => void;
+  private readonly replacePairingsTx: (
+    code: string, round: number, pairings: readonly PairingEntry[], at: string, name: string | null,
+  ) => void;
+  private readonly addSubmissionTx: (stored: Submission & { code: string }, key: string | null) => void;
   private readonly acknowledgeTx: (code: string, ids: readonly string[], at: string) => number;
 
   constructor(file: string) {
@@ -49,12 +63,15 @@ export class RelayStore implements RoundLookup {
     const db = this.db;
     this.stmt = {
       rememberTournament: db.prepare('INSERT INTO tournament (code, first_seen_at) VALUES (?, ?) ON CONFLICT (code) DO NOTHING'),
-      tournament: db.prepare<[string], { current_round: number | null }>('SELECT current_round FROM tournament WHERE code = ?'),
+      tournament: db.prepare<[string], { current_round: number | null; name: string | null }>(
+        'SELECT current_round, name FROM tournament WHERE code = ?',
+      ),
+      codeAnyCase: db.prepare<[string], { code: string }>('SELECT code FROM tournament WHERE code = ? COLLATE NOCASE LIMIT 2'),
       deletePairings: db.prepare('DELETE FROM pairing WHERE code = ? AND round = ?'),
       insertPairing: db.prepare(
         'INSERT INTO pairing (code, round, table_number, coach1_name, coach2_name) VALUES (?, ?, ?, ?, ?)',
       ),
-      setCurrentRound: db.prepare('UPDATE tournament SET current_round = ?, pushed_at = ? WHERE code = ?'),
+      setCurrentRound: db.prepare('UPDATE tournament SET current_round = ?, pushed_at = ?, name = ? WHERE code = ?'),
       roundTables: db.prepare<[string, number], PairingEntry>(
         'SELECT table_number, coach1_name, coach2_name FROM pairing WHERE code = ? AND round = ? ORDER BY table_number',
       ),
@@ -71,10 +88,13 @@ export class RelayStore implements RoundLookup {
            @coach1_cas, @coach2_cas, @coach1_fouls, @coach2_fouls, @concession, @submitted_at)`,
       ),
       waiting: db.prepare<[string, number], Submission>(
-        `SELECT submission_id, round, table_number, submitting_name,
-           coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
-           coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at
-         FROM submission WHERE code = ? AND acked_at IS NULL ORDER BY seq LIMIT ?`,
+        `SELECT ${SERVED_COLUMNS} FROM submission WHERE code = ? AND acked_at IS NULL ORDER BY seq LIMIT ?`,
+      ),
+      idTaken: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM submission WHERE submission_id = ?'),
+      insertKey: db.prepare('INSERT INTO submission_key (code, client_key, submission_id) VALUES (?, ?, ?)'),
+      byKey: db.prepare<[string, string], Submission>(
+        `SELECT ${SERVED_COLUMNS} FROM submission
+         WHERE submission_id = (SELECT submission_id FROM submission_key WHERE code = ? AND client_key = ?)`,
       ),
       waitingCount: db.prepare<[string], { n: number }>(
         'SELECT count(*) AS n FROM submission WHERE code = ? AND acked_at IS NULL',
@@ -98,10 +118,18 @@ export class RelayStore implements RoundLookup {
       ),
     };
     const s = this.stmt;
-    this.replacePairingsTx = db.transaction((code: string, round: number, pairings: readonly PairingEntry[], at: string) => {
-      s.deletePairings.run(code, round);
-      for (const p of pairings) s.insertPairing.run(code, round, p.table_number, p.coach1_name, p.coach2_name);
-      s.setCurrentRound.run(round, at, code);
+    this.replacePairingsTx = db.transaction(
+      (code: string, round: number, pairings: readonly PairingEntry[], at: string, name: string | null) => {
+        s.deletePairings.run(code, round);
+        for (const p of pairings) s.insertPairing.run(code, round, p.table_number, p.coach1_name, p.coach2_name);
+        s.setCurrentRound.run(round, at, name, code);
+      },
+    );
+    // The submission and its key in one transaction: a key stored without its submission, or the other way round,
+    // would let a phone's retry be lost or stored twice.
+    this.addSubmissionTx = db.transaction((stored: Submission & { code: string }, key: string | null) => {
+      s.insertSubmission.run(stored);
+      if (key !== null) s.insertKey.run(stored.code, key, stored.submission_id);
     });
     this.acknowledgeTx = db.transaction((code: string, ids: readonly string[], at: string) => {
       let count = 0;
@@ -119,16 +147,29 @@ export class RelayStore implements RoundLookup {
     return this.stmt.tournament.get(code) !== undefined;
   }
 
-  /** The pairings of `round` are replaced whole, and that round becomes the one the form shows. */
-  replacePairings(code: string, round: number, pairings: readonly PairingEntry[], at: string): void {
-    this.replacePairingsTx(code, round, pairings, at);
+  /**
+   * The code as the organiser's program sent it, for a code as a player typed it: the same letters in any case.
+   * An exact match wins; two tournaments that differ only in case leave a case-blind guess unanswered.
+   */
+  resolveCode(typed: string): string | null {
+    if (this.isKnown(typed)) return typed;
+    const found = this.stmt.codeAnyCase.all(typed);
+    return found.length === 1 ? found[0].code : null;
+  }
+
+  /**
+   * The pairings of `round` are replaced whole, and that round becomes the one the form shows, under the name
+   * given with them (none given: the form shows none).
+   */
+  replacePairings(code: string, round: number, pairings: readonly PairingEntry[], at: string, name: string | null = null): void {
+    this.replacePairingsTx(code, round, pairings, at, name);
   }
 
   /** The round pushed last, with its tables; null when nothing was pushed yet. */
   currentRound(code: string): CurrentRound | null {
     const row = this.stmt.tournament.get(code);
     if (!row || row.current_round === null) return null;
-    return { round: row.current_round, tables: this.stmt.roundTables.all(code, row.current_round) };
+    return { round: row.current_round, tables: this.stmt.roundTables.all(code, row.current_round), tournament_name: row.name };
   }
 
   currentRoundNumber(code: string): number | null {
@@ -143,7 +184,18 @@ export class RelayStore implements RoundLookup {
     return this.stmt.table.get(code, round, table) ?? null;
   }
 
-  addSubmission(submission: CheckedSubmission, id: string, at: string): Submission {
+  /** The submission stored under the form's key, if that key was seen before for this tournament. */
+  submissionForKey(code: string, key: string): Submission | null {
+    return this.stmt.byKey.get(code, key) ?? null;
+  }
+
+  /** Stores a checked submission (with its key, if any) under the first id from `newId` not yet in use. */
+  addSubmission(submission: CheckedSubmission, newId: () => string, at: string): Submission {
+    let id = newId();
+    for (let tries = 1; this.stmt.idTaken.get(id) !== undefined; tries++) {
+      if (tries >= 20) throw new Error('No free submission id after 20 draws');
+      id = newId();
+    }
     const stored: Submission & { code: string } = {
       submission_id: id,
       code: submission.code,
@@ -165,7 +217,7 @@ export class RelayStore implements RoundLookup {
       concession: submission.concession,
       submitted_at: at,
     };
-    this.stmt.insertSubmission.run(stored);
+    this.addSubmissionTx(stored, submission.submission_key);
     const { code: _code, ...served } = stored;
     return served;
   }

@@ -7,7 +7,8 @@ import type { CheckedSubmission, PairingEntry, ResultCounts } from './relayRecor
 
 /** What the checks need to know of the tournaments at the relay. */
 export interface RoundLookup {
-  isKnown(code: string): boolean;
+  /** The tournament's code as the relay knows it, for a code typed in any letter case; null when unknown. */
+  resolveCode(typed: string): string | null;
   /** The round the form shows: the one pushed last; null before any push. */
   currentRoundNumber(code: string): number | null;
   hasRound(code: string, round: number): boolean;
@@ -16,6 +17,17 @@ export interface RoundLookup {
 
 export const UNKNOWN_CODE_MESSAGE = 'Unknown tournament code. Check the code on your table card.';
 
+/** The form's key for one result: random, URL-safe, long enough that two phones never pick the same. */
+const SUBMISSION_KEY = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The code from an address or a typed field: spaces around it do not count, nor does the letter case. */
+export function knownCode(value: unknown, lookup: RoundLookup): string {
+  const code = requireCode(typeof value === 'string' ? value.trim() : value, 'code');
+  const known = lookup.resolveCode(code);
+  if (known === null) throw new RelayError(404, UNKNOWN_CODE_MESSAGE, 'code');
+  return known;
+}
+
 export function noPairingsMessage(round: number | null): string {
   const which = round === null ? 'The current round' : `Round ${round}`;
   return `${which} has no pairings at the relay yet. Ask the organiser, then reload this page.`;
@@ -23,8 +35,11 @@ export function noPairingsMessage(round: number | null): string {
 
 export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubmission {
   if (!isRecord(body)) throw new RelayError(400, 'The submission must be a JSON object');
-  const code = requireCode(body.code, 'code');
-  if (!lookup.isKnown(code)) throw new RelayError(404, UNKNOWN_CODE_MESSAGE, 'code');
+  const code = knownCode(body.code, lookup);
+  const key = body.submission_key ?? null;
+  if (key !== null && (typeof key !== 'string' || !SUBMISSION_KEY.test(key))) {
+    throw new RelayError(400, 'The form sent a malformed submission key. Reload this page.', 'submission_key');
+  }
 
   const round = body.round;
   if (typeof round !== 'number' || !Number.isSafeInteger(round) || round < 1) {
@@ -85,6 +100,7 @@ export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubm
     table_number: pairing.table_number,
     submitting_name: name,
     concession,
+    submission_key: key,
     ...(counts as unknown as ResultCounts),
   };
 }

@@ -77,6 +77,8 @@ test('pairings pushed, two phones submit the same table, pending serves both unt
   const after = f.relay.url;
   assert.deepEqual(await pendingIds(after, CODE), [second.body.submission_id]);
   assert.deepEqual((await get(after, '/form/round', { code: CODE })).body, {
+    code: CODE,
+    tournament_name: null,
     round: 1,
     tables: ROUND_1.map((t) => ({ table_number: t.tableNumber, coach1_name: t.coach1Name, coach2_name: t.coach2Name })),
   });
@@ -94,6 +96,8 @@ test('a re-pushed round replaces its pairings whole and the form shows the round
   await pushPairings(base, CODE, 1, ROUND_1);
   await pushPairings(base, CODE, 1, [{ tableNumber: 1, coach1Name: 'Anna', coach2Name: 'Dagny' }]);
   assert.deepEqual((await get(base, '/form/round', { code: CODE })).body, {
+    code: CODE,
+    tournament_name: null,
     round: 1,
     tables: [{ table_number: 1, coach1_name: 'Anna', coach2_name: 'Dagny' }],
   });

@@ -87,11 +87,13 @@ export interface Table {
   coach2Name: string;
 }
 
-export function pushPairings(base: string, code: string, round: number, tables: Table[]): Promise<Reply> {
+/** `tournamentName` is sent only when given, as an older organiser's program would leave it out. */
+export function pushPairings(base: string, code: string, round: number, tables: Table[], tournamentName?: unknown): Promise<Reply> {
   return post(base, '/api.php?action=push_pairings', {
     tournament_code: code,
     round,
     pairings: tables.map((t) => ({ table_number: t.tableNumber, coach1_name: t.coach1Name, coach2_name: t.coach2Name })),
+    ...(tournamentName === undefined ? {} : { tournament_name: tournamentName }),
     hmac: hmac(code, `push_pairings:${code}:${round}`),
   });
 }
