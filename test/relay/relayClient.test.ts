@@ -278,8 +278,9 @@ test('pushPairings posts the signed round with the pairings renamed for the rela
     { tableNumber: 1, coach1Name: 'Ann', coach2Name: 'Bo' },
     { tableNumber: 2, coach1Name: 'Çé', coach2Name: 'D "quoted"' },
   ]);
+  await client.pushPairings(4, [], 'Spring Bash');
   notices.stop();
-  assert.equal(relay.seen.length, 1);
+  assert.equal(relay.seen.length, 2);
   const [push] = relay.seen;
   assert.equal(push.method, 'POST');
   assert.equal(push.url.search, '?action=push_pairings');
@@ -292,6 +293,10 @@ test('pushPairings posts the signed round with the pairings renamed for the rela
       { table_number: 2, coach1_name: 'Çé', coach2_name: 'D "quoted"' },
     ],
     hmac: sign(`push_pairings:${CODE}:3`),
+  });
+  // The tournament's name goes along when there is one; it is not signed, as the relay signs code and round only.
+  assert.deepEqual(relay.seen[1].body, {
+    tournament_code: CODE, round: 4, pairings: [], tournament_name: 'Spring Bash', hmac: sign(`push_pairings:${CODE}:4`),
   });
   assert.deepEqual(notices.of('relay:error'), []);
 });

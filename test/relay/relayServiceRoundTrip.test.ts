@@ -8,7 +8,7 @@ import { RelayClient } from '../../src/core/relay/relayClient.ts';
 import { onNotice } from '../../src/core/notices.ts';
 import { close, getDb } from '../../src/core/store/tournamentFile.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
-import { pendingIds, relayFixture, submission, submit } from '../relay-service/relayFixture.ts';
+import { get, pendingIds, relayFixture, submission, submit } from '../relay-service/relayFixture.ts';
 import { FakeTimers } from './fakeTimers.ts';
 import { queueTournament } from './queueFixture.ts';
 
@@ -34,6 +34,8 @@ test('pairings pushed, phones submit, a burst fetches, the queue stores and the 
     { tableNumber: 2, coach1Name: 'cleo', coach2Name: 'DagN' },
   ]]);
   assert.deepEqual(errors, []);
+  // The open tournament's name reaches the players' form with the pairings.
+  assert.equal((await get(f.relay.url, '/form/round', { code })).body.tournament_name, 'Spring Bash');
   assert.equal((await submit(f.relay.url, submission(code, 1, 1, { submitting_name: 'annanaf' }))).status, 201);
   assert.equal((await submit(f.relay.url, submission(code, 1, 2, { submitting_name: 'Cleo', concession: 2 }))).status, 201);
 

@@ -142,7 +142,8 @@ export class RelayClient {
     while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
   }
 
-  async pushPairings(round: number, pairings: readonly RelayPairing[]): Promise<void> {
+  /** `tournamentName` lets the players' form name the event; a relay that does not know the field ignores it. */
+  async pushPairings(round: number, pairings: readonly RelayPairing[], tournamentName?: string): Promise<void> {
     const { code, endpoint } = this;
     if (!code || !endpoint) return;
     if (!(await this.track(this.ensureRegistered()))) return;
@@ -152,6 +153,7 @@ export class RelayClient {
       pairings: pairings.map((p) => ({
         table_number: p.tableNumber, coach1_name: p.coach1Name, coach2_name: p.coach2Name,
       })),
+      ...(tournamentName ? { tournament_name: tournamentName } : {}),
       hmac: hmacHex(code, pushPairingsSignedText(code, round)),
     };
     await this.track(this.post(endpoint, 'push_pairings', body, PUSH_TIMEOUT_MS, 'Push pairings'));

@@ -4,6 +4,7 @@ import type { HandlerModule } from '../handlerTypes.ts';
 import { isRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
 import { logEvent } from '../log/eventLog.ts';
 import { isOpen } from '../store/tournamentFile.ts';
+import { getTournamentSummary } from '../store/tournamentRecords.ts';
 import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
@@ -66,7 +67,7 @@ export function makeRelayHandlers(client: RelayClient): HandlerModule {
       async pushPairings(args) {
         const round = requireInteger(args[0], 'round', 1);
         const pairings = requirePairings(args[1]);
-        await client.pushPairings(round, pairings);
+        await client.pushPairings(round, pairings, getTournamentSummary()?.name);
         return true as const;
       },
       async ack(args) {
