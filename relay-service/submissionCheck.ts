@@ -2,7 +2,9 @@
 // to the player and name the field as the form shows it (with the coach's name), so they can correct it.
 import { RelayError } from './relayError.ts';
 import { characterCount, hasUnsafeNameCharacter, isRecord, requireCode } from './fieldChecks.ts';
-import { COUNT_FIELDS, NAME_MAX_LENGTH, countKey, type Side } from './submissionFields.ts';
+import {
+  COUNT_FIELDS, ENTER_NAME_MESSAGE, NAME_MAX_LENGTH, PICK_TABLE_MESSAGE, countKey, countMessage, nameTooLongMessage, type Side,
+} from './submissionFields.ts';
 import type { CheckedSubmission, PairingEntry, ResultCounts } from './relayRecords.ts';
 
 /** What the checks need to know of the tournaments at the relay. */
@@ -54,7 +56,7 @@ export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubm
 
   const tableNumber = body.table_number;
   if (tableNumber === undefined || tableNumber === null || tableNumber === '') {
-    throw new RelayError(400, 'Pick your table.', 'table_number');
+    throw new RelayError(400, PICK_TABLE_MESSAGE, 'table_number');
   }
   const pairing =
     typeof tableNumber === 'number' && Number.isSafeInteger(tableNumber) ? lookup.table(code, round, tableNumber) : null;
@@ -69,7 +71,7 @@ export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubm
       const value = body[key];
       if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > field.max) {
         const coach = side === 1 ? pairing.coach1_name : pairing.coach2_name;
-        throw new RelayError(400, `${field.label} for ${coach} must be a whole number from 0 to ${field.max}.`, key);
+        throw new RelayError(400, countMessage(field, coach), key);
       }
       counts[key] = value;
     }
@@ -85,10 +87,10 @@ export function checkSubmission(body: unknown, lookup: RoundLookup): CheckedSubm
   }
 
   const name = body.submitting_name;
-  if (typeof name !== 'string' || name.trim() === '') throw new RelayError(400, 'Enter your name.', 'submitting_name');
+  if (typeof name !== 'string' || name.trim() === '') throw new RelayError(400, ENTER_NAME_MESSAGE, 'submitting_name');
   const length = characterCount(name);
   if (length > NAME_MAX_LENGTH) {
-    throw new RelayError(400, `Your name must be at most ${NAME_MAX_LENGTH} characters (it has ${length}).`, 'submitting_name');
+    throw new RelayError(400, nameTooLongMessage(length), 'submitting_name');
   }
   if (hasUnsafeNameCharacter(name)) {
     throw new RelayError(400, 'Your name must not contain control characters or text-direction overrides.', 'submitting_name');

@@ -23,3 +23,16 @@ export const NAME_MAX_LENGTH = 80;
 export function countKey(side: Side, field: CountField): string {
   return `coach${side}_${field.stem}`;
 }
+
+// The messages for the values a player can get wrong, word for word the same on the phone (checked before
+// sending, so that no connection is needed to hear of a typo) and on the relay (checked again, for any caller).
+export const PICK_TABLE_MESSAGE = 'Pick your table.';
+export const ENTER_NAME_MESSAGE = 'Enter your name.';
+
+export function countMessage(field: CountField, coach: string): string {
+  return `${field.label} for ${coach} must be a whole number from 0 to ${field.max}.`;
+}
+
+export function nameTooLongMessage(length: number): string {
+  return `Your name must be at most ${NAME_MAX_LENGTH} characters (it has ${length}).`;
+}

@@ -1,6 +1,6 @@
 // The form's script and the relay's style sheet, built once per process: the script is TypeScript bundled with
 // the field list it shares with the server's checks.
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +16,8 @@ export function formScript(): string {
       format: 'iife',
       target: 'es2020',
       charset: 'utf8',
+      // A phone on a busy venue network loads it once; small is what matters there.
+      minify: true,
       logLevel: 'silent',
     });
     script = built.outputFiles[0].text;
@@ -24,6 +26,11 @@ export function formScript(): string {
 }
 
 export function relayStyles(): string {
-  styles ??= readFileSync(new URL('./relay.css', import.meta.url), 'utf8');
+  styles ??= transformSync(readFileSync(new URL('./relay.css', import.meta.url), 'utf8'), {
+    loader: 'css',
+    minify: true,
+    charset: 'utf8',
+    logLevel: 'silent',
+  }).code;
   return styles;
 }

@@ -1,50 +1,65 @@
-// The players' form in the phone's browser. Every name and message from the relay is set as plain text; the
-// relay checks every value again, and its message is what the player sees.
-import { COUNT_FIELDS, countKey, type Side } from '../submissionFields.ts';
-
-interface Table {
-  table_number: number;
-  coach1_name: string;
-  coach2_name: string;
-}
+// The players' form in the phone's browser. Every name and message from the relay is set as plain text. The form
+// checks what it can before sending, with the relay's words; the relay checks everything again, and its refusal is
+// what the player sees, next to the field it names or above "Send".
+import { COUNT_FIELDS, countKey } from '../submissionFields.ts';
+import { element, focusInView } from './pageElements.ts';
+import { clearAllErrors, clearFieldError, hasFieldError, showFieldError, showFormMessage } from './fieldErrors.ts';
+import { buildScores } from './scoreInputs.ts';
+import { tablePicker } from './tablePicker.ts';
+import { tableFromAddress, type Table } from './tableSearch.ts';
+import { countProblem, firstProblem, nameProblem, parseCount } from './resultChecks.ts';
+import { newSubmissionKey } from './submissionKey.ts';
+import { showDone } from './doneScreen.ts';
 
 interface RoundReply {
+  code: string;
   round: number;
   tables: Table[];
-}
-
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`The page lacks #${id}`);
-  return found as T;
-}
-
-const messageBox = element<HTMLParagraphElement>('message');
-const loading = element<HTMLParagraphElement>('loading');
-const roundLine = element<HTMLParagraphElement>('round-line');
-const codeForm = element<HTMLFormElement>('code-form');
-const resultForm = element<HTMLFormElement>('result-form');
-const tableSelect = element<HTMLSelectElement>('table-select');
-const scores = element<HTMLDivElement>('scores');
-const nameInput = element<HTMLInputElement>('name-input');
-const sendButton = element<HTMLButtonElement>('send-button');
-const done = element<HTMLElement>('done');
-const reloadButton = element<HTMLButtonElement>('reload-button');
-reloadButton.addEventListener('click', () => location.reload());
-
-let tables: Table[] = [];
-let round = 0;
-const headings: HTMLElement[] = [];
-
-function showMessage(text: string | null, offerReload = false): void {
-  messageBox.textContent = text ?? '';
-  messageBox.hidden = text === null;
-  reloadButton.hidden = !offerReload;
+  tournament_name: string | null;
 }
 
 interface Refusal {
+  status: number;
   error: string;
   field?: string;
+}
+
+const NO_CONNECTION = 'Could not reach the relay: your result was not confirmed. Check your connection, then tap Retry.';
+const NAME_STORE = 'ostrevane-player-name';
+const WAIT_MS = 15_000;
+
+const loading = element('loading');
+const loadProblem = element('load-problem');
+const codeForm = element<HTMLFormElement>('code-form');
+const codeInput = element<HTMLInputElement>('code-input');
+const codeError = element('code-error');
+const resultForm = element<HTMLFormElement>('result-form');
+const nameInput = element<HTMLInputElement>('name-input');
+const sendButton = element<HTMLButtonElement>('send-button');
+const done = element('done');
+
+const scores = buildScores(element('scores'));
+const picker = tablePicker((table) => {
+  const names: [string, string] = table ? [table.coach1_name, table.coach2_name] : ['Coach 1', 'Coach 2'];
+  scores.setCoachNames(names);
+  element('concede1').textContent = `${names[0]} conceded`;
+  element('concede2').textContent = `${names[1]} conceded`;
+  if (table) clearFieldError('table_number');
+  forgetKey();
+});
+
+let code = '';
+let round = 0;
+/** The key of the result on screen: kept while it is sent again unchanged, dropped when anything changes. */
+let pendingKey: string | null = null;
+let sending = false;
+
+function forgetKey(): void {
+  if (!sending) pendingKey = null;
+}
+
+function timeout(): AbortSignal | undefined {
+  return typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(WAIT_MS) : undefined;
 }
 
 async function readRefusal(reply: Response): Promise<Refusal> {
@@ -52,198 +67,236 @@ async function readRefusal(reply: Response): Promise<Refusal> {
     const body: unknown = await reply.json();
     if (typeof body === 'object' && body !== null) {
       const { error, field } = body as { error?: unknown; field?: unknown };
-      if (typeof error === 'string') return { error, field: typeof field === 'string' ? field : undefined };
+      if (typeof error === 'string') return { status: reply.status, error, field: typeof field === 'string' ? field : undefined };
     }
   } catch {
     // fall through to the status line
   }
-  return { error: `The relay answered with an error (HTTP ${reply.status}). Try again.` };
+  return { status: reply.status, error: `The relay answered with an error (HTTP ${reply.status}). Try again.` };
 }
 
-function stepper(key: string, label: string, max: number): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'stepper';
-  const input = document.createElement('input');
-  input.type = 'number';
-  input.inputMode = 'numeric';
-  input.min = '0';
-  input.max = String(max);
-  // The default, not just the value: "Send another result" resets the form, and a reset must come back to 0.
-  input.defaultValue = '0';
-  input.name = key;
-  input.dataset.key = key;
-  input.setAttribute('aria-label', label);
-  const minus = document.createElement('button');
-  minus.type = 'button';
-  minus.textContent = '−';
-  minus.setAttribute('aria-label', `${label}: one less`);
-  const plus = document.createElement('button');
-  plus.type = 'button';
-  plus.textContent = '+';
-  plus.setAttribute('aria-label', `${label}: one more`);
-  const nudge = (by: number) => {
-    const current = /^\d+$/.test(input.value) ? Number(input.value) : 0;
-    input.value = String(Math.min(max, Math.max(0, current + by)));
-  };
-  minus.addEventListener('click', () => nudge(-1));
-  plus.addEventListener('click', () => nudge(1));
-  box.append(minus, input, plus);
-  return box;
-}
-
-function buildScores(): void {
-  for (const side of [1, 2] as const) {
-    const heading = document.createElement('div');
-    heading.className = 'heading';
-    heading.textContent = `Coach ${side}`;
-    headings.push(heading);
-    scores.append(heading);
-  }
-  for (const field of COUNT_FIELDS) {
-    const label = document.createElement('div');
-    label.className = 'row-label';
-    label.textContent = `${field.label} (0–${field.max})`;
-    scores.append(label);
-    for (const side of [1, 2] as const satisfies readonly Side[]) {
-      scores.append(stepper(countKey(side, field), `${field.label}, coach ${side}`, field.max));
-    }
-  }
-}
-
-function selectedTable(): Table | undefined {
-  return tables.find((t) => String(t.table_number) === tableSelect.value);
-}
-
-function showCoachNames(): void {
-  const table = selectedTable();
-  const names = [table?.coach1_name ?? 'Coach 1', table?.coach2_name ?? 'Coach 2'];
-  headings.forEach((h, i) => (h.textContent = names[i]));
-  element('concede1').textContent = `${names[0]} conceded`;
-  element('concede2').textContent = `${names[1]} conceded`;
-}
-
-function numberOrText(text: string): number | string {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : text;
-}
-
-function submission(code: string): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    code,
-    round,
-    table_number: tableSelect.value === '' ? null : Number(tableSelect.value),
-    submitting_name: nameInput.value,
-  };
-  for (const field of COUNT_FIELDS) {
-    for (const side of [1, 2] as const) {
-      const key = countKey(side, field);
-      const input = resultForm.querySelector<HTMLInputElement>(`input[name="${key}"]`);
-      body[key] = input ? numberOrText(input.value) : null;
-    }
-  }
-  const conceded = resultForm.querySelector<HTMLInputElement>('input[name="concession"]:checked')?.value ?? '';
-  body.concession = conceded === '' ? null : Number(conceded);
-  return body;
-}
-
-function markInvalid(key: string | undefined): void {
-  for (const el of Array.from(resultForm.querySelectorAll('.invalid'))) el.classList.remove('invalid');
-  if (!key) return;
-  const target = resultForm.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
-  if (!target) return;
-  target.classList.add('invalid');
-  const focusable = target.matches('input, select') ? target : target.querySelector<HTMLElement>('input');
-  focusable?.focus();
-}
-
-async function send(code: string): Promise<void> {
-  showMessage(null);
-  sendButton.disabled = true;
-  sendButton.textContent = 'Sending…';
+function rememberedName(): string {
   try {
-    const body = submission(code);
-    const reply = await fetch('form/submit', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) {
-      const refusal = await readRefusal(reply);
-      // The round moved on while the page was open: only a fresh page shows the new tables.
-      const stale = refusal.field === 'round';
-      showMessage(refusal.error, stale);
-      markInvalid(stale ? undefined : refusal.field);
-      return;
-    }
-    const sent = (await reply.json()) as { submission_id: string };
-    const table = selectedTable();
-    markInvalid(undefined);
-    element('done-summary').textContent = table
-      ? `Table ${table.table_number}: ${table.coach1_name} ${String(body.coach1_tds)} – ${String(body.coach2_tds)} ${table.coach2_name}`
-      : 'Your result was received.';
-    element('done-id').textContent = sent.submission_id;
-    resultForm.hidden = true;
-    done.hidden = false;
-    done.scrollIntoView();
+    return localStorage.getItem(NAME_STORE) ?? '';
   } catch {
-    showMessage('Could not reach the relay. Check your connection and try again.');
-  } finally {
-    sendButton.disabled = false;
-    sendButton.textContent = 'Send result';
+    return '';
   }
 }
 
-async function load(code: string): Promise<void> {
+function rememberName(name: string): void {
+  try {
+    localStorage.setItem(NAME_STORE, name);
+  } catch {
+    // a phone that keeps nothing asks again next time
+  }
+}
+
+function show(part: 'loading' | 'problem' | 'code' | 'result' | 'done'): void {
+  loading.hidden = part !== 'loading';
+  loadProblem.hidden = part !== 'problem';
+  codeForm.hidden = part !== 'code';
+  resultForm.hidden = part !== 'result';
+  done.hidden = part !== 'done';
+}
+
+function showLoadProblem(message: string, againLabel: string, again: () => void): void {
+  element('load-message').textContent = message;
+  const button = element<HTMLButtonElement>('load-again');
+  button.textContent = againLabel;
+  button.onclick = again;
+  show('problem');
+}
+
+function showCodeForm(typed: string, problem: string | null): void {
+  show('code');
+  codeInput.value = typed;
+  codeError.textContent = problem ?? '';
+  codeError.hidden = problem === null;
+  if (problem) codeInput.setAttribute('aria-invalid', 'true');
+  else codeInput.removeAttribute('aria-invalid');
+  if (problem) codeInput.focus();
+}
+
+function setRound(data: RoundReply): void {
+  code = data.code;
+  round = data.round;
+  const name = element('tournament-name');
+  name.textContent = data.tournament_name ?? '';
+  name.hidden = !data.tournament_name;
+  document.title = data.tournament_name ? `Send your result: ${data.tournament_name}` : 'Send your result';
+  const line = element('round-line');
+  line.textContent = `Round ${round}`;
+  line.hidden = false;
+  picker.setTables(data.tables);
+}
+
+/** Fetches the round to show and opens the form on it, on the address's table when it names one of the round. */
+async function load(typed: string, tableParam: string | null): Promise<void> {
+  show('loading');
   let reply: Response;
   try {
-    reply = await fetch(`form/round?code=${encodeURIComponent(code)}`);
+    reply = await fetch(`form/round?code=${encodeURIComponent(typed)}`, { signal: timeout() });
   } catch {
-    loading.hidden = true;
-    showMessage('Could not reach the relay. Check your connection, then reload this page.');
+    showLoadProblem('Could not reach the relay. Check your connection, then try again.', 'Try again', () => void load(typed, tableParam));
     return;
   }
-  loading.hidden = true;
   if (!reply.ok) {
-    showMessage((await readRefusal(reply)).error);
+    const refusal = await readRefusal(reply);
+    if (refusal.field === 'code') showCodeForm(typed, refusal.error);
+    else showLoadProblem(refusal.error, 'Reload', () => void load(typed, tableParam));
     return;
   }
   const data = (await reply.json()) as RoundReply;
-  tables = data.tables;
-  round = data.round;
-  roundLine.textContent = `Round ${round}`;
-  roundLine.hidden = false;
-  for (const table of tables) {
-    const option = document.createElement('option');
-    option.value = String(table.table_number);
-    option.textContent = `Table ${table.table_number}: ${table.coach1_name} vs ${table.coach2_name}`;
-    tableSelect.append(option);
-  }
-  buildScores();
-  showCoachNames();
-  tableSelect.addEventListener('change', showCoachNames);
-  resultForm.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void send(code);
-  });
-  element('again-button').addEventListener('click', () => {
-    resultForm.reset();
-    showCoachNames();
-    done.hidden = true;
-    resultForm.hidden = false;
-    tableSelect.focus();
-  });
-  resultForm.hidden = false;
+  setRound(data);
+  const fromAddress = tableFromAddress(tableParam, data.tables, data.round);
+  if (fromAddress.table) picker.choose(fromAddress.table);
+  else picker.setNote(fromAddress.problem);
+  const address = new URL(location.href);
+  address.searchParams.set('code', data.code);
+  history.replaceState(null, '', address);
+  show('result');
 }
 
-const code = new URLSearchParams(location.search).get('code');
-if (code) {
-  void load(code);
-} else {
-  loading.hidden = true;
-  codeForm.hidden = false;
+/** After "round moved on": the new round's tables, with everything typed so far kept. */
+async function refreshRound(): Promise<void> {
+  let reply: Response;
+  try {
+    reply = await fetch(`form/round?code=${encodeURIComponent(code)}`, { signal: timeout() });
+  } catch {
+    showFormMessage('Could not reach the relay. Check your connection, then tap Reload.', 'reload');
+    return;
+  }
+  if (!reply.ok) {
+    showFormMessage((await readRefusal(reply)).error, 'reload');
+    return;
+  }
+  setRound((await reply.json()) as RoundReply);
+  clearAllErrors();
+  picker.setNote(`Round ${round} is now under way. Find your table again, then send.`);
+  focusInView(element('table-search'), element('table-note'));
+}
+
+function values(): { counts: Record<string, string>; concession: string } {
+  const conceded = resultForm.querySelector<HTMLInputElement>('input[name="concession"]:checked')?.value ?? '';
+  return { counts: scores.values(), concession: conceded };
+}
+
+function coachNames(): [string, string] {
+  const t = picker.chosen();
+  return t ? [t.coach1_name, t.coach2_name] : ['Coach 1', 'Coach 2'];
+}
+
+function handleRefusal(refusal: Refusal): void {
+  if (refusal.field === 'round' || refusal.field === 'code' || refusal.field === 'submission_key') {
+    showFormMessage(refusal.error, 'reload');
+  } else if (refusal.field && showFieldError(refusal.field, refusal.error)) {
+    // shown beside its field and above "Send"
+  } else {
+    // A busy relay (too many requests) or a failing one: its message, and the same result may be sent again.
+    const passing = refusal.status === 429 || refusal.status >= 500;
+    showFormMessage(refusal.error, passing ? 'retry' : null);
+  }
+}
+
+async function send(): Promise<void> {
+  if (sending) return;
+  const { counts, concession } = values();
+  const table = picker.chosen();
+  const problem = firstProblem({ tableChosen: table !== null, coachNames: coachNames(), counts, name: nameInput.value });
+  if (problem || !table) {
+    showFieldError(problem?.field ?? 'table_number', problem?.message ?? 'Pick your table.');
+    return;
+  }
+  clearAllErrors();
+  pendingKey ??= newSubmissionKey();
+  const numbers: Record<string, number> = {};
+  for (const field of COUNT_FIELDS) {
+    for (const side of [1, 2] as const) numbers[countKey(side, field)] = parseCount(counts[countKey(side, field)]) ?? 0;
+  }
+  const conceded = concession === '' ? null : (Number(concession) as 1 | 2);
+  const body = {
+    code,
+    round,
+    table_number: table.table_number,
+    submitting_name: nameInput.value,
+    ...numbers,
+    concession: conceded,
+    submission_key: pendingKey,
+  };
+  sending = true;
+  sendButton.disabled = true;
+  sendButton.textContent = 'Sending…';
+  let reply: Response | null = null;
+  try {
+    reply = await fetch('form/submit', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: timeout(),
+    });
+  } catch {
+    // no answer: the same result goes again under the same key
+  }
+  const refusal = reply && !reply.ok ? await readRefusal(reply) : null;
+  const sent = reply?.ok ? ((await reply.json().catch(() => null)) as { submission_id?: unknown } | null) : null;
+  // The button is itself again before the outcome is shown, so that what is brought into view stays put.
+  sending = false;
+  sendButton.disabled = false;
+  sendButton.textContent = 'Send result';
+  if (refusal) {
+    handleRefusal(refusal);
+  } else if (typeof sent?.submission_id !== 'string') {
+    showFormMessage(NO_CONNECTION, 'retry');
+  } else {
+    pendingKey = null;
+    rememberName(nameInput.value.trim());
+    showDone({ round, table, counts: numbers, concession: conceded, sender: nameInput.value, submissionId: sent.submission_id });
+  }
+}
+
+/** A field put right loses its message at once; anything changed makes it a new result with a new key. */
+function onEdit(event: Event): void {
+  const target = event.target as HTMLInputElement;
+  if (target === element('table-search')) return;
+  forgetKey();
+  const key = target.dataset.key ?? (target.name === 'concession' ? 'concession' : undefined);
+  if (!key || !hasFieldError(key)) return;
+  const fixed =
+    key === 'submitting_name' ? nameProblem(target.value) === null : countProblem(key, target.value, coachNames()) === null;
+  if (fixed) clearFieldError(key);
+}
+
+function startForm(): void {
+  nameInput.value = rememberedName();
+  resultForm.addEventListener('input', onEdit);
+  resultForm.addEventListener('change', onEdit);
+  resultForm.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void send();
+  });
+  element('retry-button').addEventListener('click', () => void send());
+  element('reload-button').addEventListener('click', () => void refreshRound());
+  element('again-button').addEventListener('click', () => {
+    const name = nameInput.value;
+    resultForm.reset();
+    scores.reset();
+    nameInput.value = name;
+    picker.choose(null);
+    clearAllErrors();
+    element('announcer').textContent = '';
+    show('result');
+    element('table-search').focus();
+  });
   codeForm.addEventListener('submit', (event) => {
     event.preventDefault();
-    const typed = element<HTMLInputElement>('code-input').value.trim();
-    if (typed) location.search = `?code=${encodeURIComponent(typed)}`;
+    const typed = codeInput.value.trim();
+    if (typed) void load(typed, null);
+    else showCodeForm('', 'Enter the tournament code from your table card.');
   });
 }
+
+startForm();
+const address = new URLSearchParams(location.search);
+const fromAddress = (address.get('code') ?? '').trim();
+if (fromAddress) void load(fromAddress, address.get('table'));
+else showCodeForm('', null);
