@@ -36,7 +36,7 @@ function stepper(key: string, groupLabelId: string, nameId: string, max: number)
     });
     return b;
   };
-  box.append(button('−', -1), input, button('+', 1));
+  box.append(button('–', -1), input, button('+', 1));
   return box;
 }
 
@@ -81,7 +81,8 @@ export function buildScores(container: HTMLElement): ScoreInputs {
   return {
     setCoachNames(names) {
       nameLabels.forEach((label, i) => (label.textContent = names[i % 2]));
-      // The buttons' names begin with what they show, then say what they change.
+      // The buttons' names begin with what they show, then say what they change. The minus is an en dash: a
+      // mathematical minus sign is not taken for text, so its contrast cannot be checked.
       for (const { side, label, buttons } of steppers) {
         for (const b of buttons) b.setAttribute('aria-label', `${b.textContent} ${label}, ${names[side - 1]}`);
       }

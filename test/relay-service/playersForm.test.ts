@@ -78,7 +78,7 @@ test('a player finds the table by name, sends the whole result through a dropped
     await page.getByRole('button', { name: `+ Touchdowns, ${LONG}` }).tap();
     await page.getByRole('textbox', { name: `Badly hurt (0–30) ${LONG}` }).fill('3');
     await page.getByRole('textbox', { name: 'Kills (0–30) José Çelik' }).fill('1');
-    await page.getByRole('button', { name: '− Kills, José Çelik' }).tap();
+    await page.getByRole('button', { name: '– Kills, José Çelik' }).tap();
     await page.getByRole('button', { name: '+ Kills, José Çelik' }).tap();
     await page.getByRole('textbox', { name: 'Fouls (0–30) José Çelik' }).fill('2');
     await page.getByText(`${LONG} conceded`).tap();
