@@ -1,12 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { endLater, exitOf } from '../helpers/processes.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { parseCommandLine } from '../../relay-service/relayOptions.ts';
 import { get, hmac, pendingIds, pushPairings, submission, submit } from './relayFixture.ts';
+import { spawnRelay } from './relayProcess.ts';
 
 test('command-line options: defaults, both spellings, and refusals that name the option', () => {
   const defaults = parseCommandLine([]);
@@ -54,28 +52,6 @@ test('command-line options: defaults, both spellings, and refusals that name the
   ];
   for (const [argv, message] of refused) assert.throws(() => parseCommandLine(argv), message, argv.join(' '));
 });
-
-/** The longest the relay may take to print its address or to end once told to; it is killed if still running. */
-const RELAY_LIMIT_MS = 60_000;
-
-async function spawnRelay(args: string[]): Promise<{ url: string; lines: string[]; child: ChildProcess; exited: () => Promise<number | null> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'relay-service/main.ts', '--host', '127.0.0.1', '--port', '0', ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  endLater(child, 'the relay');
-  const exited = async () => (await exitOf(child, 'the relay', RELAY_LIMIT_MS))[0];
-  const lines: string[] = [];
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`relay exited with ${code}: ${lines.join('\n')}`)));
-    setTimeout(() => reject(new Error(`The relay printed no address within ${RELAY_LIMIT_MS} ms: ${lines.join('\n')}`)),
-      RELAY_LIMIT_MS).unref();
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      lines.push(line);
-      if (line.startsWith('RELAY_URL=')) resolve(line.slice('RELAY_URL='.length));
-    });
-  });
-  return { url, lines, child, exited };
-}
 
 test('npm run relay: starts on the given address, signs in through the named provider at the public address, stops on SIGTERM', async () => {
   const dataFile = join(tempDir('relay-cli-'), 'relay.sqlite');
