@@ -6,13 +6,12 @@ import type { PairingEntry } from './relayRecords.ts';
 export const MAX_TABLES = 1000;
 export const COACH_NAME_MAX_LENGTH = 200;
 export const TOURNAMENT_NAME_MAX_LENGTH = 200;
-const LINE_BREAKING = /[\u0000-\u001f\u007f]/;
 
 /** The name the form shows over the round; optional, so that a program that sends none still pushes. */
 export function checkTournamentName(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const name = requireText(value, 'tournament_name', TOURNAMENT_NAME_MAX_LENGTH);
-  if (LINE_BREAKING.test(name)) throw new RelayError(400, 'tournament_name must not contain control characters');
+  if (hasUnsafeNameCharacter(name)) throw new RelayError(400, `tournament_name ${UNSAFE_NAME_TEXT}`);
   return name.trim() === '' ? null : name.trim();
 }
 

@@ -77,7 +77,8 @@ test('a code typed in lower case or with spaces finds its tournament; the form g
 
   const refused: [unknown, RegExp][] = [
     [42, /^tournament_name must be a text$/],
-    ['Bowl\nNext line', /^tournament_name must not contain control characters$/],
+    ['Bowl\nNext line', /^tournament_name must not contain control characters or text-direction overrides$/],
+    ['Bowl \u202eevil', /^tournament_name must not contain control characters or text-direction overrides$/],
     ['n'.repeat(201), /^tournament_name must be at most 200 characters$/],
   ];
   for (const [name, message] of refused) {

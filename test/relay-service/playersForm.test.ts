@@ -255,3 +255,26 @@ test("a code in any case, a wrong code kept to try again, a card's table, a tabl
     await context.close();
   }
 });
+
+test("the relay's refusal of a busy phone is shown by Send, in view, with Retry", async () => {
+  const strict = await relayFixture({ limits: { perAddress: { burst: 1, perHour: 1 } } });
+  const code = 'BUSYPH0N';
+  await pushPairings(strict.relay.url, code, 1, ROUND);
+  const { context, page } = await openPhone(browser, PHONES[0]);
+  try {
+    await page.goto(`${strict.relay.url}/?code=${code}&table=3`);
+    await page.locator('#chosen-line').waitFor();
+    await page.getByLabel('Your name', { exact: true }).fill('Chen');
+    await page.getByRole('button', { name: 'Send result' }).tap();
+    await page.getByRole('button', { name: 'Send another result' }).tap();
+    await page.getByRole('button', { name: 'Table 1: Anna vs ' + SNEAKY }).tap();
+    await page.getByRole('button', { name: 'Send result' }).tap();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    assert.equal(await page.locator('#form-message').textContent(), 'Too many results sent from this phone. Wait a few minutes, then send again.');
+    assert.ok(await inViewport(page, '#form-message'));
+    assert.ok(await inViewport(page, '#retry-button'));
+    assert.equal((await pendingIds(strict.relay.url, code)).length, 1);
+  } finally {
+    await context.close();
+  }
+});

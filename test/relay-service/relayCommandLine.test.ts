@@ -1,10 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { endLater, exitOf } from '../helpers/processes.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { parseCommandLine } from '../../relay-service/relayOptions.ts';
 import { get, hmac, pendingIds, pushPairings, submission, submit } from './relayFixture.ts';
-import { spawnRelay } from './relayProcess.ts';
+import { RELAY_LIMIT_MS, spawnRelay } from './relayProcess.ts';
 
 test('command-line options: defaults, both spellings, and refusals that name the option', () => {
   const defaults = parseCommandLine([]);

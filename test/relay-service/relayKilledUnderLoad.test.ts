@@ -10,10 +10,13 @@ import { spawnRelay, type RelayProcess } from './relayProcess.ts';
 
 const CODE = 'L0ADK1LL';
 const SENDERS = 50;
-const RESULTS_EACH = 6;
+// 200 in all: one page of `pending`, so that one call shows whether anything is missing or doubled.
+const RESULTS_EACH = 4;
 const TABLES = 25;
 /** Kill the relay once this many results have been answered, then start it again on the same file and port. */
-const KILL_AFTER = [40, 130, 220];
+const KILL_AFTER = [30, 90, 150];
+/** All senders come from 127.0.0.1 and send far faster than a venue's phones: the flood limits are opened wide. */
+const WIDE_LIMITS = ['--phone-limit', '100000,100000', '--tournament-limit', '100000,100000', '--waiting-per-table', '100'];
 /** How long one phone keeps trying before the test calls the relay lost. */
 const GIVE_UP_MS = 60_000;
 
@@ -27,7 +30,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a relay killed under 50 senders serves every result it answered, each once, until acknowledged', async () => {
   const dataFile = join(tempDir('relay-load-'), 'relay.sqlite');
-  let relay: RelayProcess = await spawnRelay(['--data', dataFile]);
+  let relay: RelayProcess = await spawnRelay(['--data', dataFile, ...WIDE_LIMITS]);
   const base = relay.url;
   const port = new URL(base).port;
   await pushPairings(base, CODE, 1, Array.from({ length: TABLES }, (_, i) => ({ tableNumber: i + 1, coach1Name: `Coach ${2 * i + 1}`, coach2Name: `Coach ${2 * i + 2}` })));
@@ -39,7 +42,7 @@ test('a relay killed under 50 senders serves every result it answered, each once
     const ended = relay.exited();
     relay.child.kill('SIGKILL');
     await ended;
-    relay = await spawnRelay(['--data', dataFile, '--port', port]);
+    relay = await spawnRelay(['--data', dataFile, '--port', port, ...WIDE_LIMITS]);
   };
 
   async function sendUntilAnswered(sender: number, result: number): Promise<Answer> {
@@ -89,7 +92,11 @@ test('a relay killed under 50 senders serves every result it answered, each once
   assert.ok(answers.some((a) => a.attempts > 1), 'some sends were cut by a kill and sent again');
 
   type Served = { submission_id: string; submitting_name: string };
-  const servedNow = async () => (await pending(base, CODE)).body.submissions as Served[];
+  const servedNow = async () => {
+    const page = (await pending(base, CODE)).body;
+    assert.equal(page.more, false, 'everything fits one page');
+    return page.submissions as Served[];
+  };
   const served = await servedNow();
   const names = served.map((s) => s.submitting_name);
   assert.equal(new Set(names).size, names.length, 'no result is stored twice');
