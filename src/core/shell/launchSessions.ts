@@ -8,7 +8,14 @@ import { createHash, randomBytes } from 'node:crypto';
 export type Exchange =
   | { kind: 'granted'; secret: string; session: string; notice: string | null }
   | { kind: 'reused' }
+  | { kind: 'expired' }
   | { kind: 'unknown' };
+
+/**
+ * How long a code waits for its page. A window loads in seconds; a code that was never used (its browser failed to
+ * start, say) must not stay good for whoever read it from the process list meanwhile.
+ */
+export const CODE_LIFETIME_MS = 10 * 60_000;
 
 export type SecretCheck =
   | { kind: 'valid'; session: string }
@@ -18,6 +25,7 @@ export type SecretCheck =
 interface Code {
   /** Told to the organiser in the window this code opens. */
   notice: string | null;
+  issuedAt: number;
   /** The session the first exchange opened; null while the code is unused. */
   session: string | null;
 }
@@ -36,10 +44,12 @@ export class LaunchSessions {
   private readonly sessions = new Set<string>();
   private readonly revoked = new Set<string>();
 
+  constructor(private readonly now: () => number = Date.now, private readonly codeLifetimeMs = CODE_LIFETIME_MS) {}
+
   /** A new single-use code; `notice` is shown in the window that exchanges it. */
   issueCode(notice: string | null = null): string {
     const code = fresh();
-    this.codes.set(digest(code), { notice, session: null });
+    this.codes.set(digest(code), { notice, issuedAt: this.now(), session: null });
     return code;
   }
 
@@ -50,6 +60,7 @@ export class LaunchSessions {
       this.revoke(entry.session);
       return { kind: 'reused' };
     }
+    if (this.now() - entry.issuedAt > this.codeLifetimeMs) return { kind: 'expired' };
     const secret = fresh();
     entry.session = digest(secret);
     this.sessions.add(entry.session);

@@ -90,6 +90,7 @@ export const SHUT_SESSION =
   'This window was shut out because someone else used its launch code. Go on in the new Ostrevane window.';
 export const USED_CODE = 'This launch code was used already, so it is refused.';
 const UNKNOWN_CODE = 'This launch code is not known';
+const EXPIRED_CODE = 'This launch code has expired. Start Ostrevane again to open its window.';
 
 /** The body as a JSON record, or the refusal to answer with; `notRecord` is the message for any other JSON. */
 async function readJsonBody(req: IncomingMessage, notRecord: string): Promise<Record<string, unknown> | Refusal> {
@@ -131,6 +132,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     if (typeof body.code !== 'string' || body.code === '') return refuse(res, { status: 400, message: 'code must be a non-empty text' });
     const exchange = sessions.exchange(body.code);
     if (exchange.kind === 'unknown') return refuse(res, { status: 401, message: UNKNOWN_CODE });
+    if (exchange.kind === 'expired') return refuse(res, { status: 401, message: EXPIRED_CODE });
     if (exchange.kind === 'reused') {
       console.error('[Ostrevane] a launch code was used a second time: the session it had opened is shut');
       return refuse(res, { status: 403, message: options.onLaunchCodeReused?.() ?? USED_CODE });
