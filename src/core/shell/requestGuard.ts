@@ -1,21 +1,12 @@
 // Who may talk to the loopback server. Any web page the organiser visits can send requests to 127.0.0.1, and a
 // name that resolves there (DNS rebinding) can too; so a request must name our exact host and origin, must come
-// from our own page or be opened directly (never from another site or another local port), and must carry the
-// secret of this launch.
-import { createHash, timingSafeEqual } from 'node:crypto';
+// from our own page or be opened directly (never from another site or another local port); the server then asks for
+// the secret of an open session (launchSessions.ts).
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface Refusal {
   status: number;
   message: string;
-}
-
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
-
-/** Compares in constant time; hashing first makes the lengths equal, so nothing leaks through them either. */
-export function secretMatches(given: string | null, secret: string): boolean {
-  if (given === null) return false;
-  return timingSafeEqual(digest(given), digest(secret));
 }
 
 export function ownOrigin(port: number): string {

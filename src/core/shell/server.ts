@@ -92,30 +92,28 @@ export const USED_CODE = 'This launch code was used already, so it is refused.';
 const UNKNOWN_CODE = 'This launch code is not known';
 const EXPIRED_CODE = 'This launch code has expired. Start Ostrevane again to open its window.';
 
+type BodyRead = { body: Record<string, unknown> } | { refusal: Refusal };
+
 /** The body as a JSON record, or the refusal to answer with; `notRecord` is the message for any other JSON. */
-async function readJsonBody(req: IncomingMessage, notRecord: string): Promise<Record<string, unknown> | Refusal> {
-  if (!isJsonContentType(req.headers['content-type'])) {
-    return { status: 415, message: 'The request body must be application/json' };
-  }
+async function readJsonBody(req: IncomingMessage, notRecord: string): Promise<BodyRead> {
+  const refused = (status: number, message: string): BodyRead => ({ refusal: { status, message } });
+  if (!isJsonContentType(req.headers['content-type'])) return refused(415, 'The request body must be application/json');
   let text: string;
   try {
     text = await readBody(req);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return { status: 413, message: 'The request body is larger than 1 MiB' };
+    if (err instanceof BodyTooLarge) return refused(413, 'The request body is larger than 1 MiB');
     throw err;
   }
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { status: 400, message: 'The request body is not valid JSON' };
+    return refused(400, 'The request body is not valid JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { status: 400, message: notRecord };
-  return body as Record<string, unknown>;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return refused(400, notRecord);
+  return { body: body as Record<string, unknown> };
 }
-
-const isRefusal = (value: unknown): value is Refusal =>
-  typeof value === 'object' && value !== null && typeof (value as Refusal).status === 'number' && typeof (value as Refusal).message === 'string';
 
 export async function startServer(options: ServerOptions): Promise<LoopbackServer> {
   let port = options.port ?? 0;
@@ -127,8 +125,9 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
   /** The one request that needs no secret: a launch code in, the secret of a new session out. */
   async function exchangeLaunchCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') return refuse(res, { status: 405, message: 'A launch code is exchanged with POST' });
-    const body = await readJsonBody(req, 'The request body must be a record with the code');
-    if (isRefusal(body)) return refuse(res, body);
+    const read = await readJsonBody(req, 'The request body must be a record with the code');
+    if ('refusal' in read) return refuse(res, read.refusal);
+    const { body } = read;
     if (typeof body.code !== 'string' || body.code === '') return refuse(res, { status: 400, message: 'code must be a non-empty text' });
     const exchange = sessions.exchange(body.code);
     if (exchange.kind === 'unknown') return refuse(res, { status: 401, message: UNKNOWN_CODE });
@@ -162,8 +161,9 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     }
     const [, domain, action] = match;
     if (!isKnownRequest(domain, action)) return refuse(res, { status: 404, message: `Unknown request: ${domain}.${action}` });
-    const body = await readJsonBody(req, 'args must be a list');
-    if (isRefusal(body)) return refuse(res, body);
+    const read = await readJsonBody(req, 'args must be a list');
+    if ('refusal' in read) return refuse(res, read.refusal);
+    const { body } = read;
     if (!Array.isArray(body.args)) return refuse(res, { status: 400, message: 'args must be a list' });
     sendJson(res, 200, await invoke(domain, action, body.args));
   }
