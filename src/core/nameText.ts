@@ -2,8 +2,11 @@
 // an escape, a line break) or a text-direction override in one would make it show as something it is not: a name
 // that reads "Ada" in the review dialog while it is stored as another, a line that pushes a fake one under it.
 
-/** C0 controls, and the embeddings, overrides and isolates that reorder the text around them. */
-const UNSAFE = /[\u0000-\u001f\u202a-\u202e\u2066-\u2069]/u;
+/**
+ * C0 controls and DEL, and the embeddings, overrides and isolates that reorder the text around them: the same rule
+ * as the relay's, so a name is judged alike on both sides.
+ */
+const UNSAFE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/u;
 
 /** True when `text` holds a character that would change how a name shows. */
 export function hasUnsafeNameCharacter(text: string): boolean {

@@ -16,6 +16,7 @@ const SPOOFS: Array<[string, string]> = [
   ['a line break', 'Ann\nAccepted: Bo 3-0'],
   ['a carriage return', 'Ann\r'],
   ['a tab', 'Ann\tBo'],
+  ['a DEL', 'Ann\u007f'],
   ['a right-to-left override', 'Ann \u202eoB'],
   ['a left-to-right embedding', '\u202aAnn'],
   ['a right-to-left isolate', '\u2067Ann\u2069'],
