@@ -2,6 +2,8 @@
 // would land wherever the program happened to start) and must end with its kind's extension, so that a request can
 // only ever touch a tournament file, its log or a report, never some other file of the organiser's.
 import { basename, isAbsolute } from 'node:path';
+import type { FileFilter } from './services.ts';
+import { matchesFilters } from './shell/folderListing.ts';
 
 export const TOURNAMENT_EXTENSION = '.ostv';
 export const LOG_EXTENSION = '.ostv.log';
@@ -18,6 +20,18 @@ export function requirePathOfKind(value: unknown, field: string, extension: stri
   if (typeof value !== 'string' || value.trim() === '') throw new Error(`${field} must be a non-empty text`);
   if (!isAbsolute(value)) throw new Error(`${field} must be an absolute path: ${value}`);
   if (!hasExtension(value, extension)) throw new Error(`${field} must end with ${extension}: ${value}`);
+  return value;
+}
+
+/** An event log, or one set aside when its tournament was replaced (still worth rebuilding from). */
+export const LOG_FILTERS: FileFilter[] = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log', 'ostv.log.replaced-*'] }];
+
+export function requireLogPath(value: unknown, field: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new Error(`${field} must be a non-empty text`);
+  if (!isAbsolute(value)) throw new Error(`${field} must be an absolute path: ${value}`);
+  if (!matchesFilters(basename(value), LOG_FILTERS) || basename(value).toLowerCase() === LOG_EXTENSION) {
+    throw new Error(`${field} must be an event log (${LOG_EXTENSION}, or one set aside as ${LOG_EXTENSION}.replaced-…): ${value}`);
+  }
   return value;
 }
 

@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { replayLog } from '../../src/core/log/logReplay.ts';
 import { close, getDb, isOpen } from '../../src/core/store/tournamentFile.ts';
@@ -242,7 +242,7 @@ test('the recovery dialogs: titles, filters, default names and cancellation', as
   assert.deepEqual(await invoke('tournament', 'chooseRecoverySavePath', [null]), { ok: true, result: '/out/s.ostv' });
   assert.deepEqual(await invoke('tournament', 'chooseRecoverySavePath', [3]), { ok: false, error: 'defaultName must be a text' });
 
-  const logFilter = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log'] }];
+  const logFilter = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log', 'ostv.log.replaced-*'] }];
   const saveFilter = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
   assert.deepEqual(services.calls.map((c) => c.options), [
     { title: 'Recover Tournament — Select Log File', filters: logFilter },
@@ -263,7 +263,8 @@ test('the recovery dialogs: titles, filters, default names and cancellation', as
   // program started.
   const refused: Array<[string, string, string]> = [
     ['lost.ostv.log', bad.outputPath, 'logPath must be an absolute path: lost.ostv.log'],
-    [bad.logPath.replace(/\.ostv\.log$/, '.txt'), bad.outputPath, `logPath must end with .ostv.log: ${bad.logPath.replace(/\.ostv\.log$/, '.txt')}`],
+    ...['/etc/passwd', bad.logPath.replace(/\.ostv\.log$/, '.txt'), `${bad.logPath}.replaced-2026-05-01T10-00-00.sh`, `${bad.logPath}.sh`]
+      .map((path): [string, string, string] => [path, bad.outputPath, `logPath must be an event log (.ostv.log, or one set aside as .ostv.log.replaced-…): ${path}`]),
     [bad.logPath, 'out.ostv', 'outputPath must be an absolute path: out.ostv'],
     [bad.logPath, `${bad.outputPath}.sh`, `outputPath must end with .ostv: ${bad.outputPath}.sh`],
   ];
@@ -271,4 +272,10 @@ test('the recovery dialogs: titles, filters, default names and cancellation', as
     assert.deepEqual(await invoke('tournament', 'recover', [logPath, outputPath]), { ok: false, error });
   }
   assert.equal(existsSync(`${bad.outputPath}.sh`), false);
+  // A log set aside when its tournament was replaced can still be rebuilt from.
+  const good = replay([START, CREATE, ''].join('\n'));
+  const aside = `${good.logPath}.replaced-2026-05-01T10-00-00-2`;
+  renameSync(good.logPath, aside);
+  const rebuilt = await invoke('tournament', 'recover', [aside, good.outputPath]);
+  assert.equal(rebuilt.ok, true, JSON.stringify(rebuilt));
 });

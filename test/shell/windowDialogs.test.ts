@@ -7,6 +7,7 @@ import { onNotice } from '../../src/core/notices.ts';
 import { WindowDialogs } from '../../src/core/shell/windowDialogs.ts';
 import { dialogHandlers } from '../../src/core/shell/dialogHandlers.ts';
 import { storeHandlers } from '../../src/core/store/storeHandlers.ts';
+import { recoveryHandlers } from '../../src/core/log/recoveryHandlers.ts';
 import type { DialogRequest } from '../../src/shared/records/shell.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
@@ -19,6 +20,8 @@ function fixtureFolder(): string {
   writeFileSync(join(dir, 'cup.ostv'), 'SECRET CONTENTS');
   writeFileSync(join(dir, 'Beta.OSTV'), '');
   writeFileSync(join(dir, 'cup.ostv.log'), '');
+  writeFileSync(join(dir, 'cup.ostv.log.replaced-2026-05-01T10-00-00'), '');
+  writeFileSync(join(dir, 'cup.ostv.log.replaced-2026-05-01T10-00-00.txt'), '');
   writeFileSync(join(dir, 'notes.txt'), '');
   writeFileSync(join(dir, '.hidden.ostv'), '');
   return dir;
@@ -178,4 +181,22 @@ test('saving over a listed file: the chooser answers, then the core asks in a qu
   assert.equal(question.kind === 'question' && question.message, 'cup.ostv already exists. Replace it?');
   await invoke('shell', 'dialogAnswer', [question.id, { kind: 'button', button: 0 }]);
   assert.deepEqual(await chosen, { ok: true, result: join(dir, 'cup.ostv') });
+});
+
+test('the recovery log chooser offers event logs and logs set aside, and takes nothing else', async (t) => {
+  const dir = fixtureFolder();
+  const { opened, stop } = setUp(dir);
+  t.after(stop);
+  register({ dialogs: new WindowDialogs(dir), openExternal: async () => {} }, [dialogHandlers, recoveryHandlers]);
+  const chosen = invoke('tournament', 'chooseLogPath', []);
+  await new Promise((resolve) => setImmediate(resolve));
+  const { id } = opened[0];
+  const listing = await invoke('shell', 'dialogList', [id]);
+  assert.deepEqual(listing.ok && (listing.result as { entries: Array<{ kind: string }> }).entries.filter((e) => e.kind === 'file'),
+    [{ name: 'cup.ostv.log', kind: 'file' }, { name: 'cup.ostv.log.replaced-2026-05-01T10-00-00', kind: 'file' }]);
+  const other = join(dir, 'cup.ostv.log.replaced-2026-05-01T10-00-00.txt');
+  assert.deepEqual(await invoke('shell', 'dialogAnswer', [id, { kind: 'path', path: other }]),
+    { ok: false, error: `Choose a file of the kind this dialog opens (*.ostv.log, *.ostv.log.replaced-*): ${other}` });
+  await invoke('shell', 'dialogAnswer', [id, { kind: 'path', path: join(dir, 'cup.ostv.log.replaced-2026-05-01T10-00-00') }]);
+  assert.deepEqual(await chosen, { ok: true, result: join(dir, 'cup.ostv.log.replaced-2026-05-01T10-00-00') });
 });

@@ -3,12 +3,11 @@
 import type { HandlerModule } from '../handlerTypes.ts';
 import type { FileFilter } from '../services.ts';
 import { optionalText } from '../args.ts';
-import { LOG_EXTENSION, requirePathOfKind, requireTournamentPath } from '../filePaths.ts';
+import { LOG_FILTERS, requireLogPath, requireTournamentPath } from '../filePaths.ts';
 import { open } from '../store/tournamentFile.ts';
 import { openLog } from './eventLog.ts';
 import { replayLog } from './logReplay.ts';
 
-const LOG_FILTERS: FileFilter[] = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log'] }];
 const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_RECOVERED_NAME = 'recovered.ostv';
 
@@ -17,7 +16,7 @@ export const recoveryHandlers: HandlerModule = (services) => ({
     async chooseLogPath() {
       const paths = await services.dialogs.showOpen({ title: 'Recover Tournament — Select Log File', filters: LOG_FILTERS });
       const path = paths?.[0];
-      return path ? requirePathOfKind(path, 'path', LOG_EXTENSION) : null;
+      return path ? requireLogPath(path, 'path') : null;
     },
     async chooseRecoverySavePath(args) {
       const given = optionalText(args[0], 'defaultName');
@@ -29,7 +28,7 @@ export const recoveryHandlers: HandlerModule = (services) => ({
       return path ? requireTournamentPath(path, 'path') : null;
     },
     recover(args) {
-      const logPath = requirePathOfKind(args[0], 'logPath', LOG_EXTENSION);
+      const logPath = requireLogPath(args[0], 'logPath');
       const outputPath = requireTournamentPath(args[1], 'outputPath');
       const summary = replayLog(logPath, outputPath);
       open(outputPath);

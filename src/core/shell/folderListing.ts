@@ -4,11 +4,21 @@ import { readdirSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import type { DialogEntry, DialogFilter, DialogListing } from '../../shared/records/shell.ts';
 
-/** True when the file name ends with one of the filters' extensions (letter case ignored; "ostv.log" works too). */
+/**
+ * True when the file name ends with one of the filters' extensions (letter case ignored; "ostv.log" works too). An
+ * extension ending in "*" takes any last part without a dot after it: "ostv.log.replaced-*" matches
+ * "cup.ostv.log.replaced-2026-05-01T10-00-00".
+ */
 export function matchesFilters(name: string, filters: readonly DialogFilter[]): boolean {
   if (filters.length === 0) return true;
   const lower = name.toLowerCase();
-  return filters.some((f) => f.extensions.some((ext) => ext === '*' || lower.endsWith(`.${ext.toLowerCase()}`)));
+  return filters.some((f) => f.extensions.some((ext) => {
+    if (ext === '*') return true;
+    const wanted = `.${ext.toLowerCase()}`;
+    if (!wanted.endsWith('*')) return lower.endsWith(wanted);
+    const at = lower.lastIndexOf(wanted.slice(0, -1));
+    return at > 0 && !lower.slice(at + wanted.length - 1).includes('.');
+  }));
 }
 
 function isFolder(path: string): boolean {
