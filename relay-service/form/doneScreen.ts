@@ -1,5 +1,5 @@
-// "Result sent": the whole result as the relay stored it, who sent it and a short reference, so the player can
-// check it against the table before walking away. Focus goes to its heading and the news is announced.
+// "Result sent": the whole result as the relay stored it, each coach's counts under the coach's name, who sent it
+// and a short reference, so the player can check it against the table before walking away. Focus goes to its heading and the news is announced.
 import { COUNT_FIELDS, countKey } from '../submissionFields.ts';
 import { element } from './pageElements.ts';
 import { formatReference } from './reference.ts';
@@ -19,21 +19,19 @@ export function showDone(sent: SentResult): void {
   element('done-table').textContent = `Round ${sent.round}, ${tableLabel(sent.table)}`;
   element('done-coach1').textContent = names[0];
   element('done-coach2').textContent = names[1];
-  element('done-rows').replaceChildren(
-    ...COUNT_FIELDS.map((field) => {
-      const row = document.createElement('tr');
-      const label = document.createElement('th');
-      label.scope = 'row';
-      label.textContent = field.label;
-      row.append(label);
-      for (const side of [1, 2] as const) {
-        const cell = document.createElement('td');
-        cell.textContent = String(sent.counts[countKey(side, field)]);
-        row.append(cell);
-      }
-      return row;
-    }),
-  );
+  for (const side of [1, 2] as const) {
+    element(`done-counts${side}`).replaceChildren(
+      ...COUNT_FIELDS.map((field) => {
+        const row = document.createElement('div');
+        const label = document.createElement('dt');
+        label.textContent = field.label;
+        const value = document.createElement('dd');
+        value.textContent = String(sent.counts[countKey(side, field)]);
+        row.append(label, value);
+        return row;
+      }),
+    );
+  }
   element('done-concession').textContent =
     sent.concession === null ? 'No concession' : `${names[sent.concession - 1]} conceded`;
   element('done-sender').textContent = `Sent by: ${sent.sender}`;

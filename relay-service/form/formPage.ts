@@ -84,11 +84,10 @@ export const FORM_PAGE = `<!doctype html>
   <section id="done" class="stack" aria-labelledby="done-heading" hidden>
     <h2 id="done-heading" tabindex="-1">Result sent</h2>
     <p id="done-table" class="message ok"></p>
-    <table class="result">
-      <caption class="visually-hidden">The result as sent</caption>
-      <thead><tr><td></td><th id="done-coach1" scope="col"></th><th id="done-coach2" scope="col"></th></tr></thead>
-      <tbody id="done-rows"></tbody>
-    </table>
+    <div class="sent">
+      <section class="side" aria-labelledby="done-coach1"><h3 id="done-coach1"></h3><dl id="done-counts1"></dl></section>
+      <section class="side" aria-labelledby="done-coach2"><h3 id="done-coach2"></h3><dl id="done-counts2"></dl></section>
+    </div>
     <p id="done-concession"></p>
     <p id="done-sender"></p>
     <p>Reference: <strong id="done-id" class="reference"></strong></p>

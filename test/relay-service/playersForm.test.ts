@@ -98,8 +98,12 @@ test('a player finds the table by name, sends the whole result through a dropped
     assert.match(reference, /^[A-HJKMNP-Z2-9]{4}-[A-HJKMNP-Z2-9]{4}$/);
     assert.equal(await page.locator('#announcer').textContent(), `Result sent. Reference ${reference}.`);
     assert.equal(await page.locator('#done-table').textContent(), `Round 3, Table 2: ${LONG} vs José Çelik`);
-    const rows = await page.locator('#done-rows tr').evaluateAll((trs) => trs.map((tr) => (tr as HTMLElement).innerText.split('\t')));
-    assert.deepEqual(rows, [['Touchdowns', '1', '2'], ['Badly hurt', '3', '0'], ['Serious injuries', '0', '0'], ['Kills', '0', '1'], ['Fouls', '0', '2']]);
+    const labels = ['Touchdowns', 'Badly hurt', 'Serious injuries', 'Kills', 'Fouls'];
+    for (const [side, coach, values] of [[1, LONG, ['1', '3', '0', '0', '0']], [2, 'José Çelik', ['2', '0', '0', '1', '2']]] as const) {
+      const counts = page.getByRole('region', { name: coach });
+      assert.deepEqual(await counts.locator('dt').allTextContents(), labels, `coach ${side}`);
+      assert.deepEqual(await counts.locator('dd').allTextContents(), values, `coach ${side}`);
+    }
     assert.equal(await page.locator('#done-concession').textContent(), `${LONG} conceded`);
     assert.equal(await page.locator('#done-sender').textContent(), 'Sent by: José');
 
