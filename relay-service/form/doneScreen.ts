@@ -1,7 +1,7 @@
 // "Result sent": the whole result as the relay stored it, each coach's counts under the coach's name, who sent it
 // and a short reference, so the player can check it against the table before walking away. Focus goes to its heading and the news is announced.
 import { COUNT_FIELDS, countKey } from '../submissionFields.ts';
-import { element } from './pageElements.ts';
+import { element, make } from './pageElements.ts';
 import { formatReference } from './reference.ts';
 import { tableLabel, type Table } from './tableSearch.ts';
 
@@ -22,12 +22,8 @@ export function showDone(sent: SentResult): void {
   for (const side of [1, 2] as const) {
     element(`done-counts${side}`).replaceChildren(
       ...COUNT_FIELDS.map((field) => {
-        const row = document.createElement('div');
-        const label = document.createElement('dt');
-        label.textContent = field.label;
-        const value = document.createElement('dd');
-        value.textContent = String(sent.counts[countKey(side, field)]);
-        row.append(label, value);
+        const row = make('div');
+        row.append(make('dt', '', field.label), make('dd', '', String(sent.counts[countKey(side, field)])));
         return row;
       }),
     );

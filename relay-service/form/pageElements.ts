@@ -11,3 +11,11 @@ export function focusInView(target: HTMLElement, region: HTMLElement = target): 
   target.focus({ preventScroll: true });
   region.scrollIntoView({ block: 'center' });
 }
+
+/** A new element with its class, and its text when given (always as plain text). */
+export function make<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text?: string): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (className) made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}

@@ -1,6 +1,7 @@
 // The counts of both coaches: one group per count, each coach's number with − and + beside it. The two steppers
 // sit side by side where they fit and one under the other where they do not (a narrow phone, large text).
 import { COUNT_FIELDS, countKey, type Side } from '../submissionFields.ts';
+import { make } from './pageElements.ts';
 
 export interface ScoreInputs {
   setCoachNames(names: readonly [string, string]): void;
@@ -10,9 +11,8 @@ export interface ScoreInputs {
 }
 
 function stepper(key: string, groupLabelId: string, nameId: string, max: number): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'stepper';
-  const input = document.createElement('input');
+  const box = make('div', 'stepper');
+  const input = make('input');
   input.type = 'text';
   input.inputMode = 'numeric';
   input.pattern = '[0-9]*';
@@ -25,10 +25,8 @@ function stepper(key: string, groupLabelId: string, nameId: string, max: number)
   input.setAttribute('aria-labelledby', `${groupLabelId} ${nameId}`);
   input.setAttribute('aria-describedby', `error-${key}`);
   const button = (text: string, by: number) => {
-    const b = document.createElement('button');
+    const b = make('button', '', text);
     b.type = 'button';
-    b.textContent = text;
-    b.dataset.nudge = String(by);
     b.addEventListener('click', () => {
       const current = /^\d+$/.test(input.value.trim()) ? Number(input.value.trim()) : 0;
       input.value = String(Math.min(max, Math.max(0, current + by)));
@@ -44,32 +42,25 @@ export function buildScores(container: HTMLElement): ScoreInputs {
   const nameLabels: HTMLElement[] = [];
   const steppers: { side: Side; label: string; buttons: HTMLButtonElement[] }[] = [];
   for (const field of COUNT_FIELDS) {
-    const group = document.createElement('div');
-    group.className = 'count';
+    const group = make('div', 'count');
     group.setAttribute('role', 'group');
     const labelId = `label-${field.stem}`;
     group.setAttribute('aria-labelledby', labelId);
-    const heading = document.createElement('p');
-    heading.className = 'count-label';
+    const heading = make('p', 'count-label', `${field.label} (0–${field.max})`);
     heading.id = labelId;
-    heading.textContent = `${field.label} (0–${field.max})`;
-    const pair = document.createElement('div');
-    pair.className = 'pair';
+    const pair = make('div', 'pair');
     for (const side of [1, 2] as const) {
       const key = countKey(side, field);
-      const cell = document.createElement('div');
-      cell.className = 'cell';
-      const name = document.createElement('label');
-      name.className = 'coach';
+      const cell = make('div', 'cell');
+      const name = make('label', 'coach');
       name.id = `name-${key}`;
       name.htmlFor = `count-${key}`;
       nameLabels.push(name);
       const box = stepper(key, labelId, name.id, field.max);
       steppers.push({ side, label: field.label, buttons: Array.from(box.querySelectorAll('button')) });
       // Each error right under its own field, so that the two are seen together however the steppers wrap.
-      const error = document.createElement('p');
+      const error = make('p', 'field-error');
       error.id = `error-${key}`;
-      error.className = 'field-error';
       error.hidden = true;
       cell.append(name, box, error);
       pair.append(cell);

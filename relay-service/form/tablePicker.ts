@@ -1,6 +1,6 @@
 // "Your table": a search by coach name over the round's tables, the tables as rows to tap with the full names, and
 // once one is chosen, that table alone with a way to change it.
-import { element } from './pageElements.ts';
+import { element, make } from './pageElements.ts';
 import { findTables, matchCountMessage, noMatchMessage, tableLabel, type Table } from './tableSearch.ts';
 
 export interface TablePicker {
@@ -32,11 +32,9 @@ export function tablePicker(onChoose: (table: Table | null) => void): TablePicke
     const found = findTables(tables, search.value);
     list.replaceChildren(
       ...found.map((table) => {
-        const item = document.createElement('li');
-        const button = document.createElement('button');
+        const item = make('li');
+        const button = make('button', 'table-row', tableLabel(table));
         button.type = 'button';
-        button.className = 'table-row';
-        button.textContent = tableLabel(table);
         button.addEventListener('click', () => choose(table, { focus: true }));
         item.append(button);
         return item;
