@@ -16,6 +16,7 @@ import type { SquadSelection } from './records/competition.ts';
 import type {
   CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord,
 } from './records/naf.ts';
+import type { AwardOptions, AwardsRecord, CsvTable } from './records/awards.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
 import type {
   AcceptedResultRow, OverrideData, PendingRow, RelayAddresses, RelayPairing, RelayRegistrationRecord, RelaySubmission,
@@ -78,6 +79,8 @@ export interface ResultRequests {
 export interface StandingsRequests {
   compute: Req<[], StandingsRow[]>;
   computeSquad: Req<[], SquadStandingsRow[]>;
+  awards: Req<[options?: AwardOptions | null], AwardsRecord>;
+  saveCsv: Req<[table: CsvTable, defaultName?: string | null, options?: AwardOptions | null], SavedRecord>;
 }
 
 export interface NafExportRequests {
@@ -159,7 +162,7 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   tiebreakers: ['list', 'set'],
   rounds: ['preview', 'commit', 'list', 'getPairings', 'redrawSquadMatchup'],
   results: ['submit', 'listCorrections'],
-  standings: ['compute', 'computeSquad'],
+  standings: ['compute', 'computeSquad', 'awards', 'saveCsv'],
   nafExport: ['preflight', 'generate', 'save'],
   naf: ['verificationStatus', 'startVerification', 'pollVerification', 'checkCoach', 'fetchRanking'],
   lookup: ['races'],

@@ -94,8 +94,7 @@ test('Save report refuses arguments of the wrong type before any dialog, and pas
 
   services.answers.push(join(dir, 'no such folder', 'report.xml'));
   const failed = await invoke('nafExport', 'save', [REPORT]);
-  assert.equal(failed.ok, false);
-  assert.match(!failed.ok ? failed.error : '', /ENOENT/);
+  assert.deepEqual(failed, { ok: false, error: `Could not write report.xml in ${join(dir, 'no such folder')}: the folder does not exist.` });
 });
 
 test('Export preflight and Generate report answer for the open tournament', async () => {

@@ -1,9 +1,12 @@
 // Request handlers of rounds, results and standings. A commit or a result is logged only after it was stored, with
 // its arguments exactly as received, so a rebuild runs the same operation on the same data.
-import { optionalRecord, requireId, requireInteger, requireRecord } from '../args.ts';
+import { optionalRecord, optionalText, requireId, requireInteger, requireList, requireRecord, requireText } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { logEvent } from '../log/eventLog.ts';
 import type { PreviewOptions } from '../../shared/records/competition.ts';
+import { CSV_TABLES, WITHDRAWN_RULES, type AwardOptions, type CsvTable, type WithdrawnRule } from '../../shared/records/awards.ts';
+import { saveStandingsCsv } from './saveStandingsCsv.ts';
+import { computeAwards } from './tournamentAwards.ts';
 import { getCorrectionsForPairing, submitResult } from './results.ts';
 import { commitRound, getRoundPairings, listRounds, pairingIdsOfRound, previewNextRound } from './rounds.ts';
 import { computeStandings } from './standings.ts';
@@ -16,7 +19,29 @@ function previewOptions(value: unknown): PreviewOptions {
   return { rngSeed: seed };
 }
 
-export const competitionHandlers: HandlerModule = () => ({
+/** The organiser's award choices; each field may be left out. */
+export function awardOptions(value: unknown): AwardOptions {
+  const options = optionalRecord(value, 'options') ?? {};
+  const result: AwardOptions = {};
+  if (options.stuntyRaces !== undefined && options.stuntyRaces !== null) {
+    result.stuntyRaces = requireList(options.stuntyRaces, 'options.stuntyRaces')
+      .map((race, i) => requireText(race, `options.stuntyRaces[${i}]`));
+  }
+  if (options.withdrawn !== undefined && options.withdrawn !== null) {
+    if (!(WITHDRAWN_RULES as readonly unknown[]).includes(options.withdrawn)) {
+      throw new Error(`options.withdrawn must be one of ${WITHDRAWN_RULES.join(', ')}`);
+    }
+    result.withdrawn = options.withdrawn as WithdrawnRule;
+  }
+  return result;
+}
+
+function csvTable(value: unknown): CsvTable {
+  if (!(CSV_TABLES as readonly unknown[]).includes(value)) throw new Error(`table must be one of ${CSV_TABLES.join(', ')}`);
+  return value as CsvTable;
+}
+
+export const competitionHandlers: HandlerModule = (services) => ({
   rounds: {
     preview: ([options]) => previewNextRound(previewOptions(options)),
     commit: ([roundNumber, pairings]) => {
@@ -41,5 +66,11 @@ export const competitionHandlers: HandlerModule = () => ({
   },
   standings: {
     compute: () => computeStandings(),
+    awards: ([options]) => computeAwards(awardOptions(options)),
+    saveCsv: ([table, defaultName, options]) => {
+      const checkedTable = csvTable(table);
+      const name = optionalText(defaultName, 'defaultName');
+      return saveStandingsCsv(services.dialogs, checkedTable, name, awardOptions(options));
+    },
   },
 });

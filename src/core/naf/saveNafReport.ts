@@ -1,8 +1,9 @@
 // Writes the report text the Export view shows to a file of the organiser's choice. It is never generated again
 // here, so the file holds exactly what was previewed.
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { SavedRecord } from '../../shared/records/naf.ts';
 import type { Dialogs } from '../services.ts';
+import { writeTextFileAtomically } from '../atomicTextFile.ts';
 import { REPORT_EXTENSION, requirePathOfKind } from '../filePaths.ts';
 import { confirmReplace } from '../shell/replaceQuestion.ts';
 
@@ -11,7 +12,8 @@ const TITLE = 'Export NAF XML';
 
 /**
  * Written as UTF-8, which adds no byte-order mark: the NAF accepts nothing else. A file already at the chosen path
- * is replaced only once the organiser said so; otherwise the chooser comes back for another name.
+ * is replaced only once the organiser said so; otherwise the chooser comes back for another name. A failed write
+ * leaves the file that was there untouched and nothing half-written.
  */
 export async function saveNafReport(dialogs: Dialogs, xml: string, defaultName?: string | null): Promise<SavedRecord> {
   for (;;) {
@@ -23,7 +25,7 @@ export async function saveNafReport(dialogs: Dialogs, xml: string, defaultName?:
     if (!chosen) return { saved: false };
     const filePath = requirePathOfKind(chosen, 'filePath', REPORT_EXTENSION);
     if (existsSync(filePath) && !(await confirmReplace(dialogs, TITLE, filePath))) continue;
-    writeFileSync(filePath, xml, { encoding: 'utf8' });
+    writeTextFileAtomically(filePath, xml);
     return { saved: true, filePath };
   }
 }

@@ -1,0 +1,53 @@
+// Writing a whole text file so that a failure leaves nothing half-written: the text goes into a temporary file
+// beside the target, is flushed to disk, and only then renamed over the target in one step. Whatever was at the
+// path before stays as it was until that rename, and a failed write removes its temporary file again.
+import { randomBytes } from 'node:crypto';
+import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+
+const REASONS: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the disk is read-only',
+  ENOENT: 'the folder does not exist',
+  ENOTDIR: 'the folder does not exist',
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+  EISDIR: 'a folder of that name is in the way',
+};
+
+/** The organiser's sentence for a failed write: where, and why in plain words (the system's text otherwise). */
+export function writeFailureMessage(path: string, err: unknown): Error {
+  const code = (err as NodeJS.ErrnoException).code ?? '';
+  const reason = REASONS[code] ?? (err as Error).message;
+  return new Error(`Could not write ${basename(path)} in ${dirname(path)}: ${reason}.`);
+}
+
+/** Writes `text` as UTF-8 (no byte-order mark is added) to `path`, replacing any file there. */
+export function writeTextFileAtomically(path: string, text: string): void {
+  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+  let fd: number | null = null;
+  try {
+    fd = openSync(temporary, 'wx', 0o644);
+    const bytes = Buffer.from(text, 'utf8');
+    for (let written = 0; written < bytes.length;) written += writeSync(fd, bytes, written, bytes.length - written);
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = null;
+    renameSync(temporary, path);
+  } catch (err) {
+    if (fd !== null) {
+      try {
+        closeSync(fd);
+      } catch {
+        // The write already failed; that failure is the one reported.
+      }
+    }
+    try {
+      unlinkSync(temporary);
+    } catch {
+      // Never created, or already renamed.
+    }
+    throw writeFailureMessage(path, err);
+  }
+}
