@@ -14,6 +14,7 @@ const REASONS: Record<string, string> = {
   ENOSPC: 'the disk is full',
   EDQUOT: 'the disk quota is used up',
   EISDIR: 'a folder of that name is in the way',
+  ENAMETOOLONG: 'the name is too long',
 };
 
 /** The organiser's sentence for a failed write: where, and why in plain words (the system's text otherwise). */
@@ -25,7 +26,8 @@ export function writeFailureMessage(path: string, err: unknown): Error {
 
 /** Writes `text` as UTF-8 (no byte-order mark is added) to `path`, replacing any file there. */
 export function writeTextFileAtomically(path: string, text: string): void {
-  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+  // A short name of its own: one built from the target's would be too long where the target's name is near the limit.
+  const temporary = join(dirname(path), `.ostrevane-${randomBytes(6).toString('hex')}.tmp`);
   let fd: number | null = null;
   try {
     fd = openSync(temporary, 'wx', 0o644);

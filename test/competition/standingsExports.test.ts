@@ -141,6 +141,11 @@ test('a folder that cannot be written gives a clear message and leaves nothing b
   assert.deepEqual(readdirSync(blocked), ['in the way.csv']);
   assert.deepEqual(readdirSync(join(blocked, 'in the way.csv')), []);
 
+  // A name near the file system's limit still goes through its temporary file.
+  const longName = join(dir, `${'n'.repeat(250)}.csv`);
+  writeTextFileAtomically(longName, 'long');
+  assert.equal(readFileSync(longName, 'utf8'), 'long');
+
   // A file where the folder should be.
   writeFileSync(join(dir, 'plain'), '');
   assert.throws(() => writeTextFileAtomically(join(dir, 'plain', 'x.csv'), 'x'), /the folder does not exist/);

@@ -3,6 +3,7 @@
 // it `leaves` the view (closing the tournament). A view left may ask first (`setLeaveGuard`).
 import { printTableCards } from '../tableCards.ts';
 import { openSettingsView } from '../settings/openSettingsView.ts';
+import { showStandingsView } from '../standings/openStandingsView.ts';
 import { showView, type ViewName } from '../state.ts';
 import { closeTournament } from './lifecycle.ts';
 
@@ -18,7 +19,7 @@ export interface NavigationEntry {
 export const NAVIGATION: NavigationEntry[] = [
   { label: 'Coaches', view: 'coaches', action: () => showView('coaches') },
   { label: 'Rounds', view: 'rounds', action: () => showView('rounds') },
-  { label: 'Standings', view: 'standings', action: () => showView('standings') },
+  { label: 'Standings', view: 'standings', action: showStandingsView },
   { label: 'Export', view: 'export', action: () => showView('export') },
   { label: 'Settings', view: 'settings', action: () => openSettingsView(false) },
   { label: 'Table Cards', action: printTableCards },

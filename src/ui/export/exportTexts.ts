@@ -1,0 +1,29 @@
+// The Export view's texts that follow from data: the figures block and the alert after saving.
+import type { ExportNotice, PreflightStats } from '../../shared/records/naf.ts';
+
+export const CHECKING_TEXT = 'Checking NAF coach data…';
+
+/** Warnings that list the coaches they are about, one sub-bullet each. */
+const LISTED_TYPES: ReadonlySet<ExportNotice['type']> = new Set(['missing_naf_names', 'naf_mismatch', 'naf_not_found']);
+
+export function listedCoaches(notice: ExportNotice): string[] {
+  return LISTED_TYPES.has(notice.type) && Array.isArray(notice.coaches) ? notice.coaches : [];
+}
+
+/** Term and value pairs, in the order the figures block shows them. */
+export function exportFigures(stats: PreflightStats, verifiedName: string): Array<[string, string]> {
+  return [
+    ['Tournament', stats.tournamentName],
+    ['Organiser', stats.organiser ?? '(not set)'],
+    ['Verified TO', verifiedName],
+    ['Rounds', `${stats.roundsPlayed} played / ${stats.roundsScheduled} scheduled`],
+    ['Games to export', String(stats.gamesExported)],
+    ['Coaches in roster', String(stats.coachesExported)],
+    ['Team Rating', String(stats.teamValue)],
+    ['Missing NAF names', String(stats.coachesWithoutNaf)],
+  ];
+}
+
+export function savedAlertText(filePath: string, uploadUrl: string): string {
+  return `Exported to:\n${filePath}\n\nUpload to ${uploadUrl}.`;
+}
