@@ -1,6 +1,6 @@
 // The files the core reads and writes for the page, by kind. A path from the page must be absolute (a relative one
 // would land wherever the program happened to start) and must end with its kind's extension, so that a request can
-// only ever touch a tournament file, its log or a report, never some other file of the organiser's.
+// only ever touch a tournament file, its log, a report or a table export, never some other file of the organiser's.
 import { basename, isAbsolute } from 'node:path';
 import type { FileFilter } from './services.ts';
 import { matchesFilters } from './shell/folderListing.ts';
@@ -8,6 +8,7 @@ import { matchesFilters } from './shell/folderListing.ts';
 export const TOURNAMENT_EXTENSION = '.ostv';
 export const LOG_EXTENSION = '.ostv.log';
 export const REPORT_EXTENSION = '.xml';
+export const CSV_EXTENSION = '.csv';
 
 /** True when the file's name ends with `extension` (letter case ignored) and has a name before it. */
 export function hasExtension(path: string, extension: string): boolean {

@@ -1,10 +1,11 @@
 // Saves the standings, the squad standings or the awards as CSV through the save chooser. The table is computed
 // once a path is chosen, so the file holds the results as they stand at that moment.
 import { existsSync } from 'node:fs';
-import { basename, isAbsolute } from 'node:path';
 import type { AwardOptions, CsvTable } from '../../shared/records/awards.ts';
 import type { SavedRecord } from '../../shared/records/naf.ts';
 import { writeTextFileAtomically } from '../atomicTextFile.ts';
+import { CSV_EXTENSION, requirePathOfKind } from '../filePaths.ts';
+import { confirmReplace } from '../shell/replaceQuestion.ts';
 import type { Dialogs } from '../services.ts';
 import { awardsCsv, squadStandingsCsv, standingsCsv, type CsvColumnsSettings } from './standingsCsv.ts';
 import { computeSquadStandings } from './squadStandings.ts';
@@ -43,21 +44,6 @@ export function tableCsv(table: CsvTable, options: AwardOptions): string {
   }
 }
 
-/** A path from the chooser: absolute, and a CSV file, so a request can never write some other kind of file. */
-function checkCsvPath(path: string): string {
-  if (!isAbsolute(path)) throw new Error(`filePath must be an absolute path: ${path}`);
-  const name = basename(path).toLowerCase();
-  if (!name.endsWith('.csv') || name.length <= 4) throw new Error(`filePath must end with .csv: ${path}`);
-  return path;
-}
-
-async function replaceConfirmed(dialogs: Dialogs, title: string, path: string): Promise<boolean> {
-  const choice = await dialogs.showQuestion({
-    title, message: `${basename(path)} already exists. Replace it?`, buttons: ['Replace', 'Cancel'], defaultId: 1, cancelId: 1,
-  });
-  return choice === 0;
-}
-
 export async function saveStandingsCsv(
   dialogs: Dialogs, table: CsvTable, defaultName: string | null, options: AwardOptions,
 ): Promise<SavedRecord> {
@@ -68,8 +54,8 @@ export async function saveStandingsCsv(
       title, defaultName: defaultName || DEFAULT_NAMES[table], filters: [{ name: 'CSV', extensions: ['csv'] }],
     });
     if (!chosen) return { saved: false };
-    const filePath = checkCsvPath(chosen);
-    if (existsSync(filePath) && !(await replaceConfirmed(dialogs, title, filePath))) continue;
+    const filePath = requirePathOfKind(chosen, 'filePath', CSV_EXTENSION);
+    if (existsSync(filePath) && !(await confirmReplace(dialogs, title, filePath))) continue;
     writeTextFileAtomically(filePath, tableCsv(table, options));
     return { saved: true, filePath };
   }
