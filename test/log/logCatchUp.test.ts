@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { invoke, register } from '../../src/core/channel.ts';
+import { setClock } from '../../src/core/clock.ts';
 import { closeLog, logPathFor } from '../../src/core/log/eventLog.ts';
 import { replayLog } from '../../src/core/log/logReplay.ts';
 import { close, getDb } from '../../src/core/store/tournamentFile.ts';
@@ -11,6 +12,7 @@ import { tempDir } from '../helpers/tempDir.ts';
 
 register(scriptedServices());
 after(() => {
+  setClock(null);
   closeLog();
   close();
 });
@@ -27,18 +29,20 @@ const state = () => ({
   results: getDb().prepare('SELECT pairing_id, coach1_tds, coach2_tds, coach1_cas, concession FROM result ORDER BY pairing_id').all(),
 });
 
-/** The log without the lines of the last `n` changes before its final session_end, as a crash before them would leave it. */
-function dropLastChanges(logPath: string, n: number): string[] {
+/** The log without its last `n` lines, as a crash before they were written would leave it. */
+function dropLastLines(logPath: string, n: number): string[] {
   const lines = readFileSync(logPath, 'utf8').trimEnd().split('\n');
-  const end = lines.pop()!;
   const dropped = lines.splice(lines.length - n, n);
-  writeFileSync(logPath, [...lines, end].join('\n') + '\n');
+  writeFileSync(logPath, lines.join('\n') + '\n');
   return dropped.map((l) => JSON.parse(l).type);
 }
+
+const typesOf = (logPath: string) => readFileSync(logPath, 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l).type as string);
 
 test('a file ahead of its log (a change committed, its line not written) brings the log level when opened', async () => {
   const dir = tempDir();
   const path = join(dir, 'cup.ostv');
+  setClock(() => new Date('2026-04-11T09:00:00.000Z'));
   await call('tournament', 'create', path, { name: 'Cup', eventDate: '2026-04-11', numRounds: 4, organiserName: 'Ann', organiserNafName: 'ann' });
   for (const name of ['A', 'B', 'C', 'D', 'E']) await call('coaches', 'add', { coachName: name, teamName: `${name} XI`, race: 'Orc', nafName: `${name}n` });
   await call('coaches', 'setActive', 5, false, 1);
@@ -51,19 +55,21 @@ test('a file ahead of its log (a change committed, its line not written) brings 
   const live = state();
   await call('tournament', 'close');
 
-  // Lost: the round's commit and the three results after it; then, separately, the last coach and its withdrawal.
+  // Lost: the last coach, its withdrawal, the round's commit and the three results after it, and the session's end.
   const logPath = logPathFor(path);
-  assert.deepEqual(dropLastChanges(logPath, 4), ['round_commit', 'result_submit', 'result_submit', 'result_submit']);
-  assert.deepEqual(dropLastChanges(logPath, 2), ['coach_add', 'coach_set_active']);
+  assert.deepEqual(dropLastLines(logPath, 7),
+    ['coach_add', 'coach_set_active', 'round_commit', 'result_submit', 'result_submit', 'result_submit', 'session_end']);
+  setClock(() => new Date('2026-04-11T09:10:00.000Z'));
   await call('tournament', 'open', path);
   await call('tournament', 'close');
-  const types = readFileSync(logPath, 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l).type);
-  assert.deepEqual(types.slice(-7), ['app_start', 'coach_add', 'coach_set_active', 'round_commit', 'result_submit', 'result_submit', 'session_end']);
+  // Coaches changed since the log's last line are stated again as they stand (they may have been logged already).
+  assert.deepEqual(typesOf(logPath).slice(-11), ['app_start', 'coach_update', 'coach_update', 'coach_update', 'coach_update',
+    'coach_add', 'coach_set_active', 'round_commit', 'result_submit', 'result_submit', 'session_end']);
 
   // Opening again finds nothing missing.
   await call('tournament', 'open', path);
   await call('tournament', 'close');
-  assert.deepEqual(readFileSync(logPath, 'utf8').trimEnd().split('\n').slice(-2).map((l) => JSON.parse(l).type), ['app_start', 'session_end']);
+  assert.deepEqual(typesOf(logPath).slice(-3), ['session_end', 'app_start', 'session_end']);
 
   // The rebuild has everything but the history of the corrected result, whose first value the log never held.
   const summary = replayLog(logPath, join(dir, 'rebuilt.ostv'));

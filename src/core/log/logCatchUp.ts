@@ -1,8 +1,9 @@
 // Brings the log level with its tournament file when the tournament is opened. A change is committed to the file
 // and then logged; a program killed in between, or a log that could not be written for a while (a full disk),
 // leaves the file ahead of its log. The rows that later changes refer to by id (coaches, rounds and their
-// pairings) and the results as they stand are compared with what the log says, and what is missing is logged
-// now, from the file, so a rebuild neither loses them nor shifts every later id.
+// pairings) and the results as they stand are compared with what the log says, coaches changed since its last
+// line are logged again as they stand (harmless when the log had them), and what is missing is logged now, from
+// the file, so a rebuild neither loses them nor shifts every later id.
 import { existsSync, readFileSync } from 'node:fs';
 import { isRecord } from '../args.ts';
 import { prepared } from '../store/tournamentFile.ts';
@@ -23,6 +24,8 @@ function valuesText(read: (recordKey: string, column: string) => unknown): strin
 }
 
 interface Logged {
+  /** Timestamp text (to the second) of the log's last line: a row changed at or after it may be missing. */
+  lastSecond: string;
   maxCoachId: number;
   maxRound: number;
   results: Map<number, string>;
@@ -34,9 +37,11 @@ function whatTheLogHolds(text: string): Logged | null {
   entries.forEach((e, i) => { if (e.kind === 'event' && e.type === 'tournament_create') start = i; });
   // Without its creation the log cannot rebuild anything; nothing to bring level.
   if (start < 0) return null;
-  const logged: Logged = { maxCoachId: 0, maxRound: 0, results: new Map() };
-  for (const entry of entries.slice(start + 1)) {
-    if (entry.kind !== 'event' || !isRecord(entry.data)) continue;
+  const logged: Logged = { lastSecond: '', maxCoachId: 0, maxRound: 0, results: new Map() };
+  for (const entry of entries.slice(start)) {
+    if (entry.kind !== 'event') continue;
+    if (entry.ts !== null) logged.lastSecond = entry.ts.slice(0, 19);
+    if (!isRecord(entry.data)) continue;
     const data = entry.data;
     if (entry.type === 'coach_add' && typeof data.coachId === 'number') logged.maxCoachId = Math.max(logged.maxCoachId, data.coachId);
     if (entry.type === 'round_commit' && typeof data.roundNumber === 'number') logged.maxRound = Math.max(logged.maxRound, data.roundNumber);
@@ -65,26 +70,39 @@ function coachInput(row: Row): Record<string, unknown> {
   return input;
 }
 
+/** Every field of a coach as it stands, for an update that sets them all (withdrawal included). */
+function coachState(row: Row): Record<string, unknown> {
+  return {
+    coachName: row.coach_name, teamName: row.team_name, race: row.race, nafName: row.naf_name, nafNumber: row.naf_number,
+    nafRanking: row.naf_ranking, paintingScore: row.painting_score, squadName: row.squad_name,
+    manualTable: row.manual_table, isNonNaf: row.is_non_naf === 1, active: row.active === 1, droppedRound: row.dropped_round,
+  };
+}
+
+export type CatchUpEvent = [Parameters<typeof logEvent>[0], Record<string, unknown>];
+
 /**
- * Logs what the open tournament's file holds beyond its log (see above); returns how many events were written.
- * Reads the log once; a log without its creation, or that cannot be read, is left as it is.
+ * What the open tournament's file holds beyond its log (see above), as events to log once the log is open. Reads
+ * the log once; a log without its creation, or that cannot be read, gets nothing.
  */
-export function catchUpLog(tournamentPath: string): number {
+export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
   const logPath = logPathFor(tournamentPath);
-  if (!existsSync(logPath)) return 0;
+  if (!existsSync(logPath)) return [];
   let logged: Logged | null;
   try {
     logged = whatTheLogHolds(readFileSync(logPath, 'utf8'));
   } catch {
-    return 0;
+    return [];
   }
-  if (logged === null) return 0;
-  let written = 0;
-  const log = (type: Parameters<typeof logEvent>[0], data: Record<string, unknown>) => {
-    logEvent(type, data);
-    written += 1;
+  if (logged === null) return [];
+  const events: CatchUpEvent[] = [];
+  const log = (type: CatchUpEvent[0], data: Record<string, unknown>) => {
+    events.push([type, data]);
   };
 
+  for (const row of prepared('SELECT * FROM coach WHERE id <= ? AND updated_at >= ? ORDER BY id').all(logged.maxCoachId, logged.lastSecond) as Row[]) {
+    log('coach_update', { id: row.id, input: coachState(row) });
+  }
   for (const row of prepared('SELECT * FROM coach WHERE id > ? ORDER BY id').all(logged.maxCoachId) as Row[]) {
     log('coach_add', { input: coachInput(row), coachId: row.id });
     if (row.active === 0) {
@@ -117,6 +135,15 @@ export function catchUpLog(tournamentPath: string): number {
     data.concession = row.concession;
     log('result_submit', { pairingId, data });
   }
-  if (written > 0) console.error(`[Ostrevane log] ${logPath}: ${written} change(s) held by the file but missing from its log were logged again from the file.`);
-  return written;
+  return events;
+}
+
+/** Logs the events of catchUpEvents, once the log is open. */
+export function logCatchUp(events: CatchUpEvent[], tournamentPath: string): void {
+  for (const [type, data] of events) logEvent(type, data);
+  // Coaches stated again may well have been logged already; the rest was missing.
+  const changes = events.filter(([type]) => type !== 'coach_update').length;
+  if (changes > 0) {
+    console.error(`[Ostrevane log] ${logPathFor(tournamentPath)}: ${changes} change(s) held by the file but missing from its log were logged from the file.`);
+  }
 }

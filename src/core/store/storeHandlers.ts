@@ -8,7 +8,7 @@ import { requireTournamentPath } from '../filePaths.ts';
 import { confirmReplace } from '../shell/replaceQuestion.ts';
 import { abandonLog, closeLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
 import { close, createTournament, open } from './tournamentFile.ts';
-import { catchUpLog } from '../log/logCatchUp.ts';
+import { catchUpEvents, logCatchUp } from '../log/logCatchUp.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
 import { updateTournament } from './tournamentSettings.ts';
 import { getTiebreakers, updateTiebreakers } from './tiebreakers.ts';
@@ -99,8 +99,10 @@ export const storeHandlers: HandlerModule = (services) => {
       open(args) {
         const filePath = requireTournamentPath(args[0]);
         const result = openOrSayNotOurs(filePath);
+        // Read before app_start is written: the log's own last line tells which changes may be missing.
+        const missing = catchUpEvents(filePath);
         openLog(filePath);
-        catchUpLog(filePath);
+        logCatchUp(missing, filePath);
         return result;
       },
       close() {
