@@ -250,16 +250,18 @@ test('a log replaced or removed while open: each lost line counted once, carried
   assert.equal(health.result.lostLines, before.result.lostLines + 2);
   assert.match(health.result.problem, /was replaced by another file while the tournament was open/);
 
-  // Gone altogether: a new log is started and said to be unable to rebuild the tournament alone.
+  // Gone altogether: a new log is started, said to be unable to rebuild the tournament alone, and it gets the lines
+  // that were waiting, in order, before the new one.
   rmSync(`${path}.log`, { recursive: true });
   const answer = await invoke('tournament', 'update', [{ name: 'Cup IV' }]);
   assert.equal(answer.ok, true);
   assert.equal('logLoss' in answer, false, 'the line was written, to the new log');
-  assert.deepEqual(logLines(path).map((l) => [l.type, l.data.input]), [['app_start', undefined], ['tournament_update', { name: 'Cup IV' }]]);
+  assert.deepEqual(logLines(path).map((l) => [l.type, l.data.input]),
+    [['app_start', undefined], ['tournament_update', { name: 'Cup II' }], ['tournament_update', { name: 'Cup III' }], ['tournament_update', { name: 'Cup IV' }]]);
   const after = (await invoke('shell', 'logHealth', [])) as { ok: true; result: { lostLines: number; problem: string } };
-  assert.equal(after.result.lostLines, before.result.lostLines + 2);
+  assert.equal(after.result.lostLines, before.result.lostLines);
   assert.match(after.result.problem, /^The event log .+cup\.ostv\.log was removed while the tournament was open\. A new log was started/);
-  assert.deepEqual(notices.map((n) => n.lostLines - before.result.lostLines), [1, 2, 2]);
+  assert.deepEqual(notices.map((n) => n.lostLines - before.result.lostLines), [1, 2, 2, 0]);
 
   // A copy of the log put in its place (a restore, a sync tool) is still the log: it is appended to, no problem.
   const copy = readFileSync(`${path}.log`);
@@ -268,8 +270,8 @@ test('a log replaced or removed while open: each lost line counted once, carried
   const copied = await invoke('tournament', 'update', [{ name: 'Cup V' }]);
   assert.equal(copied.ok, true);
   assert.equal('logLoss' in copied, false);
-  assert.deepEqual(logLines(path).map((l) => l.type), ['app_start', 'tournament_update', 'tournament_update']);
-  assert.equal(notices.length, 3);
+  assert.deepEqual(logLines(path).map((l) => l.type), ['app_start', ...Array(4).fill('tournament_update')]);
+  assert.equal(notices.length, 4);
 });
 
 test('a torn last line gets its line feed before the next line, and a creation keeps an old log aside', async () => {

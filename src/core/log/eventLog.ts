@@ -1,14 +1,18 @@
 // The event log beside the tournament file: one compact JSON line per change, appended and flushed to the disk
 // before the request answers, so the tournament can be rebuilt by running the same operations again. A line that
-// cannot be written is lost, never the change; each loss is counted once, so the window can tell the organiser that
-// the log is no longer complete. The log is watched by identity (device and inode, then its first line): a log
-// removed or replaced while the tournament is open is noticed and said, never silently written around.
+// cannot be written costs the log line, never the change; each such line is counted once, so the window can tell
+// the organiser that the log is incomplete. It is kept, in order, and written before the next line that can be
+// (a disk that was full and has room again), so the log keeps the order of the changes and comes back complete.
+// The log is watched by identity (device and inode, then its first line): a log removed or replaced while the
+// tournament is open is noticed and said, never silently written around.
 import { existsSync, renameSync } from 'node:fs';
 import { basename } from 'node:path';
 import { logTimestamp } from '../clock.ts';
 import { emitNotice } from '../notices.ts';
 import { datedAsideName, syncFolderOf } from '../store/fileNames.ts';
-import { appendDurably, endsWithLineFeed, firstLineOf, identityOf, sameFile, type FileIdentity } from './logFile.ts';
+import {
+  appendDurably, endsWithLineFeed, firstLineOf, identityOf, PartialWriteError, sameFile, type FileIdentity,
+} from './logFile.ts';
 import type { LogHealth } from '../../shared/records/tournament.ts';
 
 export type LogEventType =
@@ -38,9 +42,17 @@ interface OpenLog {
 }
 
 let current: OpenLog | null = null;
-let lostLines = 0;
+/** Lines that could not be written yet, oldest first; written ahead of the next line that can be. */
+let pending: string[] = [];
+/** Lines lost for good: the log was closed or replaced before they could be written, or they could not be made. */
+let dropped = 0;
 let lastError: string | null = null;
 let problem: string | null = null;
+
+/** Beyond this many waiting lines the newest are dropped, so a disk that stays full cannot eat the memory. */
+const PENDING_LIMIT = 100_000;
+
+const lostLines = (): number => pending.length + dropped;
 
 /** The log of a tournament file: its full path with ".log" appended. */
 export function logPathFor(tournamentPath: string): string {
@@ -100,6 +112,13 @@ function startData(tournamentPath: string, version?: string | null): Record<stri
   return { ostvFile: basename(tournamentPath), version: version ?? 'unknown', pid: process.pid };
 }
 
+function reportFailure(err: unknown): void {
+  const text = err instanceof Error ? err.message : String(err);
+  lastError = text;
+  console.error(`[Ostrevane log] Failed to write to event log: ${text}`);
+  announce();
+}
+
 function append(type: LogEventType, data: Record<string, unknown>): void {
   appendAll([[type, data]]);
 }
@@ -108,26 +127,54 @@ function append(type: LogEventType, data: Record<string, unknown>): void {
 function appendAll(events: ReadonlyArray<readonly [LogEventType, Record<string, unknown>]>): void {
   const log = current;
   if (log === null || events.length === 0) return;
+  const lines: string[] = [];
+  for (const [type, data] of events) {
+    try {
+      lines.push(formatLogLine(type, data));
+    } catch (err) {
+      dropped += 1;
+      reportFailure(err);
+    }
+  }
+  if (lines.length === 0) return;
+  const queue = [...pending, ...lines];
+  let prefix: string[] = [];
   try {
-    const lines = events.map(([type, data]) => formatLogLine(type, data)).join('');
     const opening = checkIdentity(log);
-    const text = (log.needsLineFeed ? '\n' : '') + opening + lines;
-    log.identity = appendDurably(log.path, text);
+    // After a torn line the next one starts on a line of its own; a blank line is all it costs when none was torn.
+    prefix = [...(log.needsLineFeed ? ['\n'] : []), ...(opening ? [opening] : [])];
+    log.identity = appendDurably(log.path, [...prefix, ...queue]);
     log.needsLineFeed = false;
     if (log.head === null) log.head = firstLineOf(log.path);
+    const caughtUp = pending.length;
+    pending = [];
+    if (caughtUp > 0) {
+      console.error(`[Ostrevane log] ${caughtUp} line(s) that could not be written before are written now, in order.`);
+      announce();
+    }
   } catch (err) {
-    const text = err instanceof Error ? err.message : String(err);
-    lostLines += events.length;
-    lastError = text;
-    // Part of the line may have reached the disk: the next one must not be glued onto it.
-    if (!(err instanceof ForeignLogError)) log.needsLineFeed = true;
-    console.error(`[Ostrevane log] Failed to write to event log: ${text}`);
-    announce();
+    const written = err instanceof PartialWriteError ? err.written : 0;
+    // Part of a line may have reached the disk: the next one must not be glued onto it.
+    if (!(err instanceof ForeignLogError) && written < prefix.length + queue.length) log.needsLineFeed = true;
+    // Lines that reached the file whole are not written again.
+    pending = queue.slice(Math.max(0, written - prefix.length));
+    if (pending.length > PENDING_LIMIT) {
+      dropped += pending.length - PENDING_LIMIT;
+      pending = pending.slice(0, PENDING_LIMIT);
+    }
+    reportFailure(err);
   }
+}
+
+/** Lines still waiting belong to the log being left: they are lost for good. */
+function dropPending(): void {
+  dropped += pending.length;
+  pending = [];
 }
 
 /** Makes "{tournamentPath}.log" the current log (leaving any other without a line) and writes app_start. */
 export function openLog(tournamentPath: string, version?: string | null): void {
+  dropPending();
   const path = logPathFor(tournamentPath);
   const identity = identityOf(path);
   current = {
@@ -155,11 +202,13 @@ export function logEvents(events: ReadonlyArray<readonly [LogEventType, Record<s
 export function closeLog(): void {
   if (current === null) return;
   append('session_end', {});
+  dropPending();
   current = null;
 }
 
 /** Forgets the current log without writing to it (a creation that did not come about). */
 export function abandonLog(): void {
+  dropPending();
   current = null;
 }
 
@@ -180,7 +229,10 @@ export function setAsideOldLog(tournamentPath: string): string | null {
   return aside;
 }
 
-/** Lines lost since the program started, the system's text of the last failure, and what is wrong with the log. */
+/**
+ * Lines the log lacks (lost since the program started, less those written late), the system's text of the last
+ * failure, and what is wrong with the log.
+ */
 export function logHealth(): LogHealth {
-  return { lostLines, lastError, problem };
+  return { lostLines: lostLines(), lastError, problem };
 }

@@ -55,21 +55,40 @@ export function endsWithLineFeed(path: string): boolean {
   return last.length === 1 && last[0] === 0x0a;
 }
 
+/** A write that stopped part-way: `written` chunks reached the file whole; the next may be there in part. */
+export class PartialWriteError extends Error {
+  constructor(readonly written: number, override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
 /**
- * Appends `text` in full and flushes it to the disk; a new file's folder entry is flushed too. No handle stays open
- * afterwards. Returns the identity of the file written. Throws the system's error when any step fails.
+ * Appends `chunks` in order, each in full, and flushes them to the disk; a new file's folder entry is flushed too.
+ * No handle stays open afterwards. Returns the identity of the file written. When a write fails, throws a
+ * PartialWriteError telling how many chunks reached the file whole, so none is ever written twice.
  */
-export function appendDurably(path: string, text: string): FileIdentity {
+export function appendDurably(path: string, chunks: string[]): FileIdentity {
   const created = statSync(path, { throwIfNoEntry: false }) === undefined;
-  const fd = openSync(path, 'a');
-  let identity: FileIdentity;
+  let fd: number;
   try {
-    const bytes = Buffer.from(text, 'utf8');
-    let written = 0;
-    while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+    fd = openSync(path, 'a');
+  } catch (err) {
+    throw new PartialWriteError(0, err);
+  }
+  let identity: FileIdentity;
+  let done = 0;
+  try {
+    for (const chunk of chunks) {
+      const bytes = Buffer.from(chunk, 'utf8');
+      let written = 0;
+      while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+      done += 1;
+    }
     fdatasyncSync(fd);
     const stat = fstatSync(fd);
     identity = { dev: stat.dev, ino: stat.ino, size: stat.size, ctimeMs: stat.ctimeMs };
+  } catch (err) {
+    throw new PartialWriteError(done, err);
   } finally {
     closeSync(fd);
   }

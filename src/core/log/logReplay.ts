@@ -91,7 +91,7 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
     setBatchedWrites(getDb(), false);
     close();
     setAsideOldLog(outputPath);
-    appendDurably(logPathFor(outputPath), rebuiltLines.join(''));
+    appendDurably(logPathFor(outputPath), rebuiltLines);
     renameSync(building, outputPath);
     syncFolderOf(outputPath);
   } catch (err) {
