@@ -64,6 +64,8 @@ function submission(i: number): Record<string, unknown> {
     coach1_fouls: 0,
     coach2_fouls: 1,
     concession: null,
+    // As the form sends it: each result under a key of its own, which the relay stores with it.
+    submission_key: `bench-key-${String(i).padStart(8, '0')}`,
   };
 }
 
@@ -108,7 +110,7 @@ async function drainPending(url: string): Promise<Record<string, unknown>[]> {
 /** Whether the relay serves what the phone sent under the id it answered, nothing mixed up between senders. */
 function servedAsSent(served: Record<string, unknown>, i: number): boolean {
   const sent = submission(i);
-  return Object.entries(sent).every(([key, value]) => key === 'code' || served[key] === value);
+  return Object.entries(sent).every(([key, value]) => key === 'code' || key === 'submission_key' || served[key] === value);
 }
 
 async function ack(url: string, ids: string[]): Promise<number> {
@@ -146,7 +148,8 @@ async function floodRow(dir: string): Promise<Record<string, unknown>> {
       }
     }));
     const seconds = (performance.now() - started) / 1000;
-    const honest = await sendFrom(flooded.url, '127.0.0.2', submission(1));
+    // A result of its own, not a repeat of one the flood got in.
+    const honest = await sendFrom(flooded.url, '127.0.0.2', submission(FLOOD_TOTAL + 1));
     check('during the flood one address gets ten in and is refused with 429 after', counts[201] === 10 && counts[429] === FLOOD_TOTAL - 10);
     check('an honest phone on another address still gets through', honest === 201);
     return { scenario: `${FLOOD_TOTAL} from one address, default limits`, accepted: counts[201] ?? 0, refused: counts[429] ?? 0, 'requests/s': Math.round(FLOOD_TOTAL / seconds), 'honest phone': honest };
