@@ -1,5 +1,6 @@
-// The form's script and the relay's style sheet, built once per process: the script is TypeScript bundled with
-// the field list it shares with the server's checks.
+// The form's script and the relay's style sheet, built once per process and minified: the script is TypeScript
+// bundled with the field list and messages it shares with the server's checks. The page, script and style sheet
+// together stay under 20 KB (a browser test weighs them).
 import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
