@@ -71,7 +71,6 @@ async function main(options: LaunchOptions): Promise<void> {
   process.on('SIGTERM', () => void quit(0));
 
   const assets = await buildPageAssets({
-    relayUrl: settings.relayUrl,
     nafXmlCheckUrl: settings.nafXmlCheckUrl,
     nafUploadUrl: settings.nafUploadUrl,
   }, options.dev);

@@ -7,6 +7,7 @@ import { LaunchRefused } from './app/LaunchRefused.tsx';
 import { wireLogHealth } from './app/logHealth.ts';
 import { refreshTournamentHeader } from './app/tournamentHeader.ts';
 import { wireCoreDialogs } from './dialogs/coreDialogs.ts';
+import { wireVenueRelay } from './relay/venueRelayState.ts';
 import { showAlert } from './dialogs/messageBoxes.ts';
 import { currentTournament, showView } from './state.ts';
 
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
   }
   wireCoreDialogs();
   void wireLogHealth();
+  wireVenueRelay();
   render(<App />, root);
   // Told before anything else: this window replaces one whose launch code someone else used.
   if (notice) void showAlert(notice);

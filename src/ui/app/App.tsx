@@ -1,9 +1,10 @@
-// The whole page: the header, the log banner, the view shown, and the boxes over it (the core's dialogs first, the
+// The whole page: the header, the log banner, the venue relay's restart banner, the view shown, and the boxes over it (the core's dialogs first, the
 // page's message boxes on top).
 import { CoreDialogHost } from '../dialogs/CoreDialogHost.tsx';
 import { MessageBoxHost } from '../dialogs/MessageBoxHost.tsx';
 import { Header } from './Header.tsx';
 import { LogBanner } from './LogBanner.tsx';
+import { VenueRelayBanner } from './VenueRelayBanner.tsx';
 import { ViewHost } from './ViewHost.tsx';
 
 export function App() {
@@ -11,6 +12,7 @@ export function App() {
     <>
       <Header />
       <LogBanner />
+      <VenueRelayBanner />
       <ViewHost />
       <CoreDialogHost />
       <MessageBoxHost />

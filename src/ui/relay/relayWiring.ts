@@ -2,7 +2,6 @@
 // together, so a header refresh never registers one twice.
 import type { TournamentSummary } from '../../shared/records/tournament.ts';
 import { request, subscribe } from '../api.ts';
-import { relayEndpoint } from '../programAddresses.ts';
 import { pendingCount, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
 
 let unsubscribers: Array<() => void> = [];
@@ -27,7 +26,13 @@ export async function wireRelay(summary: TournamentSummary | null): Promise<void
   );
   if (summary.currentRound !== null && summary.currentRound !== undefined) {
     try {
-      await request('relay', 'start', summary.tournamentCode, relayEndpoint());
+      // The core says where the relay is: the venue relay when it is on, else the relay of the settings.
+      const { endpoint, problem } = await request('relay', 'addresses');
+      if (endpoint === null) {
+        console.error('[relay]', problem ?? 'The relay has no address.');
+        return;
+      }
+      await request('relay', 'start', summary.tournamentCode, endpoint);
     } catch (err) {
       // Relay trouble goes to the diagnostic output only; the tournament itself is open and usable.
       console.error('[relay]', (err as Error).message);
