@@ -7,10 +7,12 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { once } from 'node:events';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
-import { hmac, pendingIds } from '../relay-service/relayFixture.ts';
+import { hmac } from '../relay-service/relayFixture.ts';
+import { organiserHeaders } from '../../src/core/relay/signing.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { openWindow, sharedBrowser } from './support/window.ts';
 import type { RelayAddresses, VenueRelayState } from '../../src/shared/records/relay.ts';
@@ -138,9 +140,27 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   const first = await sendResult(phone, 1, 'Anna');
   assert.ok(first, 'the phone was told "Result sent"');
 
-  // Organiser calls sent to the venue address are refused, correctly signed or not.
-  const signed = `http://127.0.0.2:${port}/api.php?action=pending&code=${code}&hmac=${hmac(code, `pending:${code}`)}`;
-  assert.equal((await fetch(signed)).status, 403);
+  // Organiser calls sent to the venue address are refused even with both signatures right (the code's, and the
+  // organiser's under the key the program registered, read here from the relay's file); the very same call on the
+  // organiser's address is served.
+  const relayFile = join(home, '.config', 'ostrevane', 'venue-relay', 'relay.sqlite');
+  const readRelay = <T>(sql: string, ...params: string[]): T => {
+    const db = new Database(relayFile, { readonly: true });
+    try {
+      return db.prepare(sql).get(...params) as T;
+    } finally {
+      db.close();
+    }
+  };
+  const { key } = readRelay<{ key: string }>('SELECT organiser_key AS key FROM tournament WHERE code = ?', code);
+  const query = `action=pending&code=${code}&hmac=${hmac(code, `pending:${code}`)}`;
+  const signedCall = (host: string) => fetch(`http://${host}:${port}/api.php?${query}`, {
+    headers: organiserHeaders(key, 'GET', query, '', Date.now()),
+  });
+  const refused = await signedCall('127.0.0.2');
+  assert.equal(refused.status, 403);
+  assert.match(String((await refused.json() as { error: string }).error), /serves the players' form only/);
+  assert.equal((await signedCall('127.0.0.1')).status, 200);
 
   // "Get Results": the burst fetches it, the page stores it in the review queue and acknowledges it.
   const queued = async () => (await ok<{ submission_id: string }[]>(program, 'relay', 'listPending')).map((r) => r.submission_id);
@@ -173,8 +193,9 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   const ids = await queued();
   assert.equal(ids.length, new Set(ids).size, 'none twice');
   assert.deepEqual([...ids].sort(), [...confirmed].sort());
-  await until('the relay holds nothing unacknowledged', async () =>
-    (await pendingIds(`http://127.0.0.1:${port}`, code)).length === 0);
+  // Acknowledged at the relay too: its own file holds nothing still waiting.
+  await until('the relay holds nothing unacknowledged', () =>
+    readRelay<{ n: number }>('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').n === 0);
 
   // A port another program holds: refused in the panel, naming the port; the relay stays where it was.
   const blocker = createServer();
