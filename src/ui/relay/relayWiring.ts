@@ -2,6 +2,7 @@
 // together, so a header refresh never registers one twice.
 import type { TournamentSummary } from '../../shared/records/tournament.ts';
 import { request, subscribe } from '../api.ts';
+import { relayEndpoint } from './relayEndpoint.ts';
 import { pendingCount, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
 
 let unsubscribers: Array<() => void> = [];
@@ -26,12 +27,8 @@ export async function wireRelay(summary: TournamentSummary | null): Promise<void
   );
   if (summary.currentRound !== null && summary.currentRound !== undefined) {
     try {
-      // The core says where the relay is: the venue relay when it is on, else the relay of the settings.
-      const { endpoint, problem } = await request('relay', 'addresses');
-      if (endpoint === null) {
-        console.error('[relay]', problem ?? 'The relay has no address.');
-        return;
-      }
+      const endpoint = await relayEndpoint();
+      if (endpoint === null) return;
       await request('relay', 'start', summary.tournamentCode, endpoint);
     } catch (err) {
       // Relay trouble goes to the diagnostic output only; the tournament itself is open and usable.

@@ -5,7 +5,7 @@ import type { PreviewPairing, StoredPairing, Warning } from '../../shared/record
 import { request } from '../api.ts';
 import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
-import { relayEndpoint } from '../programAddresses.ts';
+import { relayEndpoint } from '../relay/relayEndpoint.ts';
 import { updateRelayIndicator } from '../relay/relayBar.ts';
 import {
   currentPairings, currentPreview, currentTournament, pendingByeSwap, pendingSquadSwap, pendingSwap,
@@ -162,8 +162,10 @@ export function confirmPreview(): Promise<void> {
 async function publishRound(roundNumber: number): Promise<void> {
   const summary = currentTournament.value!;
   await request('relay', 'stop');
+  const endpoint = await relayEndpoint();
+  if (endpoint === null) return;
   // The push needs the credentials that start sets.
-  await request('relay', 'start', summary.tournamentCode, relayEndpoint());
+  await request('relay', 'start', summary.tournamentCode, endpoint);
   const round = await request('rounds', 'getPairings', roundNumber);
   await request('relay', 'pushPairings', roundNumber, relayPushList(round?.pairings ?? []));
   updateRelayIndicator(false);
