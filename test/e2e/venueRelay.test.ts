@@ -84,23 +84,32 @@ async function phoneAt(address: string): Promise<Page> {
   after(() => context.close());
   const page = await context.newPage();
   await page.goto(address);
-  await page.getByRole('combobox', { name: /^Your table/ }).waitFor();
+  await page.getByRole('button', { name: /^Table 1:/ }).waitFor();
   return page;
 }
 
-/** Fills one result and sends it; the reference once the form says "Result sent", null when it could not send. */
+/**
+ * A player's result, sent as a player would: the table, the name, Send, and Retry while the relay cannot be
+ * reached. The reference once the form says "Result sent"; null when it still could not send.
+ */
 async function sendResult(phone: Page, table: number, name: string): Promise<string | null> {
-  await phone.getByRole('combobox', { name: /^Your table/ }).selectOption(String(table));
-  await phone.getByRole('button', { name: 'Touchdowns, coach 1: one more' }).tap();
-  await phone.getByLabel('Your name').fill(name);
+  await phone.getByRole('button', { name: new RegExp(`^Table ${table}:`) }).tap();
+  await phone.getByRole('textbox', { name: 'Your name', exact: true }).fill(name);
   await phone.getByRole('button', { name: 'Send result' }).tap();
   const sent = phone.getByRole('heading', { name: 'Result sent' });
-  const refused = phone.getByRole('alert').filter({ hasText: /\S/ });
-  await sent.or(refused).first().waitFor();
-  if (!(await sent.isVisible())) return null;
-  const reference = (await phone.locator('#done-id').textContent()) ?? '';
-  await phone.getByRole('button', { name: 'Send another result' }).tap();
-  return reference;
+  const retry = phone.getByRole('button', { name: 'Retry' });
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await sent.or(retry).first().waitFor();
+    if (await sent.isVisible()) {
+      // The reference as the player reads it, in two groups ("UV9S-4UHT"): the relay's id without the dash.
+      const reference = ((await phone.getByText(/^Reference:/).textContent()) ?? '').replace(/^Reference:\s*/, '').replace(/-/g, '');
+      await phone.getByRole('button', { name: 'Send another result' }).tap();
+      return reference;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await retry.tap();
+  }
+  return null;
 }
 
 test('venue relay on: phones send through the venue address, Get Results brings them in, a crash loses none', async () => {
@@ -170,7 +179,7 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   // The relay dies mid-burst while phones go on sending: it comes back on the same address, the window says so.
   const confirmed = [first];
   let killed = false;
-  for (let attempt = 0; confirmed.length < 7 && attempt < 200; attempt++) {
+  for (let attempt = 0; confirmed.length < 7 && attempt < 20; attempt++) {
     if (confirmed.length === 4 && !killed) {
       const { processId } = await ok<VenueRelayState>(program, 'venueRelay', 'state');
       process.kill(processId!, 'SIGKILL');
@@ -178,7 +187,6 @@ test('venue relay on: phones send through the venue address, Get Results brings 
     }
     const reference = await sendResult(phone, 1 + (attempt % 2), COACHES[attempt % 4]);
     if (reference) confirmed.push(reference);
-    else await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.equal(confirmed.length, 7);
   await page.getByRole('status').filter({ hasText: 'The venue relay stopped unexpectedly and was started again.' }).waitFor();
