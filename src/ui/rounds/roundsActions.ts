@@ -161,8 +161,8 @@ export function confirmPreview(): Promise<void> {
 /** Hands the committed round to the relay, so players can send its results from their phones. */
 async function publishRound(roundNumber: number): Promise<void> {
   const summary = currentTournament.value!;
-  await request('relay', 'stop');
   const endpoint = await relayEndpoint();
+  await request('relay', 'stop');
   if (endpoint === null) return;
   // The push needs the credentials that start sets.
   await request('relay', 'start', summary.tournamentCode, endpoint);
