@@ -45,7 +45,7 @@ async function scan(page: Page, state: string, found: string[], every: boolean):
 
 for (const kind of [PHONES[0], PHONES[2]]) {
   const which = kind === PHONES[0] ? `every state of the form on a ${kind.name}` : `the states that differ most on a ${kind.name}`;
-  test(`${which} pass the accessibility scan`, async () => {
+  test(`the accessibility scan passes ${which}`, async () => {
     const { context, page } = await openPhone(browser, kind);
     const found: string[] = [];
     const every = kind === PHONES[0];
