@@ -6,6 +6,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { once } from 'node:events';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import jsQRModule from 'jsqr';
@@ -237,4 +238,36 @@ test('venue relay on with no network but loopback: the Settings view says so and
   // The tournament works without the relay: a coach is added, the standings are computed.
   await ok(program, 'coaches', 'add', [{ coachName: 'Erik', teamName: 'Erik\'s team', race: 'Amazon' }]);
   assert.equal((await ok<unknown[]>(program, 'standings', 'compute')).length, 5);
+});
+
+test('a code another file holds at the venue relay: the program asks, and resets it there only when told to', async () => {
+  const home = tempDir();
+  // On from an earlier day: the program starts the relay itself at launch.
+  mkdirSync(join(home, '.config', 'ostrevane'), { recursive: true });
+  writeFileSync(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({ venueRelay: true }));
+  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK } });
+  after(() => program.stop());
+  await until('the venue relay running', async () => (await ok<VenueRelayState>(program, 'venueRelay', 'state')).running);
+
+  // An earlier file of the tournament registered the code; a rebuilt one with another secret now wants it.
+  await ok(program, 'tournament', 'create', [join(home, 'first.ostv'), CUP]);
+  const first = await ok<{ outcome: string; tournamentCode: string }>(program, 'relay', 'register');
+  assert.equal(first.outcome, 'registered');
+  await ok(program, 'tournament', 'close');
+  await ok(program, 'tournament', 'create', [join(home, 'second.ostv'), CUP]);
+  await ok(program, 'tournament', 'update', [{ tournamentCode: first.tournamentCode }]);
+
+  const page = await openWindow(program);
+  const question = page.getByRole('alertdialog', { name: 'Tournament code in use at the venue relay' });
+  const declined = program.call('relay', 'register');
+  await question.waitFor();
+  assert.match(await question.textContent() ?? '', /This tournament code is already in use at the relay/);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  assert.equal(((await declined).result as { outcome: string }).outcome, 'codeInUse');
+
+  const agreed = program.call('relay', 'register');
+  await question.waitFor();
+  await question.getByRole('button', { name: 'Reset the code here' }).click();
+  const outcome = (await agreed).result as { outcome: string; tournamentCode: string };
+  assert.deepEqual([outcome.outcome, outcome.tournamentCode], ['registered', first.tournamentCode]);
 });

@@ -59,6 +59,9 @@ export class RelayClient {
   /** Bumped whenever a burst is cancelled, so a poll still under way from it schedules and reports nothing. */
   private generation = 0;
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** Asked once per set of credentials when the code is held by another tournament; true when it was freed. */
+  private codeInUseResolver: ((code: string, endpoint: string) => Promise<boolean>) | null = null;
+  private askedAboutCode = false;
 
   constructor(
     private readonly timers: RelayTimers = systemTimers,
@@ -72,7 +75,13 @@ export class RelayClient {
     this.endpoint = endpoint;
     this.key = key;
     this.registered = false;
+    this.askedAboutCode = false;
     this.sendStatus(false);
+  }
+
+  /** Who may free a code held by another tournament (the program's own venue relay can); null for nobody. */
+  onCodeInUse(resolver: ((code: string, endpoint: string) => Promise<boolean>) | null): void {
+    this.codeInUseResolver = resolver;
   }
 
   start(code: string, endpoint: string, key: string | null = null): void {
@@ -189,8 +198,20 @@ export class RelayClient {
   private async ensureRegistered(): Promise<boolean> {
     const { code, endpoint, key } = this;
     if (this.registered || !code || !endpoint || !key) return true;
-    const outcome = await registerAtRelay(endpoint, code, key, this.timers);
+    let outcome = await registerAtRelay(endpoint, code, key, this.timers);
     if (code !== this.code || key !== this.key) return false;
+    if (outcome.outcome === 'codeInUse' && this.codeInUseResolver && !this.askedAboutCode) {
+      this.askedAboutCode = true;
+      let freed = false;
+      try {
+        freed = await this.codeInUseResolver(code, endpoint);
+      } catch (err) {
+        emitNotice('relay:error', { message: `The code could not be reset at the relay: ${(err as Error).message}` });
+      }
+      if (code !== this.code || key !== this.key || endpoint !== this.endpoint) return false;
+      if (freed) outcome = await registerAtRelay(endpoint, code, key, this.timers);
+      if (code !== this.code || key !== this.key) return false;
+    }
     if (outcome.outcome === 'codeInUse') {
       emitNotice('relay:error', { message: CODE_IN_USE_TEXT });
       return false;

@@ -8,7 +8,9 @@ import { getTournamentSummary } from '../store/tournamentRecords.ts';
 import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
-import { currentRelayAddresses } from './relayAddresses.ts';
+import { currentRelayAddresses, venueRelay } from './relayAddresses.ts';
+import type { VenueRelay } from './venueRelay.ts';
+import { offerVenueCodeReset } from './venueCodeReset.ts';
 import { openRelayCredentials, openTournamentRelayKey, previousRelayKey } from './relayCredentials.ts';
 import { registerAtRelay } from './relayRegistration.ts';
 import { generateTournamentCode } from '../store/tournamentCodes.ts';
@@ -46,86 +48,94 @@ function resultValues(row: RelayResultValues): RelayResultValues {
   };
 }
 
-export function makeRelayHandlers(client: RelayClient): HandlerModule {
-  return () => ({
-    relay: {
-      start(args) {
-        const code = requireText(args[0], 'tournamentCode');
-        const endpoint = requireRelayAddress(args[1], 'relayUrl');
-        // The key comes from the open file, never from the page: only the tournament's own code gets it.
-        client.start(code, endpoint, openTournamentRelayKey(code));
-        return true;
+export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay): HandlerModule {
+  return (services) => {
+    // A code held by another tournament at the program's own venue relay can be freed, after asking.
+    const freeCode = (code: string, endpoint: string) => offerVenueCodeReset(services.dialogs, venue, code, endpoint);
+    client.onCodeInUse(freeCode);
+    return {
+      relay: {
+        start(args) {
+          const code = requireText(args[0], 'tournamentCode');
+          const endpoint = requireRelayAddress(args[1], 'relayUrl');
+          // The key comes from the open file, never from the page: only the tournament's own code gets it.
+          client.start(code, endpoint, openTournamentRelayKey(code));
+          return true;
+        },
+        stop() {
+          client.stop();
+          return true;
+        },
+        getResults() {
+          client.getResults();
+          return true;
+        },
+        async pushPairings(args) {
+          const round = requireInteger(args[0], 'round', 1);
+          const pairings = requirePairings(args[1]);
+          await client.pushPairings(round, pairings, getTournamentSummary()?.name);
+          return true as const;
+        },
+        async ack(args) {
+          const ids = requireList(args[0], 'submissionIds').map((id, i) => requireText(id, `submissionIds[${i}]`));
+          await client.ack(ids);
+          return true as const;
+        },
+        savePending(args) {
+          requireTournament();
+          return savePendingSubmissions(args[0]);
+        },
+        listPending() {
+          return isOpen() ? listPendingResults() : [];
+        },
+        acceptPending(args) {
+          requireTournament();
+          const pendingId = requireId(args[0], 'pendingId');
+          const override = checkOverrideData(args[1]);
+          const row = acceptPendingResult(pendingId, override);
+          // The pairing and the values written let recovery rebuild this result; the override alone could not.
+          logEvent('relay_accept', { pendingId, overrideData: args[1], pairingId: row.pairing_id, result: resultValues(row) });
+          return row;
+        },
+        rejectPending(args) {
+          requireTournament();
+          const pendingId = requireId(args[0], 'pendingId');
+          const note = optionalText(args[1], 'note');
+          rejectPendingResult(pendingId, note ?? '');
+          logEvent('relay_reject', { pendingId, note: args[1] });
+          return true;
+        },
+        addresses() {
+          return currentRelayAddresses();
+        },
+        async register(args) {
+          requireTournament();
+          const credentials = openRelayCredentials();
+          if (!credentials) throw new Error(NO_TOURNAMENT_OPEN);
+          const { code, key } = credentials;
+          if (!key) throw new Error('This tournament file has no relay secret, so it cannot be registered at the relay');
+          const previous = args[0] === undefined || args[0] === null ? null : previousRelayKey(args[0], code);
+          const { endpoint, problem } = currentRelayAddresses();
+          if (endpoint === null) {
+            return { outcome: 'failed' as const, tournamentCode: code, message: problem ?? 'The relay has no address yet.' };
+          }
+          const register = () => registerAtRelay(endpoint, code, key, systemTimers, previous === key ? null : previous);
+          const outcome = await register();
+          if (outcome.outcome === 'codeInUse' && await freeCode(code, endpoint)) return register();
+          return outcome;
+        },
+        newCode() {
+          requireTournament();
+          const input = { tournamentCode: generateTournamentCode() };
+          updateTournament(input);
+          logEvent('tournament_update', { input });
+          // The credentials held were the old code's.
+          client.stop();
+          return { tournamentCode: input.tournamentCode };
+        },
       },
-      stop() {
-        client.stop();
-        return true;
-      },
-      getResults() {
-        client.getResults();
-        return true;
-      },
-      async pushPairings(args) {
-        const round = requireInteger(args[0], 'round', 1);
-        const pairings = requirePairings(args[1]);
-        await client.pushPairings(round, pairings, getTournamentSummary()?.name);
-        return true as const;
-      },
-      async ack(args) {
-        const ids = requireList(args[0], 'submissionIds').map((id, i) => requireText(id, `submissionIds[${i}]`));
-        await client.ack(ids);
-        return true as const;
-      },
-      savePending(args) {
-        requireTournament();
-        return savePendingSubmissions(args[0]);
-      },
-      listPending() {
-        return isOpen() ? listPendingResults() : [];
-      },
-      acceptPending(args) {
-        requireTournament();
-        const pendingId = requireId(args[0], 'pendingId');
-        const override = checkOverrideData(args[1]);
-        const row = acceptPendingResult(pendingId, override);
-        // The pairing and the values written let recovery rebuild this result; the override alone could not.
-        logEvent('relay_accept', { pendingId, overrideData: args[1], pairingId: row.pairing_id, result: resultValues(row) });
-        return row;
-      },
-      rejectPending(args) {
-        requireTournament();
-        const pendingId = requireId(args[0], 'pendingId');
-        const note = optionalText(args[1], 'note');
-        rejectPendingResult(pendingId, note ?? '');
-        logEvent('relay_reject', { pendingId, note: args[1] });
-        return true;
-      },
-      addresses() {
-        return currentRelayAddresses();
-      },
-      async register(args) {
-        requireTournament();
-        const credentials = openRelayCredentials();
-        if (!credentials) throw new Error(NO_TOURNAMENT_OPEN);
-        const { code, key } = credentials;
-        if (!key) throw new Error('This tournament file has no relay secret, so it cannot be registered at the relay');
-        const previous = args[0] === undefined || args[0] === null ? null : previousRelayKey(args[0], code);
-        const { endpoint, problem } = currentRelayAddresses();
-        if (endpoint === null) {
-          return { outcome: 'failed' as const, tournamentCode: code, message: problem ?? 'The relay has no address yet.' };
-        }
-        return registerAtRelay(endpoint, code, key, systemTimers, previous === key ? null : previous);
-      },
-      newCode() {
-        requireTournament();
-        const input = { tournamentCode: generateTournamentCode() };
-        updateTournament(input);
-        logEvent('tournament_update', { input });
-        // The credentials held were the old code's.
-        client.stop();
-        return { tournamentCode: input.tournamentCode };
-      },
-    },
-  });
+    };
+  };
 }
 
 export const relayHandlers: HandlerModule = makeRelayHandlers(relayClient);

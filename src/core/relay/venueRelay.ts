@@ -15,6 +15,7 @@ import {
   INTERFACES_VARIABLE, chooseVenueAddress, parseInterfaceOverride, phoneBaseUrl, venueAddresses, type InterfaceList,
 } from './venueAddresses.ts';
 import { RelayStartError, startRelayProcess, type RelayProcess } from './venueRelayProcess.ts';
+import { RELAY_DATA_FILE_NAME } from '../../../relay-service/relayReset.ts';
 
 export const RESTARTED_MESSAGE =
   'The venue relay stopped unexpectedly and was started again. Every result it had confirmed to a player is kept.';
@@ -279,7 +280,7 @@ export class VenueRelay {
       const folder = this.writableDataFolder();
       const relay = await startRelayProcess({
         mainPath: this.options.relayMain,
-        dataFile: join(folder, 'relay.sqlite'),
+        dataFile: join(folder, RELAY_DATA_FILE_NAME),
         venueHost: choice.address,
         port: settings.venueRelayPort ?? 0,
         readyMs: this.options.readyMs,
