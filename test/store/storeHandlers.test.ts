@@ -201,8 +201,15 @@ test('a script that names an existing file is refused, and so is a creation over
   assert.equal(readFileSync(other, 'utf8'), 'another earlier tournament');
   assert.equal(existsSync(`${taken}.log`), false);
 
-  // Confirmed and created at once: the file is replaced, and the earlier tournament's log is kept aside, not added to.
+  // Confirmed, but the new tournament is refused: the earlier file and its log stay as they were.
   writeFileSync(`${taken}.log`, '{"type":"app_start"}\n');
+  services.answers.push(taken, 0);
+  assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: true, result: taken });
+  assert.match((await invoke('tournament', 'create', [taken, { ...INPUT, numRounds: 99 }]) as { error: string }).error, /CHECK constraint failed/);
+  assert.equal(readFileSync(taken, 'utf8'), 'an earlier tournament');
+  assert.equal(readFileSync(`${taken}.log`, 'utf8'), '{"type":"app_start"}\n');
+
+  // Confirmed and created at once: the file is replaced, and the earlier tournament's log is kept aside, not added to.
   services.answers.push(taken, 0);
   assert.deepEqual(await invoke('tournament', 'chooseSavePath', []), { ok: true, result: taken });
   assert.equal((await invoke('tournament', 'create', [taken, INPUT])).ok, true);

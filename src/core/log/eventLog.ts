@@ -5,7 +5,7 @@
 // (a disk that was full and has room again), so the log keeps the order of the changes and comes back complete.
 // The log is watched by identity (device and inode, then its first line): a log removed or replaced while the
 // tournament is open is noticed and said, never silently written around.
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { basename } from 'node:path';
 import { logTimestamp } from '../clock.ts';
 import { emitNotice } from '../notices.ts';
@@ -227,6 +227,16 @@ export function setAsideOldLog(tournamentPath: string): string | null {
   renameSync(path, aside);
   syncFolderOf(path);
   return aside;
+}
+
+/** Undoes setAsideOldLog for a creation that did not come about, removing the log it had started (`started`). */
+export function restoreOldLog(tournamentPath: string, aside: string, started: boolean): void {
+  try {
+    if (started) rmSync(logPathFor(tournamentPath), { force: true });
+    renameSync(aside, logPathFor(tournamentPath));
+  } catch (err) {
+    console.error(`[Ostrevane log] the log kept aside as ${aside} could not be put back: ${(err as Error).message}`);
+  }
 }
 
 /**

@@ -6,8 +6,8 @@ import type { FileFilter } from '../services.ts';
 import { optionalText, requireRecord } from '../args.ts';
 import { requireTournamentPath } from '../filePaths.ts';
 import { confirmReplace } from '../shell/replaceQuestion.ts';
-import { abandonLog, closeLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
-import { close, createTournament, open } from './tournamentFile.ts';
+import { abandonLog, closeLog, restoreOldLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
+import { close, createTournament, isOpen, open } from './tournamentFile.ts';
 import { catchUpEvents, logCatchUp } from '../log/logCatchUp.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
 import { updateTournament } from './tournamentSettings.ts';
@@ -73,12 +73,13 @@ export const storeHandlers: HandlerModule = (services) => {
         const replaceExisting = confirmedReplace === resolve(filePath);
         confirmedReplace = null;
         let logStarted = false;
+        let aside: string | null = null;
         try {
           // The log's creation line is on disk before the file takes its path: no tournament without its log.
           return createTournament(filePath, input, {
             replaceExisting,
             beforePublish: () => {
-              setAsideOldLog(filePath);
+              aside = setAsideOldLog(filePath);
               const lostBefore = logHealth().lostLines;
               openLog(filePath);
               logStarted = true;
@@ -93,6 +94,8 @@ export const storeHandlers: HandlerModule = (services) => {
           });
         } catch (err) {
           if (logStarted) abandonLog();
+          // Not created: the tournament still at the path (one that was to be replaced) gets its own log back.
+          if (aside !== null && !isOpen()) restoreOldLog(filePath, aside, logStarted);
           throw err;
         }
       },
