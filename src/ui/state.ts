@@ -2,7 +2,7 @@
 // is drawn again when it changes. Each screen reads and writes its own rows; a screen's passing state (a form's
 // fields, a table's rows) stays in its components.
 import { signal } from '@preact/signals';
-import type { TournamentSummary, TournamentSettings, TiebreakerEntry } from '../shared/records/tournament.ts';
+import type { TournamentSummary, TournamentSettings } from '../shared/records/tournament.ts';
 import type { Pairing, RoundPreview, SquadSelection, StoredPairing } from '../shared/records/competition.ts';
 
 /** The first clicked slot of a coach swap: the pairing's position in the preview list and its side. */
@@ -35,7 +35,8 @@ export const pendingByeSwap = signal(false);
 export const pendingSquadSwap = signal<SquadSwapState | null>(null);
 export const lastGeneratedXml = signal('');
 export const settingsOriginal = signal<TournamentSettings | null>(null);
-export const settingsOriginalTiebreakers = signal<TiebreakerEntry[]>([]);
+/** The tiebreaker values in priority order, as loaded or as last set. */
+export const settingsOriginalTiebreakers = signal<string[]>([]);
 export const settingsIsFirstOpen = signal(false);
 
 /** Hides every view and shows the named one; dialogs stay as they are. */

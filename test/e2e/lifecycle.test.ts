@@ -32,7 +32,7 @@ test('create through the New tournament view, close it, open it again', async ()
   await chooser.locator('button[type=submit]').click();
 
   await page.locator('#view-settings').waitFor({ state: 'visible' });
-  assert.equal(await page.locator('#view-settings h1').textContent(), 'Settings');
+  assert.equal(await page.locator('#view-settings h1').textContent(), 'Tournament Settings');
   const file = join(home, 'events', 'Spring Cup 2025.ostv');
   assert.ok(existsSync(file), 'the tournament file exists');
   assert.deepEqual(logTypes(`${file}.log`), ['app_start', 'tournament_create']);
