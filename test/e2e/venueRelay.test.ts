@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -42,6 +43,13 @@ async function until(what: string, probe: () => Promise<boolean> | boolean, limi
     if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** The venue relay panel scanned for accessibility faults; each found one named with where it is. */
+async function panelFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include('.venue-relay')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations.map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** A tournament of four coaches with round 1 committed, open in the program. */
@@ -131,6 +139,7 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   const formAddress = `http://127.0.0.2:${port}/?code=${code}`;
   assert.equal(await page.locator('figcaption code').textContent(), formAddress);
   assert.equal(await qrText(page), formAddress, 'the QR code carries the players\' form on the venue network');
+  assert.deepEqual(await panelFaults(page), []);
 
   // One answer for the page, the relay client and the cards: the organiser's calls on loopback, phones on the venue.
   const addresses = await ok<RelayAddresses>(program, 'relay', 'addresses');
@@ -232,6 +241,12 @@ test('venue relay on with no network but loopback: the Settings view says so and
   await page.getByRole('checkbox', { name: /Venue relay/ }).check();
   await page.getByRole('alert').filter({ hasText: 'This computer is on no network but its own, so phones cannot reach the venue relay.' }).waitFor();
   assert.equal(await page.getByRole('img', { name: /QR code/ }).count(), 0, 'no address to show');
+  // Trying again on the same network says the same, plainly, and changes nothing else.
+  await page.getByRole('button', { name: 'Start again' }).click();
+  await page.getByRole('status').filter({ hasText: 'Not running.' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'This computer is on no network but its own' }).waitFor();
+  assert.equal(await page.getByRole('checkbox', { name: /Venue relay/ }).isChecked(), true);
+  assert.deepEqual(await panelFaults(page), []);
 
   const addresses = await ok<RelayAddresses>(program, 'relay', 'addresses');
   assert.deepEqual([addresses.source, addresses.endpoint, addresses.formBase], ['venue', null, null]);

@@ -24,11 +24,11 @@ const CODE = 'V3NUER3L';
 
 function venueRelayIn(home: string, interfaces = VENUE_NETWORK, extra: { relayMain?: string; readyMs?: number } = {}) {
   const settingsSource = { env: { HOME: home }, platform: 'linux' as const };
-  const venue = new VenueRelay({
-    settingsSource, env: { OSTREVANE_NETWORK_INTERFACES: interfaces }, restartDelaysMs: [200, 200], ...extra,
-  });
+  // Read at every look, so a test can move the computer to another network by changing it.
+  const env: Record<string, string> = { OSTREVANE_NETWORK_INTERFACES: interfaces };
+  const venue = new VenueRelay({ settingsSource, env, restartDelaysMs: [200, 200], ...extra });
   after(() => venue.shutdown());
-  return { venue, settingsFile: programSettingsPath(settingsSource) };
+  return { venue, env, settingsFile: programSettingsPath(settingsSource) };
 }
 
 async function listening(host: string, port = 0): Promise<Server> {
@@ -95,7 +95,7 @@ test('the phones\' address: the first private IPv4 address of an interface that 
 
 test('turned on it runs our relay for phones on the venue address, keeps its port, and comes back after a crash with nothing lost', async () => {
   const home = tempDir();
-  const { venue, settingsFile } = venueRelayIn(home);
+  const { venue, env, settingsFile } = venueRelayIn(home);
   const states = noticesOf<VenueRelayState>('venueRelay:state');
   const restarted = noticesOf<{ message: string }>('venueRelay:restarted');
   assert.equal(venue.state().enabled, false);
@@ -130,6 +130,12 @@ test('turned on it runs our relay for phones on the venue address, keeps its por
   assert.deepEqual([back.port, back.phoneUrl, back.restarts], [port, phones, 1], 'the same address: printed cards stay right');
   assert.notEqual(back.processId, on.processId);
   assert.deepEqual(await pendingIds(local, CODE), [before.body.submission_id]);
+
+  // The computer moves to another network: the relay cannot be reached where the cards point, and it says so.
+  env.OSTREVANE_NETWORK_INTERFACES = JSON.stringify([{ name: 'wlan1', address: '127.0.0.3' }]);
+  assert.match(venue.state().lastError!, /^This computer is no longer on the network of 127\.0\.0\.2, so phones cannot reach/);
+  env.OSTREVANE_NETWORK_INTERFACES = VENUE_NETWORK;
+  assert.equal(venue.state().lastError, null);
 
   // Off stops it; the settings say so and the address answer is the program's relay again.
   const off = await venue.set({ enabled: false });

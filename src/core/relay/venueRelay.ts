@@ -107,21 +107,28 @@ export class VenueRelay {
       addresses,
       chosenAddress: this.settings.venueRelayAddress,
       port,
-      lastError: this.lastError ?? (this.settings.venueRelay && !running && !this.starting ? problem : null),
+      lastError: this.lastError ?? this.currentProblem(running, addresses, problem),
       restarts: this.restarts,
       processId: this.relay?.child.pid ?? null,
     };
+  }
+
+  /** What is wrong now without a failure of ours: a broken interface list, or a network the relay lost. */
+  private currentProblem(running: boolean, addresses: readonly VenueAddress[], listProblem: string | null): string | null {
+    if (!this.settings.venueRelay || this.starting) return null;
+    if (!running) return listProblem;
+    if (this.relayAddress !== null && !addresses.some((a) => a.address === this.relayAddress)) {
+      return `This computer is no longer on the network of ${this.relayAddress}, so phones cannot reach the venue ` +
+        'relay there. Reconnect it to the venue network, or choose another address (table cards printed before must ' +
+        'then be printed again).';
+    }
+    return null;
   }
 
   /** The base address of the program's own calls while the setting is on; null when off or no port is known yet. */
   apiBase(): string | null {
     const port = this.relay?.port ?? this.settings.venueRelayPort;
     return this.settings.venueRelay && port !== null ? `http://127.0.0.1:${port}` : null;
-  }
-
-  /** The base address of the players' form while the setting is on and phones have an address; else null. */
-  formBase(): string | null {
-    return this.state().phoneUrl;
   }
 
   isEnabled(): boolean {

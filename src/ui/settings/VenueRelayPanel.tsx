@@ -77,6 +77,9 @@ export function VenueRelayPanel() {
           </label>
           <p role="status">{busy ? 'Working…' : venueStatusText(state)}</p>
           {state.lastError !== null && <p class="error-line" role="alert">{state.lastError}</p>}
+          {state.enabled && !state.running && !state.starting && (
+            <p><button type="button" disabled={busy} onClick={() => void change({})}>Start again</button></p>
+          )}
           {state.enabled && state.addresses.length > 1 && (
             <label class="field">Address for phones
               <select value={selectedAddress(state)} disabled={busy}
