@@ -17,6 +17,8 @@ export interface DialogProps {
   /** The element to focus on opening; the first focusable one when absent. */
   initialFocus?: RefObject<HTMLElement | null>;
   dataset?: Record<string, string>;
+  /** A click on the backdrop beside the box; the box needs a padding-free frame (class) for this to be exact. */
+  onBackdropClick?: () => void;
   children: ComponentChildren;
 }
 
@@ -66,6 +68,10 @@ export function Dialog(props: DialogProps) {
       aria-labelledby={props.labelledBy}
       aria-label={props.labelledBy ? undefined : props.label}
       aria-describedby={props.describedBy}
+      onClick={props.onBackdropClick && ((event) => {
+        // A click on the backdrop is a click on the <dialog> itself, outside its content.
+        if (event.target === event.currentTarget) props.onBackdropClick?.();
+      })}
       {...Object.fromEntries(Object.entries(props.dataset ?? {}).map(([k, v]) => [`data-${k}`, v]))}
     >
       {props.children}

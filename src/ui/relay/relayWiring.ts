@@ -3,7 +3,7 @@
 import type { TournamentSummary } from '../../shared/records/tournament.ts';
 import { request, subscribe } from '../api.ts';
 import { relayEndpoint } from './relayEndpoint.ts';
-import { pendingCount, refreshPendingBadge, updateRelayIndicator } from './relayBar.ts';
+import { noteRelayError, noteRelayStatus, refreshPendingBadge, resetRelayBar } from './relayBar.ts';
 
 let unsubscribers: Array<() => void> = [];
 
@@ -14,25 +14,23 @@ export function dropRelaySubscriptions(): void {
 
 export async function wireRelay(summary: TournamentSummary | null): Promise<void> {
   dropRelaySubscriptions();
-  if (!summary) {
-    pendingCount.value = null;
-    updateRelayIndicator(false);
-  }
+  if (!summary) resetRelayBar();
   if (!summary?.relayEnabled) return;
   unsubscribers.push(
-    // The core has stored and acknowledged the page itself; the badge only needs counting again.
+    // The core has stored and acknowledged the page itself; the badge only needs counting again. An open review
+    // is not redrawn: the organiser may be typing in one of its cards.
     subscribe('relay:newSubmissions', () => void refreshPendingBadge()),
-    subscribe('relay:error', ({ message }) => console.error('[relay]', message)),
-    subscribe('relay:status', ({ bursting }) => updateRelayIndicator(bursting)),
+    subscribe('relay:error', ({ message }) => noteRelayError(message)),
+    subscribe('relay:status', ({ bursting, lastPoll }) => noteRelayStatus(bursting, lastPoll)),
   );
-  if (summary.currentRound !== null && summary.currentRound !== undefined) {
+  if (summary.currentRound !== null && summary.currentRound !== undefined && summary.currentRound > 0) {
     try {
       const endpoint = await relayEndpoint();
       if (endpoint === null) return;
       await request('relay', 'start', summary.tournamentCode, endpoint);
     } catch (err) {
-      // Relay trouble goes to the diagnostic output only; the tournament itself is open and usable.
-      console.error('[relay]', (err as Error).message);
+      // The tournament itself is open and usable; the bar says what is wrong with the relay.
+      noteRelayError((err as Error).message);
       return;
     }
     await refreshPendingBadge();

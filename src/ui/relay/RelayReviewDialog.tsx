@@ -1,0 +1,55 @@
+// The review of pending submissions: one card per waiting submission, oldest first. Drawn afresh when it opens and
+// after every accept or reject; a new-submissions notice does not redraw it, so nothing typed in a card is lost.
+import { useEffect, useId, useState } from 'preact/hooks';
+import type { PendingRow } from '../../shared/records/relay.ts';
+import { request } from '../api.ts';
+import { Dialog } from '../dialogs/Dialog.tsx';
+import { createAnswerGate } from '../staleAnswers.ts';
+import { currentTournament } from '../state.ts';
+import { cardOptions } from './reviewCard.ts';
+import { ReviewCard } from './ReviewCard.tsx';
+import { closeRelayReview } from './reviewState.ts';
+
+type ListState = { rows: PendingRow[]; error: '' } | { rows: null; error: string } | null;
+
+export function RelayReviewDialog() {
+  const titleId = useId();
+  const [list, setList] = useState<ListState>(null);
+  const [gate] = useState(createAnswerGate);
+
+  async function renderRelayReviewList(): Promise<void> {
+    const ticket = gate.ticket({ supersede: true });
+    try {
+      const rows = await request('relay', 'listPending');
+      if (ticket.current()) setList({ rows, error: '' });
+    } catch (err) {
+      if (ticket.current()) setList({ rows: null, error: `Failed to load pending submissions: ${(err as Error).message}` });
+    }
+  }
+
+  useEffect(() => {
+    void renderRelayReviewList();
+    return () => gate.invalidate();
+  }, []);
+
+  const options = cardOptions(currentTournament.value);
+  const rows = list?.rows ?? null;
+  return (
+    <Dialog class="relay-review" labelledBy={titleId} onCancel={closeRelayReview} onBackdropClick={closeRelayReview}>
+      <div class="relay-review-frame">
+        <h2 id={titleId}>Pending Submissions</h2>
+        <p class="muted">Review results submitted by coaches. Accept to commit to the tournament, or reject to discard.</p>
+        {list?.error && <p class="error-line" role="alert">{list.error}</p>}
+        {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
+        {rows !== null && rows.length > 0 && (
+          <ul class="review-cards" aria-label="Pending submissions">
+            {rows.map((row) => <ReviewCard key={row.id} row={row} options={options} onResolved={renderRelayReviewList} />)}
+          </ul>
+        )}
+        <div class="dialog-buttons">
+          <button type="button" data-autofocus={rows !== null && rows.length > 0 ? undefined : true} onClick={closeRelayReview}>Close</button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}

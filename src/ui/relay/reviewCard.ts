@@ -1,0 +1,119 @@
+// The review card's pure rules: its texts, the inputs a side shows, the casualty sum and the override data an
+// acceptance sends. The card component draws from these; test/ui covers them without a DOM.
+import type { OverrideData, PendingRow } from '../../shared/records/relay.ts';
+
+export type Side = 1 | 2;
+/** A side's inputs, by the stored column's suffix. */
+export type SideField = 'tds' | 'bh' | 'si' | 'kills' | 'cas' | 'fouls';
+/** The card's inputs as typed: `coach1_tds` and so on, and the concession list's value ('', '1' or '2'). */
+export type CardValues = Record<string, string>;
+
+export interface CardOptions {
+  detailedCas: boolean;
+  trackFouls: boolean;
+}
+
+export interface SideInput {
+  field: SideField;
+  label: string;
+  /** Bounds for the step buttons only: typed values are checked when accepted. */
+  max: number;
+}
+
+export function cardOptions(summary: { detailedCas?: boolean; trackFouls?: boolean } | null): CardOptions {
+  return { detailedCas: summary?.detailedCas !== false, trackFouls: summary?.trackFouls !== false };
+}
+
+export function sideInputs({ detailedCas, trackFouls }: CardOptions): SideInput[] {
+  const inputs: SideInput[] = [{ field: 'tds', label: 'TDs', max: 20 }];
+  if (detailedCas) {
+    inputs.push({ field: 'bh', label: 'BH', max: 30 }, { field: 'si', label: 'SI', max: 30 }, { field: 'kills', label: 'Kills', max: 30 });
+  } else {
+    inputs.push({ field: 'cas', label: 'CAS', max: 99 });
+  }
+  if (trackFouls) inputs.push({ field: 'fouls', label: 'Fouls', max: 30 });
+  return inputs;
+}
+
+export const fieldKey = (side: Side, field: SideField): string => `coach${side}_${field}`;
+
+export function cardHeading(row: Pick<PendingRow, 'round_number' | 'table_number'>): string {
+  return `Round ${row.round_number} · Table ${row.table_number}`;
+}
+
+/** "HH:MM" in the computer's time zone; '' when the time is absent or unreadable. */
+export function localTime(submittedAt: string | null | undefined): string {
+  if (!submittedAt) return '';
+  const time = new Date(submittedAt);
+  if (Number.isNaN(time.getTime())) return '';
+  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+export function submittedLine(row: Pick<PendingRow, 'submitted_at' | 'submitting_name_raw'>): string {
+  const name = row.submitting_name_raw === null || row.submitting_name_raw === undefined || row.submitting_name_raw === ''
+    ? '?' : row.submitting_name_raw;
+  return `Submitted ${localTime(row.submitted_at)} by ${name}`;
+}
+
+export function sideHeading(row: PendingRow, side: Side): string {
+  const name = side === 1 ? row.coach1_name : row.coach2_name;
+  const nafName = side === 1 ? row.coach1_naf_name : row.coach2_naf_name;
+  if (!name) return `Coach ${side}`;
+  return nafName ? `${name} (${nafName})` : name;
+}
+
+/** What the inputs start with: the row's values, a missing breakdown or fouls count as 0. */
+export function initialValues(row: PendingRow): CardValues {
+  const values: CardValues = {};
+  for (const side of [1, 2] as const) {
+    for (const field of ['tds', 'bh', 'si', 'kills', 'cas', 'fouls'] as const) {
+      const value = row[fieldKey(side, field) as keyof PendingRow];
+      values[fieldKey(side, field)] = typeof value === 'number' ? String(value) : field === 'tds' || field === 'cas' ? '' : '0';
+    }
+  }
+  values.concession = row.concession === 1 || row.concession === 2 ? String(row.concession) : '';
+  return values;
+}
+
+/** A whole number of at least 0 as typed (digits only, spaces around allowed), else null. */
+export function readCount(text: string | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+/** The side's "Total CAS: " sum while typing: an empty or unreadable input counts 0. */
+export function totalCas(values: CardValues, side: Side): number {
+  return (['bh', 'si', 'kills'] as const).reduce((sum, field) => sum + (readCount(values[fieldKey(side, field)]) ?? 0), 0);
+}
+
+export type OverrideOutcome =
+  | { ok: true; override: OverrideData }
+  | { ok: false; field: string; message: string };
+
+/**
+ * The override data sent with "Accept": the values shown on the card, so it is never empty. An empty input falls
+ * back to the row's value (touchdowns, total casualties) or 0 (breakdown, fouls); anything typed that is not a
+ * whole number of at least 0 (2.5, -1, 1e3) is refused, naming its field, and nothing is sent.
+ */
+export function collectCardOverride(row: PendingRow, values: CardValues, options: CardOptions): OverrideOutcome {
+  const override: Record<string, number | null> = {};
+  const fields: SideField[] = ['tds', ...(options.detailedCas ? ['bh', 'si', 'kills'] as const : ['cas'] as const),
+    ...(options.trackFouls ? ['fouls'] as const : [])];
+  for (const side of [1, 2] as const) {
+    for (const field of fields) {
+      const key = fieldKey(side, field);
+      const typed = (values[key] ?? '').trim();
+      if (typed === '') {
+        const fromRow = field === 'tds' || field === 'cas' ? row[key as keyof PendingRow] : 0;
+        override[key] = typeof fromRow === 'number' ? fromRow : 0;
+        continue;
+      }
+      const count = readCount(typed);
+      if (count === null) return { ok: false, field: key, message: `${key} must be a whole number of at least 0` };
+      override[key] = count;
+    }
+  }
+  const concession = values.concession;
+  override.concession = concession === '1' ? 1 : concession === '2' ? 2 : null;
+  return { ok: true, override: override as OverrideData };
+}
