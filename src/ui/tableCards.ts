@@ -1,3 +1,47 @@
-// Table cards: printed from the header; the visible view does not change.
+// Table cards: printed from the header, one card per table with the QR code of the players' form; the visible view
+// does not change.
+import { toString as qrSvg } from 'qrcode';
+import { request } from './api.ts';
+import { showAlert } from './dialogs/messageBoxes.ts';
+import { openPrintWindow } from './print/printWindow.ts';
+import { eventName, formAddress, tableCardsBody, tableCardsTitle, tableCount, TABLE_CARDS_CSS } from './print/tableCardsPage.ts';
+import { relayAddresses } from './relay/relayAddress.ts';
+import { currentTournament } from './state.ts';
 
-export async function printTableCards(): Promise<void> {}
+export const PRINT_DELAY_MS = 700;
+
+export async function printTableCards(): Promise<void> {
+  const summary = currentTournament.value;
+  if (!summary) return;
+  let active: number | null;
+  try {
+    active = await request('coaches', 'countActive');
+  } catch (err) {
+    await showAlert(`Could not load coach count: ${(err as Error).message}`);
+    return;
+  }
+  if (typeof active !== 'number' || active < 2) {
+    await showAlert('Add at least 2 active coaches before printing table cards.');
+    return;
+  }
+  let formBase: string;
+  try {
+    const addresses = await relayAddresses();
+    if (addresses.formBase === null) throw new Error(addresses.problem ?? 'The relay has no address for phones yet.');
+    formBase = addresses.formBase;
+  } catch (err) {
+    await showAlert(`Could not find the relay's address for phones: ${(err as Error).message}`);
+    return;
+  }
+  const name = eventName(summary.name);
+  const code = summary.tournamentCode;
+  const cards = [];
+  for (let table = 1; table <= tableCount(active); table++) {
+    const address = formAddress(formBase, code, table);
+    cards.push({ table, address, qrSvg: await qrSvg(address, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 140 }) });
+  }
+  const win = openPrintWindow({
+    title: tableCardsTitle(name), body: tableCardsBody(name, code, cards), css: TABLE_CARDS_CSS, printDelayMs: PRINT_DELAY_MS,
+  });
+  if (!win) await showAlert('Pop-up blocked. Please allow pop-ups for Ostrevane and try again.');
+}

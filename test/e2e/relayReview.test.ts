@@ -1,0 +1,201 @@
+// Phones to results with everything real: the program with the relay on, our relay service in its own process,
+// the organiser's window and a phone in the same browser. A confirmed round goes to the relay, the phone sends
+// from the address on its table card, "Get Results" brings the submissions into the review, where one is accepted
+// as edited and one rejected; the relay stops serving them, and the event log rebuilds the accepted result.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import type { RoundPairings, StandingsRow } from '../../src/shared/records/competition.ts';
+import type { PendingRow } from '../../src/shared/records/relay.ts';
+import { tempDir } from '../helpers/tempDir.ts';
+import { startProgram, type RunningProgram } from './support/program.ts';
+import { startRelayService } from './support/relayService.ts';
+import { makeTournament, ok, openRounds, panelOf, tableRow } from './support/rounds.ts';
+import { openWindow, sharedBrowser } from './support/window.ts';
+
+const relay = await startRelayService();
+after(() => relay.stop());
+const home = tempDir();
+const program: RunningProgram = await startProgram({ home, env: { OSTREVANE_RELAY_URL: relay.url } });
+after(() => program.stop());
+
+const COACHES = ['Anna', 'Bert', 'Cleo', 'Dirk'].map((coachName) => ({ coachName }));
+
+/** The form address printed on one table card, from the cards' window opened through the header. */
+async function cardAddress(page: Page, table: number): Promise<string> {
+  const [cards] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#mainNav').getByRole('button', { name: 'Table Cards' }).click(),
+  ]);
+  const card = cards.getByRole('region', { name: `Table ${table}`, exact: true });
+  const address = (await card.locator('.address').textContent()) ?? '';
+  await cards.close();
+  return address;
+}
+
+interface PhoneResult {
+  table: number;
+  tds: [number, number];
+  bh: [number, number];
+  name: string;
+}
+
+/** A player's phone (390 × 844, touch) sends one result from the card's address. */
+async function sendFromPhone(address: string, result: PhoneResult): Promise<void> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2,
+  });
+  after(() => context.close());
+  const phone = await context.newPage();
+  await phone.goto(address);
+  const table = phone.getByRole('combobox', { name: /^Your table/ });
+  await table.locator('option', { hasText: `Table ${result.table}:` }).waitFor({ state: 'attached' });
+  await table.selectOption({ label: await table.locator('option', { hasText: `Table ${result.table}:` }).innerText() });
+  for (const side of [1, 2] as const) {
+    await phone.getByLabel(`Touchdowns, coach ${side}`, { exact: true }).fill(String(result.tds[side - 1]));
+    await phone.getByLabel(`Badly hurt, coach ${side}`, { exact: true }).fill(String(result.bh[side - 1]));
+  }
+  await phone.getByLabel('Your name').fill(result.name);
+  await phone.getByRole('button', { name: 'Send result' }).tap();
+  await phone.getByRole('heading', { name: 'Result sent' }).waitFor();
+  await context.close();
+}
+
+function waitingAtRelay(): number {
+  const db = new Database(relay.dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+test('a phone\'s result goes through the review: one accepted as edited, one rejected, rebuilt from the log', async () => {
+  const file = await makeTournament(program, home, 'Relay Cup', COACHES, { relayEnabled: true });
+  const page = await openWindow(program);
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
+  const view = await openRounds(page);
+  const bar = view.getByRole('group', { name: 'Relay' });
+  await bar.getByText('○ Relay ready').waitFor();
+  assert.equal(await bar.getByRole('button', { name: 'Get Results' }).count(), 0, 'nothing to fetch before a round');
+
+  await view.getByRole('button', { name: 'Generate Round 1' }).click();
+  await panelOf(page).getByRole('button', { name: 'Confirm Pairings' }).click();
+  await panelOf(page).getByRole('heading', { name: 'Round 1' }).waitFor();
+  const getResults = bar.getByRole('button', { name: 'Get Results' });
+  await getResults.waitFor();
+  assert.equal(await getResults.getAttribute('title'), 'Fetch pending submissions from relay server');
+
+  const round = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
+  const [first, second] = round.pairings;
+  const address = await cardAddress(page, 1);
+  assert.match(address, new RegExp(`^${relay.url.replace(/[.]/g, '\\.')}/\\?code=`));
+  await sendFromPhone(address, { table: first.table, tds: [2, 1], bh: [1, 0], name: first.coach1.coachName });
+  await sendFromPhone(address, { table: second.table, tds: [0, 0], bh: [0, 0], name: 'Someone' });
+  assert.equal(waitingAtRelay(), 2);
+
+  await getResults.click();
+  const badge = bar.getByRole('button', { name: '2 pending' });
+  await badge.waitFor();
+  assert.equal(await badge.getAttribute('title'), 'Review pending submissions');
+  assert.equal(waitingAtRelay(), 0, 'the relay serves acknowledged submissions no more');
+  // The burst goes on for minutes: meanwhile the button is "Fetching…" and cannot start another.
+  const fetching = bar.getByRole('button', { name: 'Fetching…' });
+  assert.equal(await fetching.isDisabled(), true);
+  await bar.getByText('● Fetching results…').waitFor();
+
+  await badge.click();
+  const review = page.getByRole('dialog', { name: 'Pending Submissions' });
+  await review.getByText('Review results submitted by coaches. Accept to commit to the tournament, or reject to discard.').waitFor();
+  const cards = review.getByRole('listitem');
+  const accepted = cards.filter({ has: page.getByRole('heading', { name: `Round 1 · Table ${first.table}` }) });
+  const rejected = cards.filter({ has: page.getByRole('heading', { name: `Round 1 · Table ${second.table}` }) });
+  await accepted.waitFor();
+  assert.match((await accepted.textContent()) ?? '', new RegExp(`Submitted \\d\\d:\\d\\d by ${first.coach1.coachName}`));
+  const side1 = accepted.getByRole('group', { name: first.coach1.coachName });
+  const side2 = accepted.getByRole('group', { name: first.coach2!.coachName });
+  assert.equal(await side1.getByLabel('TDs').inputValue(), '2');
+  assert.equal(await side2.getByLabel('TDs').inputValue(), '1');
+  assert.equal(await side1.getByLabel('BH').inputValue(), '1');
+  await side1.getByText('Total CAS: 1').waitFor();
+
+  // Edited before accepting: one touchdown more and a second badly hurt, whose total follows at once.
+  await side1.getByLabel('TDs').fill('3');
+  await side1.getByLabel('BH').fill('2');
+  await side1.getByText('Total CAS: 2').waitFor();
+  // A value that is no whole number is refused, naming the field, and nothing is sent.
+  await side2.getByLabel('Kills').fill('1.5');
+  await accepted.getByRole('button', { name: 'Accept' }).click();
+  await accepted.getByRole('alert').filter({ hasText: 'coach2_kills must be a whole number of at least 0' }).waitFor();
+  assert.equal((await ok<PendingRow[]>(program, 'relay', 'listPending')).length, 2);
+  await side2.getByLabel('Kills').fill('1');
+  await accepted.getByRole('button', { name: 'Accept' }).click();
+  await accepted.waitFor({ state: 'detached' });
+  await bar.getByRole('button', { name: '1 pending' }).waitFor();
+
+  const row = tableRow(page, first.table);
+  await row.getByText('3–1 TDs · 2–1 CAS').waitFor();
+  await row.getByText('via relay').waitFor();
+
+  await rejected.getByRole('button', { name: 'Reject' }).click();
+  await review.getByText('No pending submissions.').waitFor();
+  await bar.getByRole('button', { name: /pending$/ }).waitFor({ state: 'detached' });
+  await review.getByRole('button', { name: 'Close' }).click();
+  await review.waitFor({ state: 'detached' });
+
+  const stored = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
+  const result = stored.pairings.find((p) => p.table === first.table)!.result!;
+  assert.deepEqual(
+    [result.coach1Tds, result.coach2Tds, result.coach1Bh, result.coach1Cas, result.coach2Kills, result.coach2Cas, result.enteredBy],
+    [3, 1, 2, 2, 1, 1, 'relay'],
+  );
+  assert.equal(stored.pairings.find((p) => p.table === second.table)!.result, null, 'a rejected result stays empty');
+  const standings = await ok<StandingsRow[]>(program, 'standings', 'compute');
+  const winner = standings.find((s) => s.coachName === first.coach1.coachName)!;
+  assert.deepEqual([winner.wins, standings[0].coachName], [1, first.coach1.coachName]);
+
+  // The event log rebuilds the accepted result into a new file.
+  const rebuilt = join(home, 'rebuilt.ostv');
+  await ok(program, 'tournament', 'close');
+  await ok(program, 'tournament', 'recover', [`${file}.log`, rebuilt]);
+  await ok(program, 'tournament', 'open', [rebuilt]);
+  const again = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
+  const rebuiltResult = again.pairings.find((p) => p.table === first.table)!.result!;
+  assert.deepEqual(
+    [rebuiltResult.coach1Tds, rebuiltResult.coach2Tds, rebuiltResult.coach1Cas, rebuiltResult.coach2Cas, rebuiltResult.enteredBy],
+    [3, 1, 2, 1, 'relay'],
+  );
+  assert.equal(again.pairings.find((p) => p.table === second.table)!.result, null);
+  await ok(program, 'tournament', 'close');
+  await page.close();
+});
+
+test('a relay that is down: "Get Results" says so in the bar, and the window goes on working', async () => {
+  await makeTournament(program, home, 'Down Cup', COACHES, { relayEnabled: true });
+  const page = await openWindow(program);
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
+  const view = await openRounds(page);
+  await view.getByRole('button', { name: 'Generate Round 1' }).click();
+  await panelOf(page).getByRole('button', { name: 'Confirm Pairings' }).click();
+  await panelOf(page).getByRole('heading', { name: 'Round 1' }).waitFor();
+  const bar = view.getByRole('group', { name: 'Relay' });
+  await relay.stop();
+
+  await bar.getByRole('button', { name: 'Get Results' }).click();
+  // Refused connections fail at once; the poll's own time-out (15 s) bounds the wait in any case.
+  await bar.getByRole('alert').filter({ hasText: /^⚠ Relay unreachable — Relay fetch error: / }).waitFor({ timeout: 16_000 });
+  await bar.getByText('● Fetching results…').waitFor();
+  // The rest of the window keeps working while the burst goes on.
+  await page.locator('#mainNav').getByRole('button', { name: 'Coaches' }).click();
+  await page.locator('#view-coaches').getByRole('heading', { name: 'Coaches', level: 1 }).waitFor();
+  await (await openRounds(page)).getByRole('button', { name: 'View Round 1' }).click();
+  await tableRow(page, 1).getByRole('button', { name: 'Enter Result' }).click();
+  await page.getByRole('dialog', { name: 'Enter Result' }).waitFor();
+  await page.keyboard.press('Escape');
+  await ok(program, 'relay', 'stop');
+  await bar.getByText('○ Relay ready').waitFor();
+  await ok(program, 'tournament', 'close');
+  await page.close();
+});
