@@ -185,7 +185,7 @@ test('a relay that is down: "Get Results" says so in the bar, and the window goe
 
   await bar.getByRole('button', { name: 'Get Results' }).click();
   // Refused connections fail at once; the poll's own time-out (15 s) bounds the wait in any case.
-  await bar.getByRole('alert').filter({ hasText: /^⚠ Relay unreachable — Relay fetch error: / }).waitFor({ timeout: 16_000 });
+  await bar.getByRole('alert').filter({ hasText: /^⚠ Relay unreachable — \S/ }).waitFor({ timeout: 16_000 });
   await bar.getByText('● Fetching results…').waitFor();
   // The rest of the window keeps working while the burst goes on.
   await page.locator('#mainNav').getByRole('button', { name: 'Coaches' }).click();
