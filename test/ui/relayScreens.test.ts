@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { PendingRow } from '../../src/shared/records/relay.ts';
 import {
-  cardOptions, collectCardOverride, initialValues, sideHeading, sideInputs, submittedLine, totalCas, type CardValues,
+  cardOptions, collectCardOverride, initialValues, sideHeading, sideInputs, stepCount, submittedLine, totalCas, type CardValues,
 } from '../../src/ui/relay/reviewCard.ts';
 import { escHtml } from '../../src/ui/dom.ts';
 import { eventName, formAddress, tableCardsBody, tableCount } from '../../src/ui/print/tableCardsPage.ts';
@@ -38,6 +38,7 @@ test('the running casualty total counts what is readable and nothing else', () =
   const values: CardValues = { ...initialValues(pending()), coach1_bh: '2' };
   assert.equal(totalCas(values, 1), 3);
   assert.equal(totalCas({ ...values, coach1_si: '', coach1_kills: 'x' }, 1), 2);
+  assert.deepEqual([stepCount('3', 1, 20), stepCount('20', 1, 20), stepCount('0', -1, 20), stepCount('x', 1, 30)], ['4', '20', '0', '1']);
 });
 
 test('the override is the card as shown: never empty, empty inputs from the row, anything else whole or refused', () => {

@@ -10,6 +10,10 @@ import { cardOptions } from './reviewCard.ts';
 import { ReviewCard } from './ReviewCard.tsx';
 import { closeRelayReview } from './reviewState.ts';
 
+/** Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read. */
+const FIRST_CARDS = 8;
+const CARDS_PER_FRAME = 100;
+
 type ListState = { rows: PendingRow[]; error: '' } | { rows: null; error: string } | null;
 
 export function RelayReviewDialog() {
@@ -32,6 +36,14 @@ export function RelayReviewDialog() {
     return () => gate.invalidate();
   }, []);
 
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  const total = list?.rows?.length ?? 0;
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+
   const options = cardOptions(currentTournament.value);
   const rows = list?.rows ?? null;
   return (
@@ -43,7 +55,7 @@ export function RelayReviewDialog() {
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
           <ul class="review-cards" aria-label="Pending submissions">
-            {rows.map((row) => <ReviewCard key={row.id} row={row} options={options} onResolved={renderRelayReviewList} />)}
+            {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} onResolved={renderRelayReviewList} />)}
           </ul>
         )}
         <div class="dialog-buttons">

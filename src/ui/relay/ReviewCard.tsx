@@ -39,14 +39,6 @@ function Card({ row, options, onResolved }: CardProps) {
   };
 
   async function accept(): Promise<void> {
-    // A number field holding text it cannot read ("abc", "1-") reports an empty value: refuse it rather than send
-    // the submission's value in its place.
-    const unreadable = Array.from(cardRef.current?.querySelectorAll<HTMLInputElement>('input[type=number]') ?? [])
-      .find((input) => input.validity.badInput);
-    if (unreadable) {
-      refuse(unreadable.name, `${unreadable.name} must be a whole number of at least 0`);
-      return;
-    }
     const outcome = collectCardOverride(row, values, options);
     if (!outcome.ok) {
       refuse(outcome.field, outcome.message);

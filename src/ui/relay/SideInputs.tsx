@@ -1,7 +1,7 @@
 // One side of a review card: the coach as heading, then TDs, the casualty breakdown with its running total (or
 // one CAS input) and fouls, as the tournament's settings ask.
 import { useId } from 'preact/hooks';
-import { fieldKey, sideInputs, totalCas, type CardOptions, type CardValues, type Side } from './reviewCard.ts';
+import { fieldKey, readCount, sideInputs, stepCount, totalCas, type CardOptions, type CardValues, type Side } from './reviewCard.ts';
 
 interface SideProps {
   side: Side;
@@ -19,8 +19,17 @@ export function SideInputs({ side, heading, values, options, onChange }: SidePro
     return (
       <label key={key} class="review-field">
         <span>{input.label}</span>
-        <input type="number" name={key} min={0} max={input.max} step={1} inputMode="numeric" value={values[key]}
-          onInput={(e) => onChange(key, e.currentTarget.value)} />
+        {/* A text field that steps like a number field: a review holds hundreds of these, and the browser's own
+            number field costs several times as much to draw. */}
+        <input type="text" name={key} inputMode="numeric" autoComplete="off" role="spinbutton" aria-valuemin={0}
+          aria-valuemax={input.max} aria-valuenow={readCount(values[key]) ?? undefined} value={values[key]}
+          onInput={(e) => onChange(key, e.currentTarget.value)}
+          onKeyDown={(e) => {
+            const by = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
+            if (by === 0) return;
+            e.preventDefault();
+            onChange(key, stepCount(values[key], by, input.max));
+          }} />
       </label>
     );
   };

@@ -81,6 +81,12 @@ export function readCount(text: string | undefined): number | null {
   return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
+/** Arrow up or down on a count: one more or less within 0 and the field's bound; unreadable text starts from 0. */
+export function stepCount(text: string | undefined, by: 1 | -1, max: number): string {
+  const current = readCount(text) ?? 0;
+  return String(Math.min(max, Math.max(0, current + by)));
+}
+
 /** The side's "Total CAS: " sum while typing: an empty or unreadable input counts 0. */
 export function totalCas(values: CardValues, side: Side): number {
   return (['bh', 'si', 'kills'] as const).reduce((sum, field) => sum + (readCount(values[fieldKey(side, field)]) ?? 0), 0);
