@@ -3,9 +3,8 @@
 import { toString as qrSvg } from 'qrcode';
 import { request } from './api.ts';
 import { showAlert } from './dialogs/messageBoxes.ts';
-import { openPrintWindow } from './print/printWindow.ts';
-import { eventName, formAddress, tableCardsBody, tableCardsTitle, tableCount, TABLE_CARDS_CSS } from './print/tableCardsPage.ts';
-import { relayAddresses } from './relay/relayAddress.ts';
+import { openPrintWindow, POPUP_BLOCKED_TEXT } from './print/printWindow.ts';
+import { eventName, formAddress, tableCardsBody, tableCardsTitle, tableCount } from './print/tableCardsPage.ts';
 import { currentTournament } from './state.ts';
 
 export const PRINT_DELAY_MS = 700;
@@ -26,7 +25,7 @@ export async function printTableCards(): Promise<void> {
   }
   let formBase: string;
   try {
-    const addresses = await relayAddresses();
+    const addresses = await request('relay', 'addresses');
     if (addresses.formBase === null) throw new Error(addresses.problem ?? 'The relay has no address for phones yet.');
     formBase = addresses.formBase;
   } catch (err) {
@@ -40,8 +39,8 @@ export async function printTableCards(): Promise<void> {
     const address = formAddress(formBase, code, table);
     cards.push({ table, address, qrSvg: await qrSvg(address, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 140 }) });
   }
-  const win = openPrintWindow({
-    title: tableCardsTitle(name), body: tableCardsBody(name, code, cards), css: TABLE_CARDS_CSS, printDelayMs: PRINT_DELAY_MS,
+  const opened = openPrintWindow({
+    title: tableCardsTitle(name), bodyHtml: tableCardsBody(name, code, cards), bodyClass: 'table-cards', printDelayMs: PRINT_DELAY_MS,
   });
-  if (!win) await showAlert('Pop-up blocked. Please allow pop-ups for Ostrevane and try again.');
+  if (!opened) await showAlert(POPUP_BLOCKED_TEXT);
 }

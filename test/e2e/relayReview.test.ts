@@ -7,7 +7,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import type { RoundPairings, StandingsRow } from '../../src/shared/records/competition.ts';
+import type { RoundPairings, StandingsRow, StoredPairing } from '../../src/shared/records/competition.ts';
+import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
 import type { PendingRow } from '../../src/shared/records/relay.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
@@ -23,26 +24,32 @@ after(() => program.stop());
 
 const COACHES = ['Anna', 'Bert', 'Cleo', 'Dirk'].map((coachName) => ({ coachName }));
 
-/** The form address printed on one table card, from the cards' window opened through the header. */
-async function cardAddress(page: Page, table: number): Promise<string> {
+/** The form address printed on each table card, from the cards' window opened through the header. */
+async function cardAddresses(page: Page): Promise<Map<number, string>> {
   const [cards] = await Promise.all([
     page.waitForEvent('popup'),
     page.locator('#mainNav').getByRole('button', { name: 'Table Cards' }).click(),
   ]);
-  const card = cards.getByRole('region', { name: `Table ${table}`, exact: true });
-  const address = (await card.locator('.address').textContent()) ?? '';
+  const addresses = new Map<number, string>();
+  const regions = cards.getByRole('region');
+  await regions.first().waitFor();
+  for (const card of await regions.all()) {
+    const table = Number(((await card.getAttribute('aria-label')) ?? '').replace('Table ', ''));
+    addresses.set(table, (await card.locator('.address').textContent()) ?? '');
+  }
   await cards.close();
-  return address;
+  return addresses;
 }
 
 interface PhoneResult {
   table: number;
+  coaches: [string, string];
   tds: [number, number];
   bh: [number, number];
   name: string;
 }
 
-/** A player's phone (390 × 844, touch) sends one result from the card's address. */
+/** A player's phone (390 × 844, touch) sends one result from the address on the table's card. */
 async function sendFromPhone(address: string, result: PhoneResult): Promise<void> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2,
@@ -50,14 +57,14 @@ async function sendFromPhone(address: string, result: PhoneResult): Promise<void
   after(() => context.close());
   const phone = await context.newPage();
   await phone.goto(address);
-  const table = phone.getByRole('combobox', { name: /^Your table/ });
-  await table.locator('option', { hasText: `Table ${result.table}:` }).waitFor({ state: 'attached' });
-  await table.selectOption({ label: await table.locator('option', { hasText: `Table ${result.table}:` }).innerText() });
-  for (const side of [1, 2] as const) {
-    await phone.getByLabel(`Touchdowns, coach ${side}`, { exact: true }).fill(String(result.tds[side - 1]));
-    await phone.getByLabel(`Badly hurt, coach ${side}`, { exact: true }).fill(String(result.bh[side - 1]));
+  const [home, away] = result.coaches;
+  // The card's address opens the form on its table.
+  await phone.getByRole('paragraph').filter({ hasText: `Table ${result.table}: ${home} vs ${away}` }).waitFor();
+  for (const [i, coach] of result.coaches.entries()) {
+    await phone.getByRole('textbox', { name: `Touchdowns (0–20) ${coach}` }).fill(String(result.tds[i]));
+    await phone.getByRole('textbox', { name: `Badly hurt (0–30) ${coach}` }).fill(String(result.bh[i]));
   }
-  await phone.getByLabel('Your name').fill(result.name);
+  await phone.getByLabel('Your name', { exact: true }).fill(result.name);
   await phone.getByRole('button', { name: 'Send result' }).tap();
   await phone.getByRole('heading', { name: 'Result sent' }).waitFor();
   await context.close();
@@ -90,10 +97,16 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
 
   const round = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
   const [first, second] = round.pairings;
-  const address = await cardAddress(page, 1);
-  assert.match(address, new RegExp(`^${relay.url.replace(/[.]/g, '\\.')}/\\?code=`));
-  await sendFromPhone(address, { table: first.table, tds: [2, 1], bh: [1, 0], name: first.coach1.coachName });
-  await sendFromPhone(address, { table: second.table, tds: [0, 0], bh: [0, 0], name: 'Someone' });
+  const addresses = await cardAddresses(page);
+  const summary = await ok<TournamentSummary>(program, 'tournament', 'current');
+  assert.equal(addresses.get(first.table), `${relay.url}/?code=${summary.tournamentCode}&table=${first.table}`);
+  const names = (p: StoredPairing): [string, string] => [p.coach1.coachName, p.coach2!.coachName];
+  await sendFromPhone(addresses.get(first.table)!, {
+    table: first.table, coaches: names(first), tds: [2, 1], bh: [1, 0], name: first.coach1.coachName,
+  });
+  await sendFromPhone(addresses.get(second.table)!, {
+    table: second.table, coaches: names(second), tds: [0, 0], bh: [0, 0], name: 'Someone',
+  });
   assert.equal(waitingAtRelay(), 2);
 
   await getResults.click();
@@ -158,6 +171,7 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
 
   // The event log rebuilds the accepted result into a new file.
   const rebuilt = join(home, 'rebuilt.ostv');
+  await ok(program, 'relay', 'stop');
   await ok(program, 'tournament', 'close');
   await ok(program, 'tournament', 'recover', [`${file}.log`, rebuilt]);
   await ok(program, 'tournament', 'open', [rebuilt]);

@@ -65,7 +65,7 @@ test('with the relay on: confirming pushes the games by NAF name; a dropped prev
   assert.deepEqual(push.pairings, round.pairings.filter((p) => !p.isBye).map((p) => ({
     table_number: p.table, coach1_name: named(p.coach1), coach2_name: named(p.coach2),
   })));
-  assert.deepEqual(relayRequests.slice(-4), ['stop', 'addresses', 'start', 'pushPairings']);
+  assert.deepEqual(relayRequests.slice(-3), ['stop', 'start', 'pushPairings']);
 
   // Drawing round 2 stops the client; cancelling the draw configures it again for round 1.
   relayRequests.length = 0;

@@ -90,7 +90,7 @@ test('13 active coaches give 7 cards on two A4 pages, each QR code carrying the 
   const pdf = await cards.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true });
   const pages = pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? [];
   assert.equal(pages.length, 2, 'six cards on the first page, one on the second');
-  assert.deepEqual(requests, [], 'the cards load nothing');
+  assert.deepEqual(requests.filter((url) => !url.startsWith(program.origin)), [], 'the cards load nothing from the network');
   await cards.close();
   await ok(program, 'tournament', 'close');
   await page.close();

@@ -1,5 +1,6 @@
 // The table cards' pure rules and markup: how many tables, the address each card's QR code carries, the event
-// name, and the page of cards (A4 portrait, two columns of 93 mm cards, six a page, none split).
+// name, and the page of cards; its layout (A4 portrait, two columns of 93 mm cards, six a page, none split) is in
+// style.css under body.table-cards.
 import { escHtml } from '../dom.ts';
 
 export interface TableCard {
@@ -48,31 +49,3 @@ export function tableCardsBody(name: string, code: string, cards: TableCard[]): 
 </section>`).join('')}
 </main>`;
 }
-
-export const TABLE_CARDS_CSS = `
-@page { size: A4 portrait; margin: 8mm; }
-html, body { margin: 0; padding: 0; background: #fff; color: #111; }
-* { box-sizing: border-box; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-.cards { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: 93mm; width: 194mm; }
-.card {
-  height: 93mm; break-inside: avoid; page-break-inside: avoid; overflow: hidden;
-  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 1.2mm;
-  padding: 3mm 4mm; text-align: center;
-  /* One thin line between neighbours: the shadows of two cards overlap on their shared edge. */
-  box-shadow: 0 0 0 0.15mm #9a9a9a;
-}
-.event {
-  max-width: 88mm; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-  font-size: 9pt; text-transform: uppercase; letter-spacing: 0.06em; color: #444;
-}
-.label { font-size: 8pt; text-transform: uppercase; letter-spacing: 0.12em; color: #666; }
-.number { font-size: 38pt; font-weight: 900; line-height: 1; }
-.qr { width: 140px; height: 140px; background: #fff; }
-.qr svg { display: block; width: 140px; height: 140px; }
-.address { max-width: 86mm; font-size: 7.5pt; word-break: break-all; overflow-wrap: anywhere; color: #333; }
-.code { font-size: 9pt; }
-.code-label { text-transform: uppercase; color: #666; letter-spacing: 0.08em; }
-.code-value { font-weight: 700; letter-spacing: 0.18em; }
-.footer { font-size: 6pt; color: #888; }
-`;
