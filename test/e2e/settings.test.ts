@@ -5,6 +5,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import type { Pairing, RoundPairings, RoundPreview, StandingsRow } from '../../src/shared/records/competition.ts';
 import type { TiebreakerEntry, TournamentSettings } from '../../src/shared/records/tournament.ts';
@@ -47,6 +48,14 @@ async function settingsWindow(): Promise<{ page: Page; view: Locator }> {
 
 function logTypes(file: string): string[] {
   return readFileSync(`${file}.log`, 'utf8').trim().split('\n').map((line) => (JSON.parse(line) as { type: string }).type);
+}
+
+/** An accessibility engine over the Settings view as it stands: no rule of WCAG 2.2 AA or best practice broken. */
+async function assertAccessible(page: Page, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('#view-settings')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const found = results.violations.map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  assert.deepEqual(found, [], `${state}: accessibility`);
 }
 
 async function isFocused(locator: Locator): Promise<boolean> {
@@ -192,6 +201,7 @@ test('after round 1 the structural fields are locked in the page, and the core r
   ];
   for (const control of editable) assert.equal(await disabled(control), false);
   await view.getByText('Already-committed rounds keep their original timestamps. Editing only affects rounds not yet committed.').waitFor();
+  await assertAccessible(page, 'locked');
 
   // The editable fields still save, and the header follows the new name.
   await view.getByLabel('Tournament Name').fill('Cup Renamed');
@@ -306,6 +316,7 @@ test('turning the relay on registers the tournament; a code in use at the relay 
   await problem.waitFor();
   // With the relay on, the code's hint warns about addresses already shared.
   await view.getByText('Used in the relay URL. Changing this will break any URL already shared with players.').waitFor();
+  await assertAccessible(page, 'the code in use at the relay');
 
   await view.getByRole('button', { name: 'Use a New Code' }).click();
   const done = view.getByRole('status').filter({ hasText: 'The tournament is registered at the relay.' });
