@@ -271,7 +271,13 @@ test('the page refuses what it can tell is wrong, names the field and sends noth
     await save();
     await errorLine.filter({ hasText: c.message }).waitFor();
     assert.equal(await errorLine.textContent(), c.message);
-    if (c.focused) assert.ok(await isFocused(c.focused), `the focus is on the field of "${c.message}"`);
+    if (c.focused) {
+      assert.ok(await isFocused(c.focused), `the focus is on the field of "${c.message}"`);
+      // Said at the field too, which describes it.
+      assert.equal(await c.focused.getAttribute('aria-invalid'), 'true');
+      assert.match(await c.focused.evaluate((el) => (el.getAttribute('aria-describedby') ?? '').split(' ')
+        .map((id) => document.getElementById(id)?.textContent).join(' ')), new RegExp(`^${c.message.replace(/[.()]/g, '\\$&')}`));
+    }
     await c.undo();
   }
   assert.equal(logTypes(file).length, logged, 'nothing was sent');

@@ -16,7 +16,10 @@ export function SettingsInput({ form, name, type, hint, hintWarning = false, req
   const rule = FIELD_RULES[name];
   const id = useId();
   const hintId = `${id}-hint`;
+  const problemId = `${id}-problem`;
   const value = form.fields[name];
+  const problem = form.problem?.key === name ? form.problem.message : null;
+  const describedBy = [problem ? problemId : '', hint ? hintId : ''].filter(Boolean).join(' ');
   // The hint sits outside the label, so it describes the field without becoming part of its name.
   return (
     <div class="field">
@@ -27,9 +30,10 @@ export function SettingsInput({ form, name, type, hint, hintWarning = false, req
         maxLength={rule.maxLength} min={rule.min} max={rule.max}
         step={type === 'number' ? (rule.step ?? (rule.whole ? 1 : 'any')) : undefined}
         inputMode={type === 'number' ? (rule.whole ? 'numeric' : 'decimal') : undefined}
-        aria-invalid={form.problemKey === name ? 'true' : undefined}
-        aria-describedby={hint ? hintId : undefined}
+        aria-invalid={problem ? 'true' : undefined}
+        aria-describedby={describedBy || undefined}
         onInput={(e) => form.setText(name, e.currentTarget.value, e.currentTarget.validity.badInput)} />
+      {problem && <span id={problemId} class="field-problem">{problem}</span>}
       {hint && <span id={hintId} class={hintWarning ? 'hint hint-warning' : 'hint'}>{hint}</span>}
     </div>
   );

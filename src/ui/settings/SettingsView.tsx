@@ -32,7 +32,7 @@ export function SettingsView() {
   const [unreadable, setUnreadable] = useState<ReadonlySet<SettingsKey>>(new Set());
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  const [problemKey, setProblemKey] = useState<SettingsKey | null>(null);
+  const [problem, setProblem] = useState<{ key: SettingsKey | 'tiebreakers'; message: string } | null>(null);
   const [registration, setRegistration] = useState<RegistrationState>({ phase: 'idle' });
   const form = useRef<HTMLFormElement>(null);
   const latest = useRef({ fields, slots, unreadable });
@@ -102,20 +102,17 @@ export function SettingsView() {
     saving.current = true;
     setError('');
     setSuccess('');
-    setProblemKey(null);
+    setProblem(null);
     const ticket = gate.ticket();
     try {
       const outcome = await saveSettings({ fields, slots, unreadable });
       if (!ticket.current() || outcome === null) return;
       switch (outcome.kind) {
         case 'refused':
+          // Said at the field, where the focus goes, and in the error line by the Save button.
           setError(outcome.message);
-          if (outcome.key === 'tiebreakers') {
-            form.current?.querySelector<HTMLElement>('select[name=tiebreaker1]')?.focus();
-          } else {
-            setProblemKey(outcome.key);
-            form.current?.querySelector<HTMLElement>(`[name=${outcome.key}]`)?.focus();
-          }
+          setProblem({ key: outcome.key, message: outcome.message });
+          form.current?.querySelector<HTMLElement>(outcome.key === 'tiebreakers' ? 'select[name=tiebreaker1]' : `[name=${outcome.key}]`)?.focus();
           return;
         case 'nothingToSave':
           setError(NO_CHANGES);
@@ -147,7 +144,7 @@ export function SettingsView() {
   const binding: SettingsBinding | null = fields === null ? null : {
     fields,
     locked,
-    problemKey,
+    problem: problem && problem.key !== 'tiebreakers' ? { key: problem.key, message: problem.message } : null,
     setText(key, text, bad = false) {
       setFields((before) => (before ? { ...before, [key]: text } : before));
       setUnreadable((before) => {
@@ -185,13 +182,17 @@ export function SettingsView() {
           <ResultEntryGroup form={binding} />
           <RelayGroup form={binding} registration={registration} onNewCode={() => void useNewCode()}
             onRetry={() => void register(null)} />
-          <TiebreakerGroup slots={slots} onChange={setSlots} locked={locked} />
-          <div class="buttons">
-            <button type="submit" class="primary">Save Changes</button>
-            <button type="button" onClick={cancel}>Cancel</button>
+          <TiebreakerGroup slots={slots} onChange={setSlots} locked={locked}
+            problem={problem?.key === 'tiebreakers' ? problem.message : null} />
+          {/* Kept in sight at the foot of the window, so Save and what it answered are seen from any field. */}
+          <div class="settings-actions">
+            <div class="buttons">
+              <button type="submit" class="primary">Save Changes</button>
+              <button type="button" onClick={cancel}>Cancel</button>
+            </div>
+            <ErrorLine id="settingsError" message={error} />
+            <p id="settingsSuccess" class="success-line" role="status">{success}</p>
           </div>
-          <ErrorLine id="settingsError" message={error} />
-          <p id="settingsSuccess" class="success-line" role="status">{success}</p>
         </form>
       )}
       {/* A program setting with forms of its own, saved as it changes: beside the tournament's form, not in it. */}

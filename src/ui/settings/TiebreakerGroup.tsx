@@ -8,9 +8,11 @@ export interface TiebreakerGroupProps {
   slots: string[];
   onChange: (slots: string[]) => void;
   locked: boolean;
+  /** Why the page refused the order last, shown above the lists until the next save. */
+  problem: string | null;
 }
 
-export function TiebreakerGroup({ slots, onChange, locked }: TiebreakerGroupProps) {
+export function TiebreakerGroup({ slots, onChange, locked, problem }: TiebreakerGroupProps) {
   const [moved, setMoved] = useState('');
   const rows = useRef<HTMLElement>(null);
 
@@ -30,6 +32,7 @@ export function TiebreakerGroup({ slots, onChange, locked }: TiebreakerGroupProp
   return (
     <SettingsGroup title="Tiebreakers"
       note="Used to break ties in standings and Swiss pairings. Select up to 5 in priority order. Any slot can be left empty — only the filled slots are used, compacted in order.">
+      {problem && <p id="tiebreakerProblem" class="field-problem">{problem}</p>}
       <ol class="tiebreaker-rows" ref={rows as never}>
         {slots.map((value, i) => {
           const id = `tiebreaker${i + 1}`;
@@ -37,6 +40,7 @@ export function TiebreakerGroup({ slots, onChange, locked }: TiebreakerGroupProp
             <li class="tiebreaker-row" key={i}>
               <label for={id} class="label">{`Priority ${i + 1}`}</label>
               <select id={id} name={id} value={value} disabled={locked}
+                aria-invalid={problem ? 'true' : undefined} aria-describedby={problem ? 'tiebreakerProblem' : undefined}
                 onChange={(e) => onChange(slots.map((v, j) => (j === i ? e.currentTarget.value : v)))}>
                 <option value="">(none)</option>
                 {TIEBREAKER_LABELS.map((t) => <option key={t.value} value={t.value}>{t.label}</option>)}

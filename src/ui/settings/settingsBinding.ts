@@ -7,6 +7,6 @@ export interface SettingsBinding {
   setText(key: SettingsKey, text: string, unreadable?: boolean): void;
   setChecked(key: SettingsKey, checked: boolean): void;
   locked: boolean;
-  /** The field the page refused last, marked invalid until the next save. */
-  problemKey: SettingsKey | null;
+  /** The field the page refused last and why, shown at the field until the next save. */
+  problem: { key: SettingsKey; message: string } | null;
 }
