@@ -98,7 +98,8 @@ export function SettingsView() {
   }
 
   async function save(): Promise<void> {
-    if (saving.current || fields === null) return;
+    // Once the defaults are confirmed the view is on its way to Coaches: a second press has nothing to add.
+    if (saving.current || fields === null || leaveTimer.current !== null) return;
     saving.current = true;
     setError('');
     setSuccess('');
