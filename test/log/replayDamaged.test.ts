@@ -6,6 +6,7 @@ import { replayLog } from '../../src/core/log/logReplay.ts';
 import { close, getDb, isOpen } from '../../src/core/store/tournamentFile.ts';
 import { invoke, register } from '../../src/core/channel.ts';
 import { recoveryHandlers } from '../../src/core/log/recoveryHandlers.ts';
+import { closeLog } from '../../src/core/log/eventLog.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
@@ -278,4 +279,16 @@ test('the recovery dialogs: titles, filters, default names and cancellation', as
   renameSync(good.logPath, aside);
   const rebuilt = await invoke('tournament', 'recover', [aside, good.outputPath]);
   assert.equal(rebuilt.ok, true, JSON.stringify(rebuilt));
+});
+
+test('the log of the tournament this program has open is recovered, not refused as another window\'s', async () => {
+  register(scriptedServices());
+  const dir = tempDir();
+  const path = join(dir, 'open.ostv');
+  assert.equal((await invoke('tournament', 'create', [path, { name: 'Open', eventDate: '2026-04-11', numRounds: 3, organiserName: 'A', organiserNafName: 'a' }])).ok, true);
+  assert.equal((await invoke('coaches', 'add', [{ coachName: 'A', teamName: 'A XI', race: 'Amazon' }])).ok, true);
+  const answer = await invoke('tournament', 'recover', [`${path}.log`, join(dir, 'copy.ostv')]);
+  assert.equal(answer.ok, true, JSON.stringify(answer));
+  assert.deepEqual(coachNames(), ['A']);
+  closeLog();
 });

@@ -6,7 +6,7 @@
 // rebuilt from, so it can serve a recovery again. The old log is only read.
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { isRecord } from '../args.ts';
-import { close, createTournament, getDb, open } from '../store/tournamentFile.ts';
+import { close, createTournament, getCurrentPath, getDb, open } from '../store/tournamentFile.ts';
 import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, setBatchedWrites } from '../store/connection.ts';
 import { buildingPathFor, removeWithCompanions, syncFolderOf } from '../store/fileNames.ts';
 import { diskFullError, isDiskFull } from '../store/diskFull.ts';
@@ -53,8 +53,9 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
   if (!existsSync(logFilePath)) throw new Error(`Log file not found: ${logFilePath}`);
   if (existsSync(outputPath)) throw new Error(`Output path already exists: ${outputPath}`);
   const ownFile = tournamentOfLog(logFilePath);
-  // Its tournament is open in another window: nothing is lost, and its log is still being written.
-  if (ownFile !== null && isHeldElsewhere(ownFile)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  // Its tournament is open in another window: nothing is lost, and its log is still being written. (Open in this
+  // program, it is closed by the rebuild's creation, as any open tournament is.)
+  if (ownFile !== null && getCurrentPath() !== ownFile && isHeldElsewhere(ownFile)) throw new Error(HELD_ELSEWHERE_MESSAGE);
   const building = buildingPathFor(outputPath);
   if (existsSync(building) && isHeldElsewhere(building)) throw new Error(HELD_ELSEWHERE_MESSAGE);
 
