@@ -22,6 +22,8 @@ export interface Notices {
   'venueRelay:state': VenueRelayState;
   /** The venue relay had stopped by itself and was started again, on the same address and port. */
   'venueRelay:restarted': { message: string; restarts: number };
+  /** The export checks' NAF coach checks so far: sent at their start and after each batch. */
+  'naf:checkProgress': { checked: number; total: number };
   /** The event log could not write a line, or was removed or replaced while the tournament was open. */
   'log:lineLost': LogHealth;
 }

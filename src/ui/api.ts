@@ -13,6 +13,7 @@ const NOTICE_NAMES = Object.keys({
   'relay:status': true,
   'dialog:open': true,
   'dialog:close': true,
+  'naf:checkProgress': true,
   'log:lineLost': true,
   'venueRelay:state': true,
   'venueRelay:restarted': true,

@@ -120,6 +120,7 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   await confirm.click();
   await page.getByText('✓ Verified as').waitFor();
   assert.equal(await page.locator('.verified-badge strong').textContent(), 'AdaNaf');
+  await page.getByText('Confirmed through the venue relay on this computer.').waitFor();
   // The checks: the coach the stand-in does not know is named under its warning.
   const warnings = page.locator('.export-box.warnings');
   await warnings.getByText('1 coach(es) could not be found in the NAF database. Check their NAF name and number are correct.').waitFor();
@@ -164,6 +165,7 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   const started = Date.now();
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.getByText('Checking NAF coach data…').waitFor();
+  await page.getByText('0 of 3 coaches checked').waitFor();
   assert.ok(await page.getByRole('button', { name: 'Save to Disk…' }).isDisabled());
   await warnings.getByText('NAF coach validation could not be reached. Coach name/number pairs have not been verified. Upload may still succeed if data is correct.')
     .waitFor({ timeout: 12_000 });

@@ -200,13 +200,15 @@ test('seven coaches are checked in batches of 3, 3 and 1, each waiting for its s
 });
 
 test('bulkNafCoachCheck files every answer; unreachable checks only speak when nothing worse was found', async () => {
+  const progress: string[] = [];
   const result = await bulkNafCoachCheck([
     { coachName: 'Anna', nafName: 'anna', nafNumber: 1001 },
     { coachName: 'Bert', nafName: 'anna', nafNumber: 1002 },
     { coachName: 'Nobody', nafName: 'nobody', nafNumber: 9999 },
     { coachName: 'Carl', nafName: 'carl', nafNumber: 1001 },
-  ], config, { pauseMs: 0 });
+  ], config, { pauseMs: 0, onProgress: (checked, total) => progress.push(`${checked}/${total}`) });
   assert.deepEqual(result, { mismatches: ['Bert', 'Carl'], notFound: ['Nobody'], unreachable: false });
+  assert.deepEqual(progress, ['0/4', '3/4', '4/4'], 'progress before the first batch and after each');
   assert.deepEqual(await bulkNafCoachCheck([], config), { mismatches: [], notFound: [], unreachable: false });
 
   const cases: Array<[Parameters<typeof coachCheckNotices>[0], string[]]> = [

@@ -29,6 +29,8 @@ export interface BulkCheckResult {
 
 export interface BulkCheckOptions {
   pauseMs?: number;
+  /** Told how many coaches have been checked: 0 before the first batch, then after each batch. */
+  onProgress?: (checked: number, total: number) => void;
 }
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -41,6 +43,7 @@ export async function bulkNafCoachCheck(
 ): Promise<BulkCheckResult> {
   const pauseMs = options.pauseMs ?? CHECK_BATCH_PAUSE_MS;
   const result: BulkCheckResult = { mismatches: [], notFound: [], unreachable: false };
+  options.onProgress?.(0, coaches.length);
   for (let start = 0; start < coaches.length; start += CHECK_BATCH_SIZE) {
     if (start > 0) await pause(pauseMs);
     const batch = coaches.slice(start, start + CHECK_BATCH_SIZE);
@@ -50,6 +53,7 @@ export async function bulkNafCoachCheck(
       else if (word === 'not_found') result.notFound.push(batch[index]!.coachName);
       else if (word === 'unreachable') result.unreachable = true;
     });
+    options.onProgress?.(start + batch.length, coaches.length);
   }
   return result;
 }

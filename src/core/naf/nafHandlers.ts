@@ -3,6 +3,7 @@
 import type { HandlerModule } from '../handlerTypes.ts';
 import { optionalRecord, optionalText, requireText } from '../args.ts';
 import { getProgramSettings } from '../shell/programSettings.ts';
+import { emitNotice } from '../notices.ts';
 import { preflightCheck } from './exportPreflight.ts';
 import { checkCoach, fetchRanking, type NafLookupConfig } from './nafLookups.ts';
 import { generateXml } from './nafReport.ts';
@@ -12,7 +13,9 @@ import { saveNafReport } from './saveNafReport.ts';
 export function createNafHandlers(lookupConfig: () => NafLookupConfig): HandlerModule {
   return (services) => ({
     nafExport: {
-      preflight: () => preflightCheck(lookupConfig()),
+      preflight: () => preflightCheck(lookupConfig(), {
+        onProgress: (checked, total) => emitNotice('naf:checkProgress', { checked, total }),
+      }),
       generate: () => generateXml().xml,
       save: (args) => saveNafReport(services.dialogs, requireText(args[0], 'xml'), optionalText(args[1], 'defaultName')),
     },

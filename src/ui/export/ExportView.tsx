@@ -3,7 +3,7 @@
 import { Fragment } from 'preact';
 import { useEffect, useId, useMemo, useState } from 'preact/hooks';
 import type { ExportNotice, PreflightStats } from '../../shared/records/naf.ts';
-import { request } from '../api.ts';
+import { request, subscribe } from '../api.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { nafReportFileName } from '../fileNames.ts';
 import { programAddress } from '../programAddresses.ts';
@@ -11,7 +11,8 @@ import { createAnswerGate } from '../staleAnswers.ts';
 import { currentTournament, lastGeneratedXml } from '../state.ts';
 import { ExportAuthGate } from './ExportAuthGate.tsx';
 import { ExportErrors, ExportWarnings } from './ExportNotices.tsx';
-import { CHECKING_TEXT, exportFigures, savedAlertText } from './exportTexts.ts';
+import { CHECKING_TEXT, checkProgressText, exportFigures, savedAlertText } from './exportTexts.ts';
+import { confirmedThroughText, nafAuthConfirmedThrough } from './nafSignIn.ts';
 
 type Phase = 'loading' | 'unverified' | 'verified';
 
@@ -53,6 +54,7 @@ export function ExportView() {
   const [phase, setPhase] = useState<Phase>('loading');
   const [verifiedName, setVerifiedName] = useState('');
   const [checks, setChecks] = useState<Checks>(NO_CHECKS);
+  const [progress, setProgress] = useState<{ checked: number; total: number } | null>(null);
   const xmlCheckUrl = programAddress('nafXmlCheckUrl');
   const uploadUrl = programAddress('nafUploadUrl');
 
@@ -82,6 +84,7 @@ export function ExportView() {
     setVerifiedName(name);
     lastGeneratedXml.value = '';
     setChecks({ ...NO_CHECKS, checking: true });
+    setProgress(null);
 
     let stats: PreflightStats;
     let warnings: ExportNotice[];
@@ -124,7 +127,12 @@ export function ExportView() {
 
   useEffect(() => {
     void refreshExport();
-    return () => gate.invalidate();
+    // The checks ask the NAF about a few coaches at a time; the line under "Checking NAF coach data…" counts them.
+    const unsubscribe = subscribe('naf:checkProgress', setProgress);
+    return () => {
+      unsubscribe();
+      gate.invalidate();
+    };
   }, []);
 
   const verified = phase === 'verified';
@@ -142,6 +150,9 @@ export function ExportView() {
       {verified && (
         <>
           <p class="verified-badge">✓ Verified as <strong>{verifiedName}</strong></p>
+          {confirmedThroughText(nafAuthConfirmedThrough.value) && (
+            <p class="hint">{confirmedThroughText(nafAuthConfirmedThrough.value)}</p>
+          )}
           <p class="validator-line">
             After saving, validate your XML at <ExternalLink url={xmlCheckUrl} /> before uploading to NAF.
           </p>
@@ -149,6 +160,12 @@ export function ExportView() {
           <ExportWarnings notices={checks.warnings} />
           <div class="export-figures-block" aria-live="polite">
             {checks.checking && <p>{CHECKING_TEXT}</p>}
+            {checks.checking && progress && progress.total > 0 && (
+              <p class="check-progress">
+                <progress value={progress.checked} max={progress.total} aria-label="NAF coach checks" />
+                {' '}{checkProgressText(progress.checked, progress.total)}
+              </p>
+            )}
             {!checks.checking && checks.stats && (
               <dl class="export-figures">
                 {exportFigures(checks.stats, verifiedName).map(([term, value]) => (

@@ -3,6 +3,11 @@ import type { ExportNotice, PreflightStats } from '../../shared/records/naf.ts';
 
 export const CHECKING_TEXT = 'Checking NAF coach data…';
 
+/** "12 of 300 coaches checked". */
+export function checkProgressText(checked: number, total: number): string {
+  return `${checked} of ${total} ${total === 1 ? 'coach' : 'coaches'} checked`;
+}
+
 /** Warnings that list the coaches they are about, one sub-bullet each. */
 const LISTED_TYPES: ReadonlySet<ExportNotice['type']> = new Set(['missing_naf_names', 'naf_mismatch', 'naf_not_found']);
 

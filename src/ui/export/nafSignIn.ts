@@ -20,6 +20,15 @@ export const nafAuthChecking = signal(false);
 export const nafAuthStatus = signal<string | null>(null);
 /** "Cancel" shows from the start of an attempt until it ends. */
 export const nafAuthCancelShown = signal(false);
+/** How the relay that confirmed this session's sign-in was reached, said under the verified badge. */
+export const nafAuthConfirmedThrough = signal<'https' | 'loopback' | null>(null);
+
+/** The line under the verified badge after a sign-in in this session. */
+export function confirmedThroughText(transport: 'https' | 'loopback' | null): string | null {
+  if (transport === 'https') return 'Confirmed through the relay over https.';
+  if (transport === 'loopback') return 'Confirmed through the venue relay on this computer.';
+  return null;
+}
 
 // An attempt that was ended (by "Cancel", say) drops the answers still on their way for it.
 const attempt = createAnswerGate();
@@ -62,10 +71,9 @@ export async function confirmNafAuth(onVerified: () => void): Promise<void> {
     nafAuthChecking.value = false;
     return;
   }
-  let status: unknown;
+  let reply: Awaited<ReturnType<typeof request<'naf', 'pollVerification'>>>;
   try {
-    const reply = await request('naf', 'pollVerification', session.sessionId, session.relayUrl, session.tournamentCode);
-    status = reply.status;
+    reply = await request('naf', 'pollVerification', session.sessionId, session.relayUrl, session.tournamentCode);
   } catch (err) {
     if (!ticket.current()) return;
     nafAuthStatus.value = `Could not reach relay: ${(err as Error).message}`;
@@ -73,9 +81,17 @@ export async function confirmNafAuth(onVerified: () => void): Promise<void> {
     return;
   }
   if (!ticket.current()) return;
-  if (status === 'complete') {
+  const status = reply.status;
+  if (status === 'complete' && reply.verificationStored !== false) {
+    const transport = reply.relayTransport;
+    nafAuthConfirmedThrough.value = transport === 'https' || transport === 'loopback' ? transport : null;
     stopNafAuthPoll();
     onVerified();
+  } else if (status === 'complete') {
+    stopNafAuthPoll('The relay\'s answer carried no NAF name and number, so nothing was stored. Please try again.');
+  } else if (status === 'untrusted') {
+    // The relay said "complete" over plain HTTP across the network: not taken as the organiser's verification.
+    stopNafAuthPoll(typeof reply.message === 'string' ? reply.message : 'The relay\'s answer was not taken as your NAF verification.');
   } else if (status === 'failed') {
     stopNafAuthPoll('Authorisation failed or was denied. Please try again.');
   } else if (status === 'expired') {
@@ -93,4 +109,5 @@ export function cancelNafAuth(): void {
 onResetAppState(() => {
   stopNafAuthPoll();
   nafAuthStatus.value = null;
+  nafAuthConfirmedThrough.value = null;
 });
