@@ -1,0 +1,78 @@
+// The Standings and Export views' pure rules: award marks and legend, cell texts, award texts, the printed page's
+// escaping, the figures block and the proposed file names.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { awardMarks } from '../../src/ui/standings/awardMarks.ts';
+import { bonusText, forAgainstText, formatNumber } from '../../src/ui/standings/standingsCells.ts';
+import { awardFigureText, awardWinnerText } from '../../src/ui/standings/awardTexts.ts';
+import { standingsPrintBody } from '../../src/ui/standings/standingsPrint.ts';
+import { printDocument } from '../../src/ui/print/printWindow.ts';
+import { checkProgressText, exportFigures, listedCoaches, savedAlertText } from '../../src/ui/export/exportTexts.ts';
+import { csvFileName, nafReportFileName } from '../../src/ui/fileNames.ts';
+import type { Award } from '../../src/shared/records/awards.ts';
+import type { StandingsRow } from '../../src/shared/records/competition.ts';
+
+const ON = { detailedCas: true, trackFouls: true };
+
+test('award marks: ties share a mark, nothing earned gives no mark, untracked kills and fouls give none', () => {
+  const rows = [
+    { tdsFor: 3, casFor: 0, killsFor: 1, foulsFor: 2 },
+    { tdsFor: 3, casFor: 0, killsFor: 0, foulsFor: 0 },
+    { tdsFor: 1, casFor: 0, killsFor: 1, foulsFor: null },
+  ];
+  assert.deepEqual(awardMarks(rows, ON), {
+    marks: ['🏈\u2620\uFE0F👢', '🏈', '\u2620\uFE0F'],
+    legend: '🏈 Most TDs  ·  \u2620\uFE0F Most Kills  ·  👢 Most Fouls',
+  });
+  assert.deepEqual(awardMarks(rows, { detailedCas: false, trackFouls: false }), { marks: ['🏈', '🏈', ''], legend: '🏈 Most TDs' });
+  assert.deepEqual(awardMarks([{ tdsFor: 0 }, {}], ON), { marks: ['', ''], legend: '' });
+});
+
+test('cells: plain shortest numbers, for–against = net, an empty bonus for 0', () => {
+  assert.deepEqual([formatNumber(7), formatNumber(7.5), formatNumber(-2), formatNumber(null)], ['7', '7.5', '-2', '']);
+  assert.equal(forAgainstText(3, 5, -2), '3–5 = -2');
+  assert.deepEqual([bonusText(0), bonusText(null), bonusText(2.5)], ['', '', '2.5']);
+});
+
+const winner = { coachId: 1, coachName: 'Ann', nafName: 'AnnNAF', teamName: 'Reavers', race: 'Orc', active: false, score: 6, rank: 1 };
+
+test('award texts: units with their singular, places with the entrants, withdrawn winners marked', () => {
+  const award = (kind: Award['kind'], figure: number | null, entrants?: number): Award =>
+    ({ kind, title: 't', figure, winners: [], entrants });
+  assert.deepEqual([
+    awardFigureText(award('most_touchdowns', 5)), awardFigureText(award('most_casualties', 1)),
+    awardFigureText(award('best_defence', 1)), awardFigureText(award('best_bonus', 4.5)),
+    awardFigureText(award('best_of_race', 3, 1)), awardFigureText(award('stunty', 2, 4)), awardFigureText(award('most_kills', null)),
+  ], ['5 touchdowns', '1 casualty', '1 touchdown against', '4.5', 'Place 3 · 1 coach', 'Place 2 · 4 coaches', '—']);
+  assert.equal(awardWinnerText(winner), 'Ann (AnnNAF) (withdrawn) — Reavers, Orc');
+});
+
+test('the printed page escapes every text from data', () => {
+  const row = {
+    rank: 1, coachId: 1, coachName: '<b>Ann</b> & "Co"', nafName: null, teamName: '<script>x</script>', race: 'Orc',
+    wins: 1, draws: 0, losses: 0, concessions: 0, score: 3, paintingScore: 0, tdsFor: 2, tdsAgainst: 1, tdsNet: 1,
+    casFor: 0, casAgainst: 0, casNet: 0, killsFor: 0, foulsFor: 0, opponentScoreSum: 0,
+  } as StandingsRow;
+  const body = standingsPrintBody({
+    eventName: 'Cup <1>', bonusLabel: null, marks: ON, individual: [row],
+    awards: { awards: [{ kind: 'most_touchdowns', title: 'Most Touchdowns', figure: 2, winners: [{ ...winner, coachName: '<i>' }] }], roundsCommitted: 1, withdrawnIncluded: 0 },
+  });
+  assert.ok(!/<(b|script|i)>/.test(body), body);
+  assert.ok(body.includes('&lt;b&gt;Ann&lt;/b&gt; &amp; &quot;Co&quot; 🏈'));
+  assert.ok(body.includes('Standings — Cup &lt;1&gt;'));
+  assert.ok(printDocument({ title: 'A <b>', bodyHtml: '' }, '/style.css').includes('<title>A &lt;b&gt;</title>'));
+});
+
+test('export texts: the figures in order, coach lists only under their three warnings, the saved alert, names', () => {
+  const stats = { tournamentName: 'Cup', roundsPlayed: 2, roundsScheduled: 3, gamesExported: 5, coachesExported: 4, teamValue: 148, coachesWithoutNaf: 1 };
+  assert.deepEqual(exportFigures(stats, 'TO'), [
+    ['Tournament', 'Cup'], ['Organiser', '(not set)'], ['Verified TO', 'TO'], ['Rounds', '2 played / 3 scheduled'],
+    ['Games to export', '5'], ['Coaches in roster', '4'], ['Team Rating', '148'], ['Missing NAF names', '1'],
+  ]);
+  assert.deepEqual(listedCoaches({ type: 'naf_mismatch', message: '', coaches: ['A', 'B'] }), ['A', 'B']);
+  assert.deepEqual(listedCoaches({ type: 'nonnaffie_collapsed', message: '', coaches: ['A'] }), []);
+  assert.equal(savedAlertText('/x/Cup_naf.xml', 'https://naf/'), 'Exported to:\n/x/Cup_naf.xml\n\nUpload to https://naf/.');
+  assert.deepEqual([checkProgressText(0, 1), checkProgressText(3, 300)], ['0 of 1 coach checked', '3 of 300 coaches checked']);
+  assert.deepEqual([nafReportFileName('Cup: Day 1'), nafReportFileName(''), nafReportFileName(null), csvFileName('Zoé Cup', 'awards')],
+    ['Cup Day 1_naf.xml', 'tournament_naf.xml', 'tournament_naf.xml', 'Zo Cup_awards.csv']);
+});
