@@ -180,7 +180,13 @@ test('a three-round event: the core\'s standings, the bonus column toggled, refr
   await chooser.waitFor({ state: 'detached' });
   assert.equal(await page.locator('dialog.message-box[open]').count(), 0);
   assert.ok(!existsSync(join(home, 'awards.csv')));
+
+  // A failed request is said, and the table stays as it was.
   await ok(program, 'tournament', 'close');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('alert').filter({ hasText: /^Could not compute standings: / }).waitFor();
+  await page.getByRole('alert').filter({ hasText: /^Could not compute awards: / }).waitFor();
+  assert.deepEqual(await tableRows(page, 'Individual standings'), expectedIndividual(corrected, true));
 });
 
 function expectedSquad(rows: SquadStandingsRow[]): string[][] {
