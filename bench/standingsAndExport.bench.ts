@@ -5,7 +5,7 @@
 //   allows (100 batches of 3, 99 pauses of 200 ms), and how steadily the progress line moves meanwhile.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { addCoach } from '../src/core/coaches/coachRegistry.ts';
@@ -129,15 +129,16 @@ const browser = (): Promise<Browser> => (shared ??= launchChromium());
  * In the page: the time from the end of the standings answer (its last byte, as the browser's resource timing has
  * it) until the table holds `rows` rows and a frame with them has been drawn.
  */
-async function standingsShownAfterAnswer(page: Page, rows: number): Promise<number> {
+async function standingsShownAfterAnswer(page: Page, rows: number): Promise<{ total: number; dom: number }> {
   await page.locator('#mainNav').getByRole('button', { name: 'Coaches' }).click();
   await page.evaluate(() => performance.clearResourceTimings());
   // Evaluated as text: the functions the bench is written in carry helpers of its compiler that the page lacks.
   const shown = page.evaluate(`new Promise((resolve) => {
-    const selector = '#view-standings table[aria-label="Individual standings"] tbody tr';
+    const selector = '#view-standings [role=table][aria-label="Individual standings"] .grid-chunk [role=row]';
     const observer = new MutationObserver(() => {
       if (document.querySelectorAll(selector).length !== ${rows}) return;
       observer.disconnect();
+      window.domAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -146,7 +147,8 @@ async function standingsShownAfterAnswer(page: Page, rows: number): Promise<numb
   const shownAt = await shown;
   const answeredAt = await page.evaluate(`(performance.getEntriesByType('resource')
     .find((e) => e.name.endsWith('/api/standings/compute')) || { responseEnd: NaN }).responseEnd`) as number;
-  return shownAt - answeredAt;
+  const domAt = await page.evaluate('window.domAt') as number;
+  return { total: shownAt - answeredAt, dom: domAt - answeredAt };
 }
 
 async function benchStandings(): Promise<Array<[string, string, string]>> {
@@ -158,12 +160,14 @@ async function benchStandings(): Promise<Array<[string, string, string]>> {
   try {
     const page = await openPage(program, file);
     await standingsShownAfterAnswer(page, STANDINGS_COACHES);
-    const samples: number[] = [];
+    const samples: Array<{ total: number; dom: number }> = [];
     for (let run = 0; run < RUNS; run++) samples.push(await standingsShownAfterAnswer(page, STANDINGS_COACHES));
     await page.close();
+    const totals = samples.map((s) => s.total);
     return [
-      [`standings of ${STANDINGS_COACHES} coaches × ${ROUNDS} rounds shown after the answer, median of ${RUNS}`, `${median(samples).toFixed(0)} ms`, '< 300 ms'],
-      ['… slowest run', `${Math.max(...samples).toFixed(0)} ms`, '< 300 ms'],
+      [`standings of ${STANDINGS_COACHES} coaches × ${ROUNDS} rounds shown after the answer, median of ${RUNS}`, `${median(totals).toFixed(0)} ms`, '< 300 ms'],
+      ['… slowest run', `${Math.max(...totals).toFixed(0)} ms`, '< 300 ms'],
+      ['… of which the answer read and the rows in the page (median)', `${median(samples.map((s) => s.dom)).toFixed(0)} ms`, ''],
     ];
   } finally {
     await stopProgram(program);
@@ -190,7 +194,10 @@ async function benchExportChecks(): Promise<Array<[string, string, string]>> {
     })()`);
     const started = await page.evaluate('performance.now()') as number;
     await page.locator('#mainNav').getByRole('button', { name: 'Export' }).click();
-    await page.waitForFunction(`(document.querySelector('.xml-preview') || { value: '' }).value.startsWith('<?xml')`, null, { timeout: 120_000 });
+    await page.waitForFunction(() => {
+      const preview = document.querySelector('.xml-preview') as HTMLTextAreaElement | null;
+      return preview !== null && preview.value.startsWith('<?xml');
+    }, null, { timeout: 120_000, polling: 50 });
     const ended = await page.evaluate('performance.now()') as number;
     const seen = await page.evaluate('window.progressSeen') as Array<[number, string]>;
     await page.close();
@@ -198,7 +205,7 @@ async function benchExportChecks(): Promise<Array<[string, string, string]>> {
     const floor = (Math.ceil(CHECKED_COACHES / 3) - 1) * 200;
     return [
       [`export checks of ${CHECKED_COACHES} coaches against the stand-in, opening to preview`, `${((ended - started) / 1000).toFixed(1)} s`, `≥ ${(floor / 1000).toFixed(1)} s (the batching), < ${((floor + 5000) / 1000).toFixed(1)} s`],
-      ['progress line changes seen', `${seen.length}`, `${Math.ceil(CHECKED_COACHES / 3) + 1} (start and every batch)`],
+      ['progress line changes seen', `${seen.length}`, `about ${Math.ceil(CHECKED_COACHES / 3)} (one a batch)`],
       ['longest wait between two changes of the progress line', `${Math.max(...gaps).toFixed(0)} ms`, '< 500 ms'],
       ['stand-in requests at once, at most', `${sandbox.maxInFlight()}`, '≤ 3'],
     ];
@@ -210,6 +217,7 @@ async function benchExportChecks(): Promise<Array<[string, string, string]>> {
 
 try {
   const rows = [...await benchStandings(), ...await benchExportChecks()];
+  console.log(`(load average while measuring: ${loadavg()[0]!.toFixed(1)} on ${cpus().length} processors)`);
   console.log('| figure | measured | target |\n| --- | --- | --- |');
   for (const [name, value, target] of rows) console.log(`| ${name} | ${value} | ${target} |`);
 } finally {

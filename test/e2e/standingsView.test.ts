@@ -47,15 +47,16 @@ function expectedIndividual(rows: StandingsRow[], withBonus: boolean): string[][
   });
 }
 
+/** The rows' cells, as the table's roles give them (rows past the screen are there too, just not drawn yet). */
 async function tableRows(page: Page, name: string): Promise<string[][]> {
   const table = page.getByRole('table', { name });
   await table.waitFor();
-  return table.locator('tbody tr').evaluateAll((trs) =>
-    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').trim())));
+  return table.locator('[role=row]:has([role=cell])').evaluateAll((rows) =>
+    rows.map((row) => Array.from(row.querySelectorAll('[role=cell]')).map((cell) => (cell.textContent ?? '').trim())));
 }
 
 async function headers(page: Page, name: string): Promise<string[]> {
-  return page.getByRole('table', { name }).locator('thead th').allTextContents();
+  return page.getByRole('table', { name }).getByRole('columnheader').allTextContents();
 }
 
 async function openStandings(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import type { StandingsRow } from '../../shared/records/competition.ts';
 import { formatCoachLabel } from '../coachLabel.ts';
 import { awardMarks, type MarkSettings } from './awardMarks.ts';
 import { bonusText, forAgainstText, formatNumber, recordText, withMarks } from './standingsCells.ts';
+import { StandingsGrid } from './StandingsGrid.tsx';
 
 export interface IndividualStandingsTableProps {
   rows: readonly StandingsRow[];
@@ -14,41 +15,24 @@ export interface IndividualStandingsTableProps {
 export function IndividualStandingsTable({ rows, bonusLabel, marks: settings }: IndividualStandingsTableProps) {
   if (rows.length === 0) return <p class="empty-line">No results yet.</p>;
   const { marks, legend } = awardMarks(rows, settings);
+  const bonus = bonusLabel !== null;
+  const columns = ['Rank', 'Coach', 'Team', 'Race', 'W / D / L', 'Score', ...(bonus ? [bonusLabel] : []),
+    'TDs (F–A = Net)', 'CAS (F–A = Net)', 'OS'];
+  const tracks = ['3.5rem', 'minmax(9rem, 2fr)', 'minmax(6rem, 1.3fr)', 'minmax(5rem, 1fr)', '6.5rem', '4rem',
+    ...(bonus ? ['5rem'] : []), '8rem', '8rem', '3.5rem'];
+  const gridRows = rows.map((row, i) => ({
+    key: row.coachId,
+    cells: [
+      formatNumber(row.rank), withMarks(formatCoachLabel(row), marks[i]!), row.teamName, row.race, recordText(row),
+      formatNumber(row.score), ...(bonus ? [bonusText(row.paintingScore)] : []),
+      forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet), forAgainstText(row.casFor, row.casAgainst, row.casNet),
+      formatNumber(row.opponentScoreSum),
+    ],
+  }));
   return (
     <>
       {legend !== '' && <p class="award-legend">{legend}</p>}
-      <table class="standings-table" aria-label="Individual standings">
-        <thead>
-          <tr>
-            <th scope="col">Rank</th>
-            <th scope="col">Coach</th>
-            <th scope="col">Team</th>
-            <th scope="col">Race</th>
-            <th scope="col">W / D / L</th>
-            <th scope="col">Score</th>
-            {bonusLabel !== null && <th scope="col">{bonusLabel}</th>}
-            <th scope="col">TDs (F–A = Net)</th>
-            <th scope="col">CAS (F–A = Net)</th>
-            <th scope="col">OS</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, i) => (
-            <tr key={row.coachId}>
-              <td>{formatNumber(row.rank)}</td>
-              <td>{withMarks(formatCoachLabel(row), marks[i]!)}</td>
-              <td>{row.teamName}</td>
-              <td>{row.race}</td>
-              <td>{recordText(row)}</td>
-              <td>{formatNumber(row.score)}</td>
-              {bonusLabel !== null && <td>{bonusText(row.paintingScore)}</td>}
-              <td>{forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet)}</td>
-              <td>{forAgainstText(row.casFor, row.casAgainst, row.casNet)}</td>
-              <td>{formatNumber(row.opponentScoreSum)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <StandingsGrid label="Individual standings" columns={columns} tracks={tracks} rows={gridRows} />
     </>
   );
 }

@@ -2,38 +2,21 @@
 import type { SquadStandingsRow } from '../../shared/records/competition.ts';
 import { awardMarks, type MarkSettings } from './awardMarks.ts';
 import { forAgainstText, formatNumber, recordText, withMarks } from './standingsCells.ts';
+import { StandingsGrid } from './StandingsGrid.tsx';
+
+const COLUMNS = ['Rank', 'Squad', 'Members', 'W / D / L', 'Score', 'TDs (F–A = Net)', 'CAS (F–A = Net)', 'OS'];
+const TRACKS = ['3.5rem', 'minmax(8rem, 1.3fr)', 'minmax(10rem, 2fr)', '6.5rem', '4rem', '8rem', '8rem', '3.5rem'];
 
 export function SquadStandingsTable({ rows, marks: settings }: { rows: readonly SquadStandingsRow[]; marks: MarkSettings }) {
   if (rows.length === 0) return <p class="empty-line">No results yet.</p>;
   const { marks } = awardMarks(rows, settings);
-  return (
-    <table class="standings-table" aria-label="Squad standings">
-      <thead>
-        <tr>
-          <th scope="col">Rank</th>
-          <th scope="col">Squad</th>
-          <th scope="col">Members</th>
-          <th scope="col">W / D / L</th>
-          <th scope="col">Score</th>
-          <th scope="col">TDs (F–A = Net)</th>
-          <th scope="col">CAS (F–A = Net)</th>
-          <th scope="col">OS</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, i) => (
-          <tr key={row.squadName}>
-            <td>{formatNumber(row.rank)}</td>
-            <td>{withMarks(row.squadName, marks[i]!)}</td>
-            <td>{row.members.map((member) => member.coachName).join(', ')}</td>
-            <td>{recordText(row)}</td>
-            <td>{formatNumber(row.score)}</td>
-            <td>{forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet)}</td>
-            <td>{forAgainstText(row.casFor, row.casAgainst, row.casNet)}</td>
-            <td>{formatNumber(row.opponentScoreSum)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+  const gridRows = rows.map((row, i) => ({
+    key: row.squadName,
+    cells: [
+      formatNumber(row.rank), withMarks(row.squadName, marks[i]!), row.members.map((member) => member.coachName).join(', '),
+      recordText(row), formatNumber(row.score), forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet),
+      forAgainstText(row.casFor, row.casAgainst, row.casNet), formatNumber(row.opponentScoreSum),
+    ],
+  }));
+  return <StandingsGrid label="Squad standings" columns={COLUMNS} tracks={TRACKS} rows={gridRows} />;
 }
