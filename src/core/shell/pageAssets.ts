@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { buildGuideAssets } from './guidePages.ts';
 
 export interface Asset {
   contentType: string;
@@ -40,6 +41,7 @@ export async function buildPageAssets(config: Record<string, string> = {}, dev =
     .join('');
   const html = readFileSync(`${UI_DIR}index.html`, 'utf8').replace('</head>', `${metas}</head>`);
   return new Map<string, Asset>([
+    ...buildGuideAssets(),
     ['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from(html, 'utf8') }],
     ['/style.css', { contentType: 'text/css; charset=utf-8', body: readFileSync(`${UI_DIR}style.css`) }],
     ['/app.js', { contentType: 'text/javascript; charset=utf-8', body: Buffer.from(script.contents) }],

@@ -9,6 +9,7 @@ import type { PageAssets } from './pageAssets.ts';
 import { NoticeStream, type NoticeEvent } from './noticeStream.ts';
 import { bearerToken, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
 import { LaunchSessions } from './launchSessions.ts';
+import { GUIDE_BASE, missingGuidePage } from './guidePages.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -199,6 +200,10 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, { status: 405, message: 'Method not allowed' });
     const asset = options.assets.get(url.pathname === '/index.html' ? '/' : url.pathname);
+    if (!asset && url.pathname.startsWith(GUIDE_BASE)) {
+      const missing = missingGuidePage(url.pathname);
+      return send(res, 404, missing.contentType, req.method === 'HEAD' ? '' : missing.body);
+    }
     if (!asset) return refuse(res, { status: 404, message: 'Not found' });
     send(res, 200, asset.contentType, req.method === 'HEAD' ? '' : asset.body);
   });

@@ -1,6 +1,7 @@
-// The header: the mark, and while a tournament is open its one-line summary and the navigation.
+// The header: the mark, while a tournament is open its one-line summary and the navigation, and always Help.
 import { currentTournament } from '../state.ts';
 import { Navigation } from './Navigation.tsx';
+import { HelpButton } from '../help/HelpButton.tsx';
 
 export function Header() {
   const summary = currentTournament.value;
@@ -16,6 +17,7 @@ export function Header() {
         </div>
       )}
       {summary && <Navigation />}
+      <HelpButton />
     </header>
   );
 }
