@@ -49,3 +49,17 @@ test('the NAF check line and the ranking default', () => {
   const rankings: Array<[string, string]> = [['', '150'], ['0', '150'], [' 0 ', '150'], ['0.00', '150'], ['162.5', '162.5']];
   for (const [typed, expected] of rankings) assert.equal(rankingWithDefault(typed), expected, typed);
 });
+
+test('the import preview: its summary, its button, and which rows a long list shows before "Show all"', async () => {
+  const { GOOD_ROWS_SHOWN, importButtonText, previewSummary, shownImportRows } = await import('../../src/ui/coaches/importText.ts');
+  assert.equal(importButtonText(1), 'Import 1 coach');
+  assert.equal(importButtonText(295), 'Import 295 coaches');
+  assert.equal(previewSummary({ rows: new Array(3).fill({}), validCount: 3 }), '3 of 3 rows can be imported.');
+  assert.match(previewSummary({ rows: new Array(300).fill({}), validCount: 295 }), /^295 of 300 rows can be imported\. 5 rows have problems and are left out;/);
+  const rows = Array.from({ length: 300 }, (_, i) => ({ line: i + 2, errors: i % 50 === 49 ? ['bad'] : [] })) as unknown as Parameters<typeof shownImportRows>[0];
+  const shown = shownImportRows(rows, false);
+  assert.equal(shown.filter((r) => r.errors.length > 0).length, 6, 'every row with a problem');
+  assert.equal(shown.filter((r) => r.errors.length === 0).length, GOOD_ROWS_SHOWN);
+  assert.deepEqual(shown.map((r) => r.line), [...shown.map((r) => r.line)].sort((a, b) => a - b), 'in file order');
+  assert.equal(shownImportRows(rows, true).length, 300);
+});

@@ -20,6 +20,9 @@ export function ImportDialog({ onImported }: { onImported: (count: number) => vo
   const [busy, setBusy] = useState(false);
   const gate = useMemo(createAnswerGate, []);
   useEffect(() => () => gate.invalidate(), []);
+  const squadEvent = currentTournament.value?.tournamentType === 'squad';
+  // The preview's rows (2000 of them, say) are drawn once per preview, not again for every busy flag.
+  const table = useMemo(() => (preview ? <ImportPreviewTable preview={preview} squadEvent={squadEvent} /> : null), [preview, squadEvent]);
   const close = () => {
     importDialogOpen.value = false;
   };
@@ -100,7 +103,7 @@ export function ImportDialog({ onImported }: { onImported: (count: number) => vo
         <>
           <p class="import-summary" role="status">{previewSummary(preview)}</p>
           {preview.notes.map((note) => <p class="hint">{note}</p>)}
-          <ImportPreviewTable preview={preview} squadEvent={currentTournament.value?.tournamentType === 'squad'} />
+          {table}
         </>
       )}
       <div class="dialog-buttons">

@@ -1,10 +1,23 @@
 // The rows of a previewed coach list: each as written, a matched race with what was written, and its problems.
+// Every row with a problem is shown; of a long list's good rows the first ones, and the rest on request, so a list
+// of thousands stays quick to check.
+import { useState } from 'preact/hooks';
 import type { CoachImportPreview } from '../../shared/records/coaches.ts';
+import { shownImportRows } from './importText.ts';
 
 export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImportPreview; squadEvent: boolean }) {
+  const [showAll, setShowAll] = useState(false);
   const has = (field: string) => preview.columns.some((c) => c.field === field);
   const squad = squadEvent && has('squadName');
+  const shown = shownImportRows(preview.rows, showAll);
   return (
+    <>
+    {shown.length < preview.rows.length && (
+      <p class="hint">
+        {`Shown: every row with a problem and the first ${shown.filter((r) => r.errors.length === 0).length} of the ${preview.validCount} rows to import. `}
+        <button type="button" class="small" onClick={() => setShowAll(true)}>{`Show all ${preview.rows.length} rows`}</button>
+      </p>
+    )}
     <div class="import-preview">
       <table aria-label="Coaches to import">
         <thead>
@@ -22,7 +35,7 @@ export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImpo
           </tr>
         </thead>
         <tbody>
-          {preview.rows.map((row) => (
+          {shown.map((row) => (
             <tr key={row.line} class={row.errors.length > 0 ? 'import-error' : undefined}>
               <td>{row.line}</td>
               <td>{row.coachName}</td>
@@ -42,5 +55,6 @@ export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImpo
         </tbody>
       </table>
     </div>
+    </>
   );
 }

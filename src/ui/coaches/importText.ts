@@ -1,5 +1,5 @@
 // The import dialog's texts that need no page.
-import type { CoachImportPreview } from '../../shared/records/coaches.ts';
+import type { CoachImportPreview, CoachImportRow } from '../../shared/records/coaches.ts';
 
 export function importButtonText(count: number): string {
   return count === 1 ? 'Import 1 coach' : `Import ${count} coaches`;
@@ -17,4 +17,14 @@ export const MAX_PASTED_BYTES = 1_000_000;
 
 export function pastedTooLong(text: string): boolean {
   return new TextEncoder().encode(text).length > MAX_PASTED_BYTES;
+}
+
+/** Good rows shown before "Show all": enough to see that the columns were read right. */
+export const GOOD_ROWS_SHOWN = 100;
+
+/** The rows the preview table shows, in file order: all of them, or every row with a problem and the first good ones. */
+export function shownImportRows(rows: readonly CoachImportRow[], showAll: boolean): CoachImportRow[] {
+  if (showAll) return [...rows];
+  let good = 0;
+  return rows.filter((row) => row.errors.length > 0 || (good += 1) <= GOOD_ROWS_SHOWN);
 }
