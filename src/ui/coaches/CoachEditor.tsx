@@ -162,8 +162,9 @@ export function CoachEditor({ coach, onSaved }: CoachEditorProps) {
             latest.current = { ...latest.current, race: e.currentTarget.value };
             scheduleCheck();
           }}>
-            <option value="">— select race —</option>
-            {(races ?? []).map((name) => <option value={name}>{name}</option>)}
+            {/* Each option says whether it is chosen: the list may arrive after the coach's race was set. */}
+            <option value="" selected={fields.race === ''}>— select race —</option>
+            {(races ?? []).map((name) => <option value={name} selected={name === fields.race}>{name}</option>)}
           </select>
         </label>
         <div class="field" hidden={nafHidden}>
