@@ -15,7 +15,9 @@ import { verificationHandlers } from './naf/verificationHandlers.ts';
 import { relayHandlers } from './relay/relayHandlers.ts';
 import { venueRelayHandlers } from './relay/venueRelayHandlers.ts';
 import { dialogHandlers } from './shell/dialogHandlers.ts';
-import { logHealth } from './log/eventLog.ts';
+import { boardHandlers } from './board/boardHandlers.ts';
+import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
+import { emitNotice } from './notices.ts';
 import { getCurrentPath } from './store/tournamentFile.ts';
 import { diskFullError, isDiskFull } from './store/diskFull.ts';
 import type { LogLoss } from '../shared/records/tournament.ts';
@@ -24,7 +26,7 @@ type AnyHandler = (args: readonly unknown[]) => unknown;
 
 export const HANDLER_MODULES: HandlerModule[] = [
   storeHandlers, recoveryHandlers, coachHandlers, coachImportHandlers, competitionHandlers, squadHandlers, nafHandlers,
-  verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers,
+  verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers, boardHandlers,
 ];
 
 let registry: Map<string, AnyHandler> | null = null;
@@ -107,5 +109,15 @@ export async function invoke(domain: string, action: string, args: unknown): Pro
   } catch (err) {
     if (isDiskFull(err)) return { ok: false, error: diskFullError(getCurrentPath(), err).message };
     return { ok: false, error: err instanceof Error ? err.message : String(err) };
+  } finally {
+    announceChanges();
   }
+}
+
+/**
+ * Tells the windows of every change logged since the last request (this one's, and any made meanwhile by a request
+ * still waiting on a dialog or the network): the board and other screens that follow the event reload from it.
+ */
+function announceChanges(): void {
+  for (const type of takeLoggedTypes()) emitNotice('tournament:changed', { type });
 }

@@ -1,4 +1,5 @@
 // The notices the core pushes to the page, one record type each.
+import type { RoundClockState } from './records/board.ts';
 import type { VenueRelayState } from './records/relay.ts';
 import type { DialogRequest } from './records/shell.ts';
 import type { LogHealth } from './records/tournament.ts';
@@ -26,6 +27,13 @@ export interface Notices {
   'naf:checkProgress': { checked: number; total: number };
   /** The event log could not write a line, or was removed or replaced while the tournament was open. */
   'log:lineLost': LogHealth;
+  /**
+   * A change to the tournament was made and logged (`type` is the event log's type: round_commit, result_submit,
+   * relay_accept, app_start on opening, session_end on closing, …). Windows that show the event follow it live.
+   */
+  'tournament:changed': { type: string };
+  /** The round clock was started, paused, reset or given a new length. */
+  'roundClock:changed': RoundClockState;
 }
 
 export type NoticeName = keyof Notices;

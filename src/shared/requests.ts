@@ -23,6 +23,7 @@ import type {
   VenueRelayInput, VenueRelayState,
 } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
+import type { RoundClockState } from './records/board.ts';
 
 /** One request: its positional arguments and what it resolves to. */
 interface Req<A extends unknown[], R> {
@@ -133,6 +134,16 @@ export interface VenueRelayRequests {
   set: Req<[changes: VenueRelayInput], VenueRelayState>;
 }
 
+/** The round clock of the Rounds view and the board; each change is also sent as the `roundClock:changed` notice. */
+export interface RoundClockRequests {
+  state: Req<[], RoundClockState>;
+  start: Req<[], RoundClockState>;
+  pause: Req<[], RoundClockState>;
+  /** Back to the whole length, not started. */
+  reset: Req<[], RoundClockState>;
+  setLength: Req<[lengthMinutes: number], RoundClockState>;
+}
+
 export interface Requests {
   tournament: TournamentRequests;
   coaches: CoachRequests;
@@ -146,6 +157,7 @@ export interface Requests {
   shell: ShellRequests;
   relay: RelayRequests;
   venueRelay: VenueRelayRequests;
+  roundClock: RoundClockRequests;
 }
 
 export type Domain = keyof Requests;
@@ -170,6 +182,7 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   relay: ['start', 'stop', 'getResults', 'pushPairings', 'ack', 'savePending', 'listPending', 'acceptPending',
     'rejectPending', 'addresses', 'register', 'newCode'],
   venueRelay: ['state', 'set'],
+  roundClock: ['state', 'start', 'pause', 'reset', 'setLength'],
 };
 
 /**

@@ -17,6 +17,8 @@ const NOTICE_NAMES = Object.keys({
   'log:lineLost': true,
   'venueRelay:state': true,
   'venueRelay:restarted': true,
+  'tournament:changed': true,
+  'roundClock:changed': true,
 } satisfies Record<NoticeName, true>) as NoticeName[];
 
 type Callback<N extends NoticeName> = (record: Notices[N]) => void;
@@ -39,6 +41,26 @@ export async function request<D extends Domain, A extends Action<D>>(
   }
   if (!answer.ok) throw new Error(answer.error);
   return answer.result;
+}
+
+/**
+ * A launch address for one more window of this program (its code works once, like the window's own), asked for
+ * with this window's secret, which never goes into an address itself.
+ */
+export async function requestLaunchAddress(): Promise<string> {
+  let answer: Answer<{ url: string }>;
+  try {
+    const response = await fetch('/api/launch', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+      body: '{}',
+    });
+    answer = await response.json() as Answer<{ url: string }>;
+  } catch {
+    throw new Error('Ostrevane is not running any more. Start it again to go on.');
+  }
+  if (!answer.ok) throw new Error(answer.error);
+  return answer.result.url;
 }
 
 /** Subscribes to one notice; returns the function that unsubscribes. */

@@ -54,6 +54,9 @@ const PENDING_LIMIT = 100_000;
 
 const lostLines = (): number => pending.length + dropped;
 
+/** The types of the events logged since the channel last took them, oldest first; see takeLoggedTypes. */
+let logged: LogEventType[] = [];
+
 /** The log of a tournament file: its full path with ".log" appended. */
 export function logPathFor(tournamentPath: string): string {
   return `${tournamentPath}.log`;
@@ -127,6 +130,9 @@ function append(type: LogEventType, data: Record<string, unknown>): void {
 function appendAll(events: ReadonlyArray<readonly [LogEventType, Record<string, unknown>]>): void {
   const log = current;
   if (log === null || events.length === 0) return;
+  for (const [type] of events) logged.push(type);
+  // Only a run without requests (a script writing straight to the log) could pile them up.
+  if (logged.length > 10_000) logged = logged.slice(-10_000);
   const lines: string[] = [];
   for (const [type, data] of events) {
     try {
@@ -237,6 +243,16 @@ export function restoreOldLog(tournamentPath: string, aside: string, started: bo
   } catch (err) {
     console.error(`[Ostrevane log] the log kept aside as ${aside} could not be put back: ${(err as Error).message}`);
   }
+}
+
+/**
+ * The types of the events logged since the last call, oldest first, whether or not their lines reached the disk:
+ * each one stands for a change made. The channel takes them after every request to tell the windows.
+ */
+export function takeLoggedTypes(): LogEventType[] {
+  const types = logged;
+  logged = [];
+  return types;
 }
 
 /**

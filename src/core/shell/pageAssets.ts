@@ -1,6 +1,8 @@
-// The page as the loopback server hands it out: index.html, style.css and the page's script, bundled by esbuild
-// in memory at start-up, so a fresh checkout runs without a build step and nothing is written to disk.
+// The page as the loopback server hands it out: index.html, style.css and the page's script, and the board window
+// for a projector (/board with board.css and board.js), bundled by esbuild in memory at start-up, so a fresh
+// checkout runs without a build step and nothing is written to disk.
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { buildGuideAssets } from './guidePages.ts';
@@ -24,9 +26,10 @@ function attribute(text: string): string {
  */
 export async function buildPageAssets(config: Record<string, string> = {}, dev = false): Promise<PageAssets> {
   const bundle = await build({
-    entryPoints: [`${UI_DIR}main.tsx`],
+    entryPoints: { app: `${UI_DIR}main.tsx`, board: `${UI_DIR}board/boardMain.tsx` },
     bundle: true,
     write: false,
+    outdir: 'page',
     format: 'esm',
     target: 'es2022',
     platform: 'browser',
@@ -35,7 +38,11 @@ export async function buildPageAssets(config: Record<string, string> = {}, dev =
     sourcemap: dev ? 'inline' : false,
     logLevel: 'silent',
   });
-  const script = bundle.outputFiles[0];
+  const script = (name: string): Uint8Array => {
+    const file = bundle.outputFiles.find((f) => basename(f.path) === `${name}.js`);
+    if (!file) throw new Error(`The page bundle lacks ${name}.js`);
+    return file.contents;
+  };
   const metas = Object.entries(config)
     .map(([key, value]) => `  <meta name="ostrevane:${attribute(key)}" content="${attribute(value)}">\n`)
     .join('');
@@ -44,6 +51,9 @@ export async function buildPageAssets(config: Record<string, string> = {}, dev =
     ...buildGuideAssets(),
     ['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from(html, 'utf8') }],
     ['/style.css', { contentType: 'text/css; charset=utf-8', body: readFileSync(`${UI_DIR}style.css`) }],
-    ['/app.js', { contentType: 'text/javascript; charset=utf-8', body: Buffer.from(script.contents) }],
+    ['/app.js', { contentType: 'text/javascript; charset=utf-8', body: Buffer.from(script('app')) }],
+    ['/board', { contentType: 'text/html; charset=utf-8', body: readFileSync(`${UI_DIR}board/board.html`) }],
+    ['/board.css', { contentType: 'text/css; charset=utf-8', body: readFileSync(`${UI_DIR}board/board.css`) }],
+    ['/board.js', { contentType: 'text/javascript; charset=utf-8', body: Buffer.from(script('board')) }],
   ]);
 }

@@ -2,6 +2,7 @@
 // the current page while it is shown; one with an `action` runs it and leaves the view as it is, unless it says
 // it `leaves` the view (closing the tournament). A view left may ask first (`setLeaveGuard`).
 import { printTableCards } from '../tableCards.ts';
+import { openBoardWindow } from '../board/openBoardWindow.ts';
 import { openSettingsView } from '../settings/openSettingsView.ts';
 import { showStandingsView } from '../standings/openStandingsView.ts';
 import { showView, type ViewName } from '../state.ts';
@@ -23,5 +24,6 @@ export const NAVIGATION: NavigationEntry[] = [
   { label: 'Export', view: 'export', action: () => showView('export') },
   { label: 'Settings', view: 'settings', action: () => openSettingsView(false) },
   { label: 'Table Cards', action: printTableCards },
+  { label: 'Board', action: openBoardWindow },
   { label: 'Close Tournament', action: closeTournament, class: 'nav-close', leaves: true },
 ];

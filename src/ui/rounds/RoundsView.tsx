@@ -8,6 +8,7 @@ import { setLeaveGuard } from '../state.ts';
 import { GenerateButton } from './GenerateButton.tsx';
 import { PairingsPanel } from './PairingsPanel.tsx';
 import { RoundsList } from './RoundsList.tsx';
+import { RoundClock } from './RoundClock.tsx';
 import { ResultDialogHost } from './results/ResultDialogHost.tsx';
 import { dropPreview, previewIsEdited, showRoundsView } from './roundsActions.ts';
 import { panelGate, roundsError } from './roundsState.ts';
@@ -36,6 +37,7 @@ export function RoundsView() {
       <ErrorLine message={roundsError.value} />
       <RoundsList />
       <RelayBar />
+      <RoundClock />
       <PairingsPanel />
       <ResultDialogHost />
     </section>

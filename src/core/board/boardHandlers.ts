@@ -1,0 +1,34 @@
+// Requests of the round clock. The clock lives in the core's memory, not in the tournament: it changes nothing a
+// recovery would need, so nothing here is logged; every change is told to the windows as a notice instead.
+import { currentTime } from '../clock.ts';
+import type { HandlerModule } from '../handlerTypes.ts';
+import { emitNotice } from '../notices.ts';
+import { getCurrentPath } from '../store/tournamentFile.ts';
+import type { RoundClockState } from '../../shared/records/board.ts';
+import { checkLengthMinutes, RoundClock } from './roundClock.ts';
+
+const clock = new RoundClock(() => currentTime().getTime());
+
+function openTournament(): string {
+  const path = getCurrentPath();
+  if (path === null) throw new Error('No tournament open');
+  return path;
+}
+
+function changed(state: RoundClockState): RoundClockState {
+  emitNotice('roundClock:changed', state);
+  return state;
+}
+
+export const boardHandlers: HandlerModule = () => ({
+  roundClock: {
+    state: () => clock.state(getCurrentPath()),
+    start: () => changed(clock.start(openTournament())),
+    pause: () => changed(clock.pause(openTournament())),
+    reset: () => changed(clock.reset(openTournament())),
+    setLength: (args) => {
+      const minutes = checkLengthMinutes(args[0]);
+      return changed(clock.setLength(openTournament(), minutes));
+    },
+  },
+});
