@@ -45,11 +45,25 @@ export async function refreshRoundsList(): Promise<void> {
   }
 }
 
+/**
+ * The round shown again after a result: each pairing that did not change keeps its object, so only its row is drawn
+ * again and a result saved in a round of a thousand tables redraws one row, not all of them.
+ */
+function keepUnchanged(fresh: StoredPairing[]): StoredPairing[] {
+  const before = new Map<number, StoredPairing>();
+  for (const p of currentPairings.value as StoredPairing[]) if (p.pairingId !== undefined) before.set(p.pairingId, p);
+  return fresh.map((p) => {
+    const old = before.get(p.pairingId);
+    return old && JSON.stringify(old) === JSON.stringify(p) ? old : p;
+  });
+}
+
 export function renderPairingsPanel(
   title: string, pairings: Array<PreviewPairing | StoredPairing>, warnings: Warning[], mode: Exclude<PanelMode, 'hidden'>,
 ): void {
+  const sameRound = mode === 'committed' && panel.value.mode === 'committed' && panel.value.title === title;
   if (mode === 'committed') clearSwapStates();
-  currentPairings.value = pairings;
+  currentPairings.value = sameRound ? keepUnchanged(pairings as StoredPairing[]) : pairings;
   panel.value = { mode, title, warnings };
 }
 

@@ -1,0 +1,183 @@
+// The Rounds view in a real browser on a field of 2000 coaches (1000 tables): drawing a preview once its answer is
+// in, a coach swap, and entering 100 results with "Save & Next" from the keyboard. Times are the page's: from the
+// moment the answer (or the key) arrived to the frame that shows the outcome, without the time the core took.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../test/helpers/browser.ts';
+import { secretFromLaunchUrl } from '../test/helpers/launchCode.ts';
+
+const COACHES = 2000;
+const PREVIEWS = 7;
+const SWAPS = 20;
+const RESULTS = 100;
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+
+const home = mkdtempSync(join(tmpdir(), 'ostrevane-rounds-bench-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', '--headless'], {
+  cwd: ROOT, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') }, stdio: ['ignore', 'pipe', 'inherit'],
+});
+process.on('exit', () => child.kill('SIGKILL'));
+const url = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    const match = /^OSTREVANE_URL=(\S+)$/m.exec(out);
+    if (match) resolve(match[1]);
+  });
+  child.once('exit', (code) => reject(new Error(`the program ended (${code})`)));
+  setTimeout(() => reject(new Error('the program printed no address')), 60_000).unref();
+});
+const origin = new URL(url).origin;
+const secret = await secretFromLaunchUrl(url);
+
+/** A fresh single-use address for the browser page (the printed one was traded for the script's secret). */
+async function launchUrl(): Promise<string> {
+  const response = await fetch(`${origin}/api/launch`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` }, body: '{}',
+  });
+  const answer = await response.json() as { ok: boolean; result?: { url: string }; error?: string };
+  if (!answer.ok) throw new Error(`No launch address: ${answer.error}`);
+  return answer.result!.url;
+}
+
+async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
+  const response = await fetch(`${origin}/api/${domain}/${action}`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ args }),
+  });
+  const answer = await response.json() as { ok: boolean; result?: T; error?: string };
+  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
+  return answer.result as T;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const worst = (xs: number[]) => Math.max(...xs);
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+
+const browser = await launchChromium();
+try {
+  await call('tournament', 'create', join(home, 'big.ostv'), {
+    name: 'Big Cup', eventDate: '2026-09-12', numRounds: 5, organiserName: 'Bench', organiserNafName: 'bench',
+  });
+  for (let i = 1; i <= COACHES; i++) await call('coaches', 'add', { coachName: `Coach ${i}`, teamName: `Team ${i}`, race: 'Human' });
+
+  const page = await (await browser.newContext({ viewport: { width: 1200, height: 800 } })).newPage();
+  // Marks the moment each answer of the core is in the page (body read), before the page does anything with it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { answered: Record<string, number> };
+    w.answered = {};
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      const text = await response.text();
+      w.answered[new URL(String(input), location.href).pathname] = performance.now();
+      return new Response(text, { status: response.status, headers: response.headers });
+    };
+  });
+  await page.goto(await launchUrl());
+  await page.locator('#mainNav').getByRole('button', { name: 'Rounds' }).click();
+  const view = page.locator('#view-rounds');
+  await view.getByRole('button', { name: 'Generate Round 1' }).waitFor();
+
+  // A preview drawn: from its answer to the frame showing all 1000 rows.
+  const previewMs: number[] = [];
+  for (let i = 0; i < PREVIEWS; i++) {
+    const ms = await page.evaluate(async (tables) => {
+      const w = window as unknown as { answered: Record<string, number> };
+      const button = [...document.querySelectorAll<HTMLButtonElement>('#view-rounds button')]
+        .find((b) => b.textContent === 'Generate Round 1' || b.textContent === 'Regenerate')!;
+      delete w.answered['/api/rounds/preview'];
+      button.click();
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const rows = document.querySelectorAll('#view-rounds table tbody tr').length;
+        const heading = document.querySelector('#view-rounds h2')?.textContent ?? '';
+        if (rows === tables && heading.includes('Preview') && w.answered['/api/rounds/preview'] !== undefined) break;
+      }
+      await new Promise((r) => setTimeout(r, 0));
+      return performance.now() - w.answered['/api/rounds/preview'];
+    }, COACHES / 2);
+    previewMs.push(ms);
+    // Each draw ends on a fresh, unedited preview.
+  }
+  previewMs.shift(); // the first draw also warms up the page's code
+
+  // Coach swaps: the second click of each exchanges two coaches far apart.
+  const swapMs: number[] = [];
+  for (let i = 0; i < SWAPS; i++) {
+    const ms = await page.evaluate(async ({ a, b }) => {
+      const rowButtons = (table: number) => {
+        const row = [...document.querySelectorAll('#view-rounds table tbody tr')][table - 1];
+        return [...row.querySelectorAll<HTMLButtonElement>('button.coach-button')];
+      };
+      rowButtons(a)[0].click();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const expected = rowButtons(a)[0].textContent;
+      const t0 = performance.now();
+      rowButtons(b)[1].click();
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        if (rowButtons(b)[1].textContent === expected) break;
+      }
+      await new Promise((r) => setTimeout(r, 0));
+      return performance.now() - t0;
+    }, { a: 1 + i, b: 500 + i });
+    swapMs.push(ms);
+  }
+
+  // Confirmed, then 100 results typed and sent with Ctrl+Enter, table after table.
+  await page.getByRole('button', { name: 'Confirm Pairings' }).click();
+  await page.getByRole('heading', { name: 'Round 1', exact: true }).waitFor();
+  await page.locator('#view-rounds table tbody tr').first().getByRole('button', { name: 'Enter Result' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Enter Result' });
+  await dialog.getByText('Table 1: ').waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { keyAt: number; readyAt: number };
+    document.addEventListener('keydown', (e) => { if (e.key === 'Enter' && e.ctrlKey) w.keyAt = performance.now(); }, true);
+    document.addEventListener('focusin', () => { w.readyAt = performance.now(); }, true);
+  });
+  const wallMs: number[] = [];
+  const pageMs: number[] = [];
+  for (let table = 1; table <= RESULTS; table++) {
+    await page.keyboard.type(String(table % 4));
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(String(table % 3));
+    await page.keyboard.press('Control+Enter');
+    await dialog.getByText(`Table ${table + 1}: `).waitFor();
+    const { wall, core } = await page.evaluate(async () => {
+      const w = window as unknown as { keyAt: number; readyAt: number };
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      // The core's share: every request of this save, from its start to its last byte.
+      const requests = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/') && e.startTime >= w.keyAt && e.startTime <= w.readyAt) as PerformanceResourceTiming[];
+      performance.clearResourceTimings();
+      return { wall: w.readyAt - w.keyAt, core: requests.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0) };
+    });
+    wallMs.push(wall);
+    pageMs.push(wall - core);
+  }
+
+  const rows: Array<[string, number, number, number]> = [
+    [`preview of ${COACHES / 2} tables drawn after its answer, median of ${previewMs.length}`, median(previewMs), worst(previewMs), 300],
+    [`coach swap redrawn, median of ${SWAPS}`, median(swapMs), worst(swapMs), 50],
+    [`"Save & Next" by keyboard, page time, median of ${RESULTS}`, median(pageMs), p95(pageMs), 100],
+    [`"Save & Next" by keyboard, with the core's answers, median of ${RESULTS}`, median(wallMs), p95(wallMs), 100],
+  ];
+  console.log('| measure | median ms | worst (p95 for saves) ms | target ms | ok |');
+  console.log('|---|---:|---:|---:|---|');
+  let failed = false;
+  for (const [label, mid, high, target] of rows) {
+    const ok = high < target;
+    failed ||= !ok;
+    console.log(`| ${label} | ${mid.toFixed(1)} | ${high.toFixed(1)} | < ${target} | ${ok ? 'yes' : 'NO'} |`);
+  }
+  process.exitCode = failed ? 1 : 0;
+} finally {
+  await browser.close();
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  rmSync(home, { recursive: true, force: true });
+}
