@@ -17,12 +17,12 @@ interface RowProps {
 }
 
 function ResultCell({ pairing, mode }: Pick<RowProps, 'pairing' | 'mode'>) {
-  if (pairing.isBye) return <td>BYE (auto)</td>;
+  if (pairing.isBye) return <td role="cell">BYE (auto)</td>;
   const result = mode === 'committed' ? (pairing as StoredPairing).result : null;
-  if (!result) return <td class="muted">{mode === 'committed' ? 'Not entered' : '—'}</td>;
+  if (!result) return <td role="cell" class="muted">{mode === 'committed' ? 'Not entered' : '—'}</td>;
   const { text, editedTag } = resultSummary(result);
   return (
-    <td>
+    <td role="cell">
       {text}
       {editedTag && <> <span class="tag">{editedTag}</span></>}
       <ResultSourceMark result={result} />
@@ -34,23 +34,23 @@ function Row({ pairing, position, mode, byeMode, selectedSide }: RowProps) {
   const tags = mode === 'preview' ? coachTags(pairing as PreviewPairing) : { rematch: null, edited: false };
   const committed = mode === 'committed' ? (pairing as StoredPairing) : null;
   return (
-    <tr class={pairing.isBye ? 'bye-row' : undefined}>
-      <td>{pairing.table}</td>
-      <td>
+    <tr role="row" class={pairing.isBye ? 'bye-row' : undefined}>
+      <td role="cell">{pairing.table}</td>
+      <td role="cell">
         <CoachCell pairing={pairing} position={position} side="coach1" mode={mode} byeMode={byeMode}
           selected={selectedSide === 'coach1'} />
         {tags.rematch && <> <span class="tag warn">{tags.rematch}</span></>}
         {tags.edited && <> <span class="tag">edited</span></>}
       </td>
-      <td>{pairing.isBye ? '' : 'vs'}</td>
-      <td>
+      <td role="cell">{pairing.isBye ? '' : 'vs'}</td>
+      <td role="cell">
         {pairing.isBye ? 'BYE' : (
           <CoachCell pairing={pairing} position={position} side="coach2" mode={mode} byeMode={byeMode}
             selected={selectedSide === 'coach2'} />
         )}
       </td>
       <ResultCell pairing={pairing} mode={mode} />
-      <td>
+      <td role="cell">
         {committed && !committed.isBye && (
           <button type="button" class={committed.result ? 'small' : 'small primary'}
             onClick={() => openResultModal(committed)}>{committed.result ? 'Edit' : 'Enter Result'}</button>

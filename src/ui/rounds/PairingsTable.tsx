@@ -21,18 +21,18 @@ export function PairingsTable({ mode }: { mode: 'preview' | 'committed' }) {
   });
   const groups = mode === 'preview' ? groupLabels(shown.map((s) => s.pairing as PreviewPairing)) : [];
   return (
-    <table class="pairings-table">
-      <thead>
-        <tr>
-          <th scope="col">Table</th>
-          <th scope="col">Coach 1</th>
-          <th scope="col"><span class="visually-hidden">versus</span></th>
-          <th scope="col">Coach 2</th>
-          <th scope="col">Result</th>
-          <th scope="col"><span class="visually-hidden">Actions</span></th>
+    <table class="pairings-table" role="table">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th role="columnheader" scope="col">Table</th>
+          <th role="columnheader" scope="col">Coach 1</th>
+          <th role="columnheader" scope="col"><span class="visually-hidden">versus</span></th>
+          <th role="columnheader" scope="col">Coach 2</th>
+          <th role="columnheader" scope="col">Result</th>
+          <th role="columnheader" scope="col"><span class="visually-hidden">Actions</span></th>
         </tr>
       </thead>
-      <tbody>
+      <tbody role="rowgroup">
         {shown.map(({ pairing, position }, i) => {
           const row = (
             <PairingRow key={position} pairing={pairing} position={position} mode={mode} byeMode={byeMode}
@@ -41,13 +41,13 @@ export function PairingsTable({ mode }: { mode: 'preview' | 'committed' }) {
           const label = groups[i];
           if (!label) return row;
           return [
-            <tr key={`group-${position}`} class="group-row"><th colSpan={6} scope="rowgroup">{label}</th></tr>,
+            <tr key={`group-${position}`} class="group-row" role="row"><th role="rowheader" colSpan={6} scope="rowgroup">{label}</th></tr>,
             row,
           ];
         })}
       </tbody>
       {shown.length === 0 && pairings.length > 0 && (
-        <tfoot><tr><td colSpan={6} class="empty-line">No table matches “{filter}”.</td></tr></tfoot>
+        <tfoot role="rowgroup"><tr role="row"><td role="cell" colSpan={6} class="empty-line">No table matches “{filter}”.</td></tr></tfoot>
       )}
     </table>
   );

@@ -54,9 +54,19 @@ function keepUnchanged(fresh: StoredPairing[]): StoredPairing[] {
   for (const p of currentPairings.value as StoredPairing[]) if (p.pairingId !== undefined) before.set(p.pairingId, p);
   return fresh.map((p) => {
     const old = before.get(p.pairingId);
-    return old && JSON.stringify(old) === JSON.stringify(p) ? old : p;
+    return old && samePairing(old, p) ? old : p;
   });
 }
+
+function sameFields<T extends object>(a: T | null, b: T | null): boolean {
+  if (a === null || b === null) return a === b;
+  const keys = Object.keys(a) as Array<keyof T>;
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+const samePairing = (a: StoredPairing, b: StoredPairing): boolean =>
+  a.table === b.table && a.isBye === b.isBye && sameFields(a.coach1, b.coach1) && sameFields(a.coach2, b.coach2)
+  && sameFields(a.result, b.result);
 
 export function renderPairingsPanel(
   title: string, pairings: Array<PreviewPairing | StoredPairing>, warnings: Warning[], mode: Exclude<PanelMode, 'hidden'>,
@@ -198,7 +208,8 @@ export async function openCommittedRound(roundNumber: number): Promise<void> {
   } catch (err) {
     if (ticket.current()) roundsError.value = `Could not show Round ${roundNumber}: ${(err as Error).message}`;
   }
-  await refreshRoundsList();
+  // The list follows; nothing waits for it (the next table's dialog, say).
+  void refreshRoundsList();
 }
 
 /** After a result was saved or accepted: the round shown and the list read again. */
