@@ -13,7 +13,9 @@ import {
 } from '../state.ts';
 import { hasManualEdits } from './previewEdits.ts';
 import { previewTitle, relayPushList } from './roundsText.ts';
-import { busyAction, HIDDEN_PANEL, listGate, panel, panelGate, roundRows, roundsError, type PanelMode } from './roundsState.ts';
+import {
+  busyAction, HIDDEN_PANEL, listGate, panel, panelGate, roundRows, roundsError, tableFilter, type PanelMode,
+} from './roundsState.ts';
 
 const relayEnabled = (): boolean => currentTournament.value?.relayEnabled === true;
 
@@ -31,6 +33,7 @@ export function showRoundsView(): void {
   panel.value = HIDDEN_PANEL;
   currentPairings.value = [];
   roundsError.value = '';
+  tableFilter.value = '';
   void refreshRoundsList();
 }
 

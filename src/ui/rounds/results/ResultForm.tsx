@@ -111,6 +111,8 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
       return;
     }
     await refreshAfterResult();
+    // Cancelled while the save ran: the result is stored, and the dialog stays closed.
+    if (!mounted.current) return;
     const next = andNext ? findNextUnenteredPairing(currentPairings.value as StoredPairing[], pairing.pairingId) : null;
     if (next) openResultModal(next);
     else closeResultModal();
