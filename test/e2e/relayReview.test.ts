@@ -22,7 +22,7 @@ const home = tempDir();
 const program: RunningProgram = await startProgram({ home, env: { OSTREVANE_RELAY_URL: relay.url } });
 after(() => program.stop());
 
-const COACHES = ['Anna', 'Bert', 'Cleo', 'Dirk'].map((coachName) => ({ coachName }));
+const COACHES = ['Anna', 'Bert', 'Cleo', 'Dirk', 'Edda', 'Finn'].map((coachName) => ({ coachName }));
 
 /** The form address printed on each table card, from the cards' window opened through the header. */
 async function cardAddresses(page: Page): Promise<Map<number, string>> {
@@ -70,6 +70,14 @@ async function sendFromPhone(address: string, result: PhoneResult): Promise<void
   await context.close();
 }
 
+async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
+  const limit = Date.now() + 20_000;
+  while (!(await probe())) {
+    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function waitingAtRelay(): number {
   const db = new Database(relay.dataFile, { readonly: true, fileMustExist: true });
   try {
@@ -96,7 +104,7 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   assert.equal(await getResults.getAttribute('title'), 'Fetch pending submissions from relay server');
 
   const round = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
-  const [first, second] = round.pairings;
+  const [first, second, third] = round.pairings;
   const addresses = await cardAddresses(page);
   const summary = await ok<TournamentSummary>(program, 'tournament', 'current');
   assert.equal(addresses.get(first.table), `${relay.url}/?code=${summary.tournamentCode}&table=${first.table}`);
@@ -107,10 +115,15 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await sendFromPhone(addresses.get(second.table)!, {
     table: second.table, coaches: names(second), tds: [0, 0], bh: [0, 0], name: 'Someone',
   });
-  assert.equal(waitingAtRelay(), 2);
+  await sendFromPhone(addresses.get(third.table)!, {
+    table: third.table, coaches: names(third), tds: [1, 1], bh: [0, 0], name: 'Late',
+  });
+  assert.equal(waitingAtRelay(), 3);
+  // Meanwhile the organiser types the third table's result by hand.
+  await ok(program, 'results', 'submit', [third.pairingId, { coach1Tds: 2, coach2Tds: 2, coach1Cas: 0, coach2Cas: 0 }]);
 
   await getResults.click();
-  const badge = bar.getByRole('button', { name: '2 pending' });
+  const badge = bar.getByRole('button', { name: '3 pending' });
   await badge.waitFor();
   assert.equal(await badge.getAttribute('title'), 'Review pending submissions');
   assert.equal(waitingAtRelay(), 0, 'the relay serves acknowledged submissions no more');
@@ -125,7 +138,11 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   const cards = review.getByRole('listitem');
   const accepted = cards.filter({ has: page.getByRole('heading', { name: `Round 1 · Table ${first.table}` }) });
   const rejected = cards.filter({ has: page.getByRole('heading', { name: `Round 1 · Table ${second.table}` }) });
+  const typedMeanwhile = cards.filter({ has: page.getByRole('heading', { name: `Round 1 · Table ${third.table}` }) });
   await accepted.waitFor();
+  // The first card's first count has the focus once the list is there.
+  assert.equal(await accepted.getByRole('group', { name: first.coach1.coachName }).getByLabel('TDs')
+    .evaluate((el) => el === document.activeElement), true);
   assert.match((await accepted.textContent()) ?? '', new RegExp(`Submitted \\d\\d:\\d\\d by ${first.coach1.coachName}`));
   const side1 = accepted.getByRole('group', { name: first.coach1.coachName });
   const side2 = accepted.getByRole('group', { name: first.coach2!.coachName });
@@ -142,10 +159,20 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await side2.getByLabel('Kills').fill('1.5');
   await accepted.getByRole('button', { name: 'Accept' }).click();
   await accepted.getByRole('alert').filter({ hasText: 'coach2_kills must be a whole number of at least 0' }).waitFor();
-  assert.equal((await ok<PendingRow[]>(program, 'relay', 'listPending')).length, 2);
+  assert.equal((await ok<PendingRow[]>(program, 'relay', 'listPending')).length, 3);
   await side2.getByLabel('Kills').fill('1');
   await accepted.getByRole('button', { name: 'Accept' }).click();
   await accepted.waitFor({ state: 'detached' });
+  await bar.getByRole('button', { name: '2 pending' }).waitFor();
+
+  // A table whose result was typed meanwhile cannot take the phone's: said, and the card stays to be rejected.
+  await typedMeanwhile.getByRole('button', { name: 'Accept' }).click();
+  const refusal = page.locator('dialog.message-box[open]');
+  await refusal.getByText('Accept failed: A result already exists for this pairing. Edit it directly.').waitFor();
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await typedMeanwhile.getByRole('button', { name: 'Accept' }).isEnabled(), true);
+  await typedMeanwhile.getByRole('button', { name: 'Reject' }).click();
+  await typedMeanwhile.waitFor({ state: 'detached' });
   await bar.getByRole('button', { name: '1 pending' }).waitFor();
 
   const row = tableRow(page, first.table);
@@ -155,7 +182,8 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await rejected.getByRole('button', { name: 'Reject' }).click();
   await review.getByText('No pending submissions.').waitFor();
   await bar.getByRole('button', { name: /pending$/ }).waitFor({ state: 'detached' });
-  await review.getByRole('button', { name: 'Close' }).click();
+  // A click on the backdrop beside the box closes it, as "Close" does.
+  await page.mouse.click(5, 5);
   await review.waitFor({ state: 'detached' });
 
   const stored = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
@@ -195,6 +223,9 @@ test('a relay that is down: "Get Results" says so in the bar, and the window goe
   await panelOf(page).getByRole('button', { name: 'Confirm Pairings' }).click();
   await panelOf(page).getByRole('heading', { name: 'Round 1' }).waitFor();
   const bar = view.getByRole('group', { name: 'Relay' });
+  // Confirming hands the round to the relay after the panel shows it: the relay goes down once it has the round.
+  const { tournamentCode } = await ok<TournamentSummary>(program, 'tournament', 'current');
+  await until('the round at the relay', async () => (await fetch(`${relay.url}/form/round?code=${tournamentCode}`)).status === 200);
   await relay.stop();
 
   await bar.getByRole('button', { name: 'Get Results' }).click();

@@ -5,6 +5,7 @@ import {
   cardOptions, collectCardOverride, initialValues, sideHeading, sideInputs, stepCount, submittedLine, totalCas, type CardValues,
 } from '../../src/ui/relay/reviewCard.ts';
 import { escHtml } from '../../src/ui/dom.ts';
+import { noteRelayError, noteRelayStatus, relayBursting, relayError } from '../../src/ui/relay/relayBar.ts';
 import { eventName, formAddress, tableCardsBody, tableCount } from '../../src/ui/print/tableCardsPage.ts';
 
 function pending(extra: Partial<PendingRow> = {}): PendingRow {
@@ -73,4 +74,19 @@ test('table cards: one table per two active coaches, the event name, and the add
   const body = tableCardsBody('Cup <b> & Co', 'C<1>', [{ table: 1, address: 'http://x/?code=C%3C1%3E&table=1', qrSvg: '<svg></svg>' }]);
   assert.ok(body.includes(escHtml('Cup <b> & Co')) && !body.includes('<b>'), 'the name is text, not markup');
   assert.ok(body.includes('C&lt;1&gt;') && body.includes('<svg></svg>'));
+});
+
+test('a relay failure stays in the bar until a poll succeeds after it', (t) => {
+  t.mock.method(console, 'error', () => undefined);
+  const at = Date.parse('2026-05-01T10:00:00.000Z');
+  noteRelayStatus(true, '2026-05-01T09:59:00.000Z');
+  noteRelayError('Relay fetch error: fetch failed', at);
+  assert.equal(relayError.value, 'Relay fetch error: fetch failed');
+  // The status the failing poll (or the end of the burst) sends carries an older poll time: the failure stays.
+  noteRelayStatus(true, '2026-05-01T09:59:59.999Z');
+  noteRelayStatus(false, null);
+  assert.equal(relayError.value, 'Relay fetch error: fetch failed');
+  assert.equal(relayBursting.value, false);
+  noteRelayStatus(true, '2026-05-01T10:00:15.000Z');
+  assert.equal(relayError.value, '');
 });

@@ -1,6 +1,6 @@
 // The review of pending submissions: one card per waiting submission, oldest first. Drawn afresh when it opens and
 // after every accept or reject; a new-submissions notice does not redraw it, so nothing typed in a card is lost.
-import { useEffect, useId, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { PendingRow } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
 import { Dialog } from '../dialogs/Dialog.tsx';
@@ -44,6 +44,21 @@ export function RelayReviewDialog() {
     return () => cancelAnimationFrame(frame);
   }, [drawn, total]);
 
+  // The box opens on "Close" while the list loads; once the cards are there, the first one's first count takes the
+  // focus, unless the organiser has moved it meanwhile.
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const hasRows = (list?.rows?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasRows && document.activeElement === closeRef.current) listRef.current?.querySelector<HTMLInputElement>('input')?.focus();
+  }, [hasRows]);
+  // A card resolved with the focus on its button is gone: the focus goes on to the next card, or to "Close".
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    (listRef.current?.querySelector<HTMLInputElement>('input') ?? closeRef.current)?.focus();
+  }, [list]);
+
   const options = cardOptions(currentTournament.value);
   const rows = list?.rows ?? null;
   return (
@@ -54,12 +69,12 @@ export function RelayReviewDialog() {
         {list?.error && <p class="error-line" role="alert">{list.error}</p>}
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
-          <ul class="review-cards" aria-label="Pending submissions">
+          <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
             {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} onResolved={renderRelayReviewList} />)}
           </ul>
         )}
         <div class="dialog-buttons">
-          <button type="button" data-autofocus={rows !== null && rows.length > 0 ? undefined : true} onClick={closeRelayReview}>Close</button>
+          <button ref={closeRef} type="button" data-autofocus onClick={closeRelayReview}>Close</button>
         </div>
       </div>
     </Dialog>
