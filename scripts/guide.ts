@@ -180,6 +180,15 @@ async function run(): Promise<void> {
     await page.getByText('NAF Authentication Required').waitFor();
     await picture(page, 'export');
 
+    console.log('The board');
+    const [board] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Board', exact: true }).click()]);
+    await board.setViewportSize({ width: 1280, height: 720 });
+    await board.getByText(FIELD[0][0]).first().waitFor();
+    await board.waitForTimeout(150);
+    await board.screenshot({ path: join(PICTURES, 'board.png') });
+    console.log('  picture board.png');
+    await board.close();
+
     console.log('The venue relay');
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     const venue = page.getByRole('group', { name: 'Venue relay' }).or(page.getByRole('region', { name: 'Venue relay' })).first();

@@ -117,9 +117,9 @@ test('a file that is no tournament is said so with its path; the reason goes to 
   await page.getByRole('heading', { name: 'Welcome to Ostrevane' }).waitFor();
 });
 
-test('below 1024 px the header wraps: nothing cut, no sideways scrolling', async () => {
+for (const width of [800, 1200]) test(`at ${width} px the header wraps: nothing cut, no sideways scrolling`, async () => {
   const page = await openWindow(program);
-  await page.setViewportSize({ width: 800, height: 700 });
+  await page.setViewportSize({ width, height: 700 });
   await page.getByRole('button', { name: 'Open Tournament…' }).click();
   const chooser = page.getByRole('dialog', { name: 'Open Tournament' });
   await chooser.getByRole('textbox', { name: 'File path' }).fill(join(home, 'events', 'cup.ostv'));
@@ -136,7 +136,7 @@ test('below 1024 px the header wraps: nothing cut, no sideways scrolling', async
     };
   });
   assert.deepEqual(layout, { scrolls: false, closeRight: layout.closeRight, summaryCut: false, summaryShown: true });
-  assert.ok(layout.closeRight <= 800, `"Close Tournament" ends at ${layout.closeRight} px`);
+  assert.ok(layout.closeRight <= width, `"Close Tournament" ends at ${layout.closeRight} px`);
   await page.getByRole('button', { name: 'Close Tournament' }).click();
   await page.getByRole('alertdialog', { name: 'Close Tournament' }).getByRole('button', { name: 'Close Tournament' }).click();
   await page.getByRole('heading', { name: 'Welcome to Ostrevane' }).waitFor();
