@@ -6,7 +6,7 @@ import { request } from '../api.ts';
 import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { relayEndpoint } from '../relay/relayEndpoint.ts';
-import { updateRelayIndicator } from '../relay/relayBar.ts';
+import { relayPublishing, updateRelayIndicator } from '../relay/relayBar.ts';
 import {
   currentPairings, currentPreview, currentTournament, pendingByeSwap, pendingSquadSwap, pendingSwap,
   selectedRoundNumber,
@@ -174,13 +174,17 @@ export function confirmPreview(): Promise<void> {
     }
     panelGate.invalidate();
     currentPreview.value = null;
+    relayPublishing.value = true;
     try {
       await refreshTournamentHeader();
       await openCommittedRound(roundNumber);
       if (currentTournament.value?.relayEnabled) await publishRound(roundNumber);
     } catch (err) {
       // The round is committed all the same.
+      relayPublishing.value = false;
       await showAlert(`Could not confirm round:\n${(err as Error).message}`);
+    } finally {
+      relayPublishing.value = false;
     }
   });
 }
