@@ -174,4 +174,26 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   assert.equal(await page.getByText('Checking NAF coach data…').count(), 0);
   await previewHolds(page, report);
   assert.ok(await page.getByRole('button', { name: 'Save to Disk…' }).isEnabled());
+
+  // Another tournament, without games: its own sign-in, then the error that blocks the report.
+  sandbox.setBehaviour({ fail: 'none' });
+  await ok(program, 'tournament', 'close');
+  await ok(program, 'tournament', 'create', [join(home, 'empty.ostv'), {
+    name: 'Empty', eventDate: '2026-05-02', numRounds: 3, organiserName: 'Ada', organiserNafName: 'AdaNaf',
+  }]);
+  await page.reload();
+  await page.locator('#view-coaches').waitFor();
+  await page.locator('#mainNav').getByRole('button', { name: 'Export' }).click();
+  await authenticate.click();
+  const second = await until('the second sign-in page', () => openedLinks().length === 4 && openedLinks()[3]);
+  const confirmed = await fetch(second, {
+    method: 'POST', body: new URLSearchParams({ naf_name: 'AdaNaf', naf_id: '4021', decision: 'confirm' }),
+  });
+  assert.equal(confirmed.status, 200);
+  await confirm.click();
+  const errors = page.locator('.export-box.errors');
+  await errors.getByText('Cannot export:').waitFor();
+  await errors.getByText('No completed games to export. Enter at least one result first.').waitFor();
+  assert.ok(await page.getByRole('button', { name: 'Save to Disk…' }).isDisabled());
+  assert.equal(await page.getByRole('textbox', { name: 'XML Preview' }).inputValue(), '');
 });
