@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram } from './support/program.ts';
 import { answerChooser, openWindow } from './support/window.ts';
@@ -96,6 +97,9 @@ test('pasted text: the race as matched, markup shown as typed, and a list that c
     ['עברית', 'فريق', 'Chaos Chosen'],
   ]);
   assert.equal(await page.locator('img').count(), 0);
+  const scan = await new AxeBuilder({ page }).include('.import-dialog')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  assert.deepEqual(scan.violations.map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), [], 'the preview: accessibility');
   await dialog.getByRole('button', { name: 'Import 2 coaches' }).click();
   await page.getByRole('table', { name: 'Coaches' }).getByRole('cell', { name: markup, exact: true }).waitFor();
   assert.equal(await page.locator('img').count(), 0);

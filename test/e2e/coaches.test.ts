@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { startNafSandbox } from '../../src/core/naf/sandbox/nafSandbox.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
@@ -48,6 +49,14 @@ async function freshEvent(on: RunningProgram, extra: Record<string, unknown> = {
   const page = await openWindow(on);
   await page.getByRole('heading', { name: 'Coaches' }).waitFor();
   return page;
+}
+
+/** An accessibility engine over what is shown: no rule of WCAG 2.2 AA or best practice broken. */
+async function assertAccessible(page: Page, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('#view-coaches')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const found = results.violations.map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  assert.deepEqual(found, [], `${state}: accessibility`);
 }
 
 function editor(page: Page): Locator {
@@ -107,6 +116,7 @@ test('add with Save & Next, edit, withdraw and reactivate before and after round
   assert.equal(await dialog.getByRole('heading').textContent(), 'Edit Coach');
   assert.equal(await dialog.getByRole('button', { name: 'Save & Next' }).count(), 0);
   assert.equal(await dialog.getByLabel('Race').inputValue(), 'Dwarf');
+  await assertAccessible(page, 'the editor');
   await dialog.getByLabel('Team Name').fill('   ');
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await dialog.getByRole('alert').filter({ hasText: 'Team Name is required.' }).waitFor();
@@ -122,6 +132,7 @@ test('add with Save & Next, edit, withdraw and reactivate before and after round
   await row(page, rtl).getByRole('button', { name: 'Withdraw' }).click();
   await row(page, rtl).getByRole('cell', { name: 'Withdrawn', exact: true }).waitFor();
   assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await assertAccessible(page, 'the list with a withdrawn coach');
   await page.getByText('(1 active / 2 total)').waitFor();
   await row(page, rtl).getByRole('button', { name: 'Reactivate' }).click();
   await row(page, rtl).getByRole('cell', { name: 'Active', exact: true }).waitFor();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { fillNewTournament, openWindow } from './support/window.ts';
@@ -42,6 +43,8 @@ test('a name of spaces only is refused before the save dialog, naming the field 
   await page.getByRole('alert').filter({ hasText: 'Tournament Name is required.' }).waitFor();
   assert.equal(await page.getByRole('dialog').count(), 0, 'no save dialog opened');
   await waitForFocus(page, 'input:name');
+  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  assert.deepEqual(scan.violations.map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), [], 'the New tournament form: accessibility');
   // Cancel goes back to Welcome, with the focus on its first button.
   await page.getByRole('button', { name: 'Cancel' }).click();
   await waitForFocus(page, 'button:New Tournament');
@@ -64,6 +67,8 @@ test('the open dialog: named, arrow keys in the list, Enter into a folder and on
   await list.getByRole('button', { name: 'events' }).waitFor();
   await list.getByRole('button').first().focus();
   const names = await list.getByRole('button').allTextContents();
+  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  assert.deepEqual(scan.violations.map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), [], 'the open dialog: accessibility');
   await page.keyboard.press('End');
   await waitForFocus(page, `button:${names.at(-1)}`);
   await page.keyboard.press('Home');

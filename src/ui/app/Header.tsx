@@ -7,7 +7,7 @@ export function Header() {
   const summary = currentTournament.value;
   return (
     <header class="app-header">
-      <div class="mark" aria-label="Ostrevane">
+      <div class="mark" role="img" aria-label="Ostrevane">
         <span class="monogram" aria-hidden="true">OV</span>
         <span class="product" aria-hidden="true">OSTREVANE</span>
       </div>
