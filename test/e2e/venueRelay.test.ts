@@ -181,10 +181,12 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   assert.match(String((await refused.json() as { error: string }).error), /serves the players' form only/);
   assert.equal((await signedCall('127.0.0.1')).status, 200);
 
-  // "Get Results": the burst fetches it, the page stores it in the review queue and acknowledges it.
+  // "Get Results" in the Rounds view's relay bar: the burst fetches it into the review queue and acknowledges it.
   const queued = async () => (await ok<{ submission_id: string }[]>(program, 'relay', 'listPending')).map((r) => r.submission_id);
-  await ok(program, 'relay', 'getResults');
-  await until('the submission in the review queue', async () => (await queued()).includes(first));
+  await page.locator('#mainNav').getByRole('button', { name: 'Rounds' }).click();
+  await page.getByRole('group', { name: 'Relay' }).getByRole('button', { name: 'Get Results' }).click();
+  await page.getByRole('button', { name: '1 pending' }).waitFor();
+  assert.deepEqual(await queued(), [first]);
 
   // The relay dies mid-burst while phones go on sending: it comes back on the same address, the window says so.
   const confirmed = [first];
@@ -203,11 +205,14 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   const back = await ok<VenueRelayState>(program, 'venueRelay', 'state');
   assert.deepEqual([back.running, back.port, back.phoneUrl, back.restarts], [true, port, `http://127.0.0.2:${port}`, 1]);
 
+  // Fetched again: the burst started before the crash is still running (its button waits), so the request the
+  // button sends starts a fresh one at once instead of waiting up to 15 s for its next poll.
   await ok(program, 'relay', 'getResults');
   await until('every confirmed submission in the review queue', async () => {
     const ids = await queued();
     return confirmed.every((id) => ids.includes(id));
   });
+  await page.getByRole('button', { name: `${confirmed.length} pending` }).waitFor();
   const ids = await queued();
   assert.equal(ids.length, new Set(ids).size, 'none twice');
   assert.deepEqual([...ids].sort(), [...confirmed].sort());
@@ -221,6 +226,7 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   await once(blocker, 'listening');
   after(() => blocker.close());
   const taken = (blocker.address() as { port: number }).port;
+  await openSettings(page);
   await page.getByLabel('Port').fill(String(taken));
   await page.getByRole('button', { name: 'Use this port' }).click();
   await page.getByRole('alert').filter({ hasText: `Port ${taken} is already in use on this computer` }).waitFor();
