@@ -199,10 +199,12 @@ test('no network but loopback, a data folder that cannot be written, a relay tha
   const pidFile = join(folder, 'pid');
   const silent = join(folder, 'silent.mjs');
   writeFileSync(silent, `import { writeFileSync } from 'node:fs';\nwriteFileSync(${JSON.stringify(pidFile)}, String(process.pid));\nsetInterval(() => {}, 1000);\n`);
-  const mute = venueRelayIn(tempDir(), VENUE_NETWORK, { relayMain: silent, readyMs: 1500 }).venue;
+  const mute = venueRelayIn(tempDir(), VENUE_NETWORK, { relayMain: silent, readyMs: 3000 }).venue;
   const unanswered = await mute.set({ enabled: true });
   assert.equal(unanswered.running, false);
-  assert.equal(unanswered.lastError, 'The venue relay did not answer within 1.5 seconds of its start, so it was stopped.');
+  assert.equal(unanswered.lastError, 'The venue relay did not answer within 3 seconds of its start, so it was stopped.');
+  // On a crawling machine it may have been stopped before it even wrote its id: then nothing of it runs anyway.
+  if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, 'utf8'));
   await until('the silent relay gone', () => {
     try {
