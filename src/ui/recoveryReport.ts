@@ -20,7 +20,7 @@ export function recoveryReport(
   const notApplied = result.eventsNotApplied ?? 0;
   if (notApplied > 0) {
     lines.push('', `Not rebuilt: ${notApplied === 1 ? '1 change' : `${notApplied} changes`} of the log could not be applied, `
-      + 'so the recovered tournament lacks them; the warnings below say which. Check them against the venue\'s papers.');
+      + 'so the recovered tournament lacks them; the warnings below say which.');
   }
   const warnings = result.warnings ?? [];
   if (warnings.length > 0) {

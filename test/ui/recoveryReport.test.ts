@@ -14,3 +14,10 @@ test('the recovery alert counts, then lists at most 10 warnings', () => {
   const ten = recoveryReport({ eventsReplayed: 1, eventsSkipped: 10, warnings: twelve.slice(0, 10) }).split('\n');
   assert.equal(ten.at(-1), 'warning 10');
 });
+
+test('changes that could not be applied are said plainly before the warnings', () => {
+  const lines = recoveryReport({ eventsReplayed: 9, eventsSkipped: 0, eventsNotApplied: 2, warnings: ['w1', 'w2'] }).split('\n');
+  assert.deepEqual(lines.slice(4), ['', 'Not rebuilt: 2 changes of the log could not be applied, so the recovered tournament '
+    + 'lacks them; the warnings below say which.', '', 'Warnings (2):', 'w1', 'w2']);
+  assert.doesNotMatch(recoveryReport({ eventsReplayed: 9, eventsSkipped: 0, eventsNotApplied: 0, warnings: [] }), /Not rebuilt/);
+});
