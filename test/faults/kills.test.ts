@@ -40,12 +40,10 @@ test(`${KILLS} kills at seeded moments (seed ${SEED}): nothing confirmed is lost
     kills = kill;
     const program = await startProgram({ home });
     await openOrCreate(program, path, kill === 1);
-    const delay = 5 + Math.floor(rng() * 150);
-    const killer = setTimeout(() => program.child.kill('SIGKILL'), delay);
-    const inFlight = await driveUntilGone(program, confirmed, rng, seq, INPUT.numRounds);
-    clearTimeout(killer);
+    const moment = { changes: 1 + Math.floor(rng() * 20), delayMs: Math.floor(rng() * 4) };
+    const inFlight = await driveUntilGone(program, confirmed, rng, seq, INPUT.numRounds, moment);
     await exitOf(program.child, 'the killed program');
-    const where = `kill ${kill} after ${delay} ms (in flight: ${inFlight ? JSON.stringify(inFlight) : 'nothing'})`;
+    const where = `kill ${kill} at request ${moment.changes} + ${moment.delayMs} ms (in flight: ${inFlight ? JSON.stringify(inFlight) : 'nothing'})`;
 
     const file = readTournament(path);
     assert.equal(file.integrity, 'ok', where);

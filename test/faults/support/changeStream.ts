@@ -70,13 +70,23 @@ export function applied(p: Projection, change: Change, newId?: number): Projecti
 type Rng = () => number;
 const pick = <T>(rng: Rng, list: T[]): T => list[Math.floor(rng() * list.length)];
 
+/** When to kill: as the `changes`-th request goes out, after `delayMs` (a request takes a few ms to be served). */
+export interface KillMoment {
+  changes: number;
+  delayMs: number;
+}
+
 /**
- * Sends changes one after another, as the page does, until a request fails because the program is gone. Returns
- * what was confirmed (`confirmed`, updated in place) and the change in flight when the program went, if any.
+ * Sends changes one after another, as the page does, and kills the program at `moment` (counted in requests, so a
+ * loaded machine does not change the schedule), carrying on until a request fails because the program is gone.
+ * Returns what was confirmed (`confirmed`, updated in place) and the change in flight when it went, if any.
  */
-export async function driveUntilGone(program: RunningProgram, confirmed: { p: Projection }, rng: Rng, seq: { n: number }, maxRounds: number): Promise<Change | null> {
+export async function driveUntilGone(program: RunningProgram, confirmed: { p: Projection }, rng: Rng, seq: { n: number }, maxRounds: number, moment: KillMoment): Promise<Change | null> {
   let inFlight: Change | null = null;
+  let sent = 0;
   const send = async (domain: string, action: string, args: unknown[]) => {
+    sent += 1;
+    if (sent === moment.changes) setTimeout(() => program.child.kill('SIGKILL'), moment.delayMs);
     const answer = await program.call(domain, action, args);
     if (!answer.ok) throw new Error(`${domain}.${action} was refused: ${answer.error}`);
     return answer.result;
