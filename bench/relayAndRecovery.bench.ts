@@ -3,26 +3,15 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { invoke, register } from '../src/core/channel.ts';
+import { call, registerQuietServices } from './support/channel.ts';
 import { logPathFor } from '../src/core/log/eventLog.ts';
 import { replayLog } from '../src/core/log/logReplay.ts';
 import { close } from '../src/core/store/tournamentFile.ts';
-import type { Services } from '../src/core/services.ts';
 
 const COACHES = 400;
 const ROUNDS = 10;
 const dir = mkdtempSync(join(tmpdir(), 'ostrevane-bench-'));
-const services: Services = {
-  dialogs: { showSave: async () => null, showOpen: async () => null, showQuestion: async () => 1 },
-  openExternal: async () => {},
-};
-register(services);
-
-async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
+registerQuietServices();
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 type Pairing = { pairingId: number; table: number; isBye: boolean };

@@ -4,11 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { invoke, register } from '../src/core/channel.ts';
+import { call, registerQuietServices } from './support/channel.ts';
 import { relayClient } from '../src/core/relay/relayClient.ts';
 import { onNotice } from '../src/core/notices.ts';
 import { close, getDb } from '../src/core/store/tournamentFile.ts';
-import type { Services } from '../src/core/services.ts';
 import { startRelay } from '../relay-service/relayServer.ts';
 
 const CODE = 'INTAKE42';
@@ -16,17 +15,7 @@ const COACHES = 2000;
 const WAITING = 4000;
 const TARGET_MS = 5000;
 const dir = mkdtempSync(join(tmpdir(), 'ostrevane-intake-'));
-const services: Services = {
-  dialogs: { showSave: async () => null, showOpen: async () => null, showQuestion: async () => 1 },
-  openExternal: async () => {},
-};
-register(services);
-
-async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
+registerQuietServices();
 
 const relay = await startRelay({
   host: '127.0.0.1', port: 0, dataFile: join(dir, 'relay.sqlite'),

@@ -5,11 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { invoke, register } from '../src/core/channel.ts';
+import { call, registerQuietServices } from './support/channel.ts';
 import { relayClient } from '../src/core/relay/relayClient.ts';
 import { onNotice } from '../src/core/notices.ts';
 import { close } from '../src/core/store/tournamentFile.ts';
-import type { Services } from '../src/core/services.ts';
 import { startRelay } from '../relay-service/relayServer.ts';
 import { launchChromium } from '../test/helpers/browser.ts';
 import { startProgram } from '../test/e2e/support/program.ts';
@@ -20,17 +19,7 @@ const BURST = 300;
 const INTAKE_TARGET_MS = 1000;
 const RENDER_TARGET_MS = 300;
 const dir = mkdtempSync(join(tmpdir(), 'ostrevane-relayscreens-'));
-const services: Services = {
-  dialogs: { showSave: async () => null, showOpen: async () => null, showQuestion: async () => 1 },
-  openExternal: async () => {},
-};
-register(services);
-
-async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
+registerQuietServices();
 
 const submission = (i: number) => ({
   round: 1, table_number: (i % (COACHES / 2)) + 1, submitting_name: `Phone ${i}`, coach1_tds: i % 3, coach2_tds: 1,

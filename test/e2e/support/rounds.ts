@@ -1,15 +1,12 @@
 // Steps of the Rounds view that several window tests take: a tournament made through requests, the pairings
 // table's rows, and typing a result into the dialog by keyboard.
-import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { RunningProgram } from './program.ts';
 
-export async function ok<T = unknown>(program: RunningProgram, domain: string, action: string, args: unknown[] = []): Promise<T> {
-  const reply = await program.call(domain, action, args);
-  assert.equal(reply.ok, true, `${domain}.${action}: ${reply.error}`);
-  return reply.result as T;
-}
+import { ok } from './events.ts';
+
+export { ok };
 
 export interface CoachSeed {
   coachName: string;
