@@ -1,6 +1,6 @@
 // The review of pending submissions: one card per waiting submission, oldest first. Drawn afresh when it opens and
 // after every accept or reject; a new-submissions notice does not redraw it, so nothing typed in a card is lost.
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import type { PendingRow } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
 import { Dialog } from '../dialogs/Dialog.tsx';
@@ -21,7 +21,8 @@ export function RelayReviewDialog() {
   const [list, setList] = useState<ListState>(null);
   const [gate] = useState(createAnswerGate);
 
-  async function renderRelayReviewList(): Promise<void> {
+  // Stable across draws, so the memoised cards already drawn are not drawn again as more are added.
+  const renderRelayReviewList = useCallback(async (): Promise<void> => {
     const ticket = gate.ticket({ supersede: true });
     try {
       const rows = await request('relay', 'listPending');
@@ -29,7 +30,7 @@ export function RelayReviewDialog() {
     } catch (err) {
       if (ticket.current()) setList({ rows: null, error: `Failed to load pending submissions: ${(err as Error).message}` });
     }
-  }
+  }, [gate]);
 
   useEffect(() => {
     void renderRelayReviewList();
@@ -59,7 +60,9 @@ export function RelayReviewDialog() {
     (listRef.current?.querySelector<HTMLInputElement>('input') ?? closeRef.current)?.focus();
   }, [list]);
 
-  const options = cardOptions(currentTournament.value);
+  // One options record for every draw, so the cards already drawn are left alone as more are added.
+  const summary = currentTournament.value;
+  const options = useMemo(() => cardOptions(summary), [summary?.detailedCas, summary?.trackFouls]);
   const rows = list?.rows ?? null;
   return (
     <Dialog class="relay-review" labelledBy={titleId} onCancel={closeRelayReview} onBackdropClick={closeRelayReview}>
