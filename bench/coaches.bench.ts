@@ -1,56 +1,22 @@
 // The Coaches view in a real browser: drawing 2000 coaches once their list has arrived, and importing a list of
 // 2000 rows through the window (preview, then import). The program runs --headless on a temporary home folder.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from '../test/helpers/browser.ts';
-import { secretFromLaunchUrl } from '../test/helpers/launchCode.ts';
+import { callOk, connectHeadless, spawnHeadless } from '../test/helpers/headlessProgram.ts';
 
 const COACHES = 2000;
 const RENDERS = 7;
 const RACES = ['Amazon', 'Dwarf', 'Orc', 'Human', 'Skaven', 'Wood Elf', 'Dark elf', 'Lizardman'];
 const home = mkdtempSync(join(tmpdir(), 'ostrevane-bench-'));
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', '--headless'], {
-  env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-  stdio: ['ignore', 'pipe', 'ignore'],
-});
 // The program never quits by itself when headless: it goes with this script, however the script ends.
-process.on('exit', () => child.kill('SIGKILL'));
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout!.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /^OSTREVANE_URL=(\S+)$/m.exec(out);
-    if (match) resolve(match[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`the program ended (code ${code})`)));
-  setTimeout(() => reject(new Error('the program printed no address')), 60_000).unref();
-});
-const origin = new URL(url).origin;
-const secret = await secretFromLaunchUrl(url);
-
-async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const response = await fetch(`${origin}/api/${domain}/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-    body: JSON.stringify({ args }),
-  });
-  const answer = await response.json() as { ok: boolean; result?: T; error?: string };
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
-
+const program = await connectHeadless(spawnHeadless({ home }));
+process.on('exit', () => program.child.kill('SIGKILL'));
+const call = <T>(domain: string, action: string, ...args: unknown[]) => callOk<T>(program, domain, action, args);
 /** A fresh address that lets one window in. */
-async function windowUrl(): Promise<string> {
-  const response = await fetch(`${origin}/api/launch`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` }, body: '{}',
-  });
-  const answer = await response.json() as { ok: boolean; result?: { url: string }; error?: string };
-  if (!answer.ok) throw new Error(`no launch address: ${answer.error}`);
-  return answer.result!.url;
-}
+const windowUrl = () => program.launchUrl();
 
 function coachList(count: number): string {
   const lines = ['Coach Name,Team,Roster,NAF Name,NAF #,Ranking,Bonus'];
@@ -150,7 +116,7 @@ try {
   for (const [name, value, target] of rows) console.log(`| ${name} | ${value} | ${target} |`);
 } finally {
   await browser.close();
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  program.child.kill('SIGTERM');
+  await new Promise((resolve) => program.child.once('exit', resolve));
   rmSync(home, { recursive: true, force: true });
 }

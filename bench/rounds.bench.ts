@@ -1,57 +1,24 @@
 // The Rounds view in a real browser on a field of 2000 coaches (1000 tables): drawing a preview once its answer is
 // in, a coach swap, and entering 100 results with "Save & Next" from the keyboard. Times are the page's: from the
 // moment the answer (or the key) arrived to the frame that shows the outcome, without the time the core took.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/helpers/browser.ts';
-import { secretFromLaunchUrl } from '../test/helpers/launchCode.ts';
+import { callOk, connectHeadless, spawnHeadless } from '../test/helpers/headlessProgram.ts';
 
 const COACHES = 2000;
 const PREVIEWS = 7;
 const SWAPS = 20;
 const RESULTS = 100;
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
 const home = mkdtempSync(join(tmpdir(), 'ostrevane-rounds-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', '--headless'], {
-  cwd: ROOT, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config') }, stdio: ['ignore', 'pipe', 'inherit'],
-});
-process.on('exit', () => child.kill('SIGKILL'));
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout!.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /^OSTREVANE_URL=(\S+)$/m.exec(out);
-    if (match) resolve(match[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`the program ended (${code})`)));
-  setTimeout(() => reject(new Error('the program printed no address')), 60_000).unref();
-});
-const origin = new URL(url).origin;
-const secret = await secretFromLaunchUrl(url);
-
+const program = await connectHeadless(spawnHeadless({ home }));
+program.child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+process.on('exit', () => program.child.kill('SIGKILL'));
 /** A fresh single-use address for the browser page (the printed one was traded for the script's secret). */
-async function launchUrl(): Promise<string> {
-  const response = await fetch(`${origin}/api/launch`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` }, body: '{}',
-  });
-  const answer = await response.json() as { ok: boolean; result?: { url: string }; error?: string };
-  if (!answer.ok) throw new Error(`No launch address: ${answer.error}`);
-  return answer.result!.url;
-}
-
-async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const response = await fetch(`${origin}/api/${domain}/${action}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-    body: JSON.stringify({ args }),
-  });
-  const answer = await response.json() as { ok: boolean; result?: T; error?: string };
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
+const launchUrl = () => program.launchUrl();
+const call = <T>(domain: string, action: string, ...args: unknown[]) => callOk<T>(program, domain, action, args);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const worst = (xs: number[]) => Math.max(...xs);
@@ -184,7 +151,7 @@ try {
   process.exitCode = failed ? 1 : 0;
 } finally {
   await browser.close();
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  program.child.kill('SIGTERM');
+  await new Promise((resolve) => program.child.once('exit', resolve));
   rmSync(home, { recursive: true, force: true });
 }

@@ -3,7 +3,6 @@
 //   page until all 2000 rows are in the table and drawn;
 // - the export checks of 300 NAF coaches against the NAF stand-in: the whole check against the least the batching
 //   allows (100 batches of 3, 99 pauses of 200 ms), and how steadily the progress line moves meanwhile.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +16,7 @@ import { setNafVerification } from '../src/core/naf/verification.ts';
 import { getRaceNames } from '../src/core/naf/raceCatalogue.ts';
 import { close, createTournament, getDb } from '../src/core/store/tournamentFile.ts';
 import { launchChromium } from '../test/helpers/browser.ts';
-import { secretFromLaunchUrl } from '../test/helpers/launchCode.ts';
+import { callOk, connectHeadless, spawnHeadless, type HeadlessProgram } from '../test/helpers/headlessProgram.ts';
 
 const STANDINGS_COACHES = 2000;
 const ROUNDS = 15;
@@ -61,30 +60,13 @@ function buildEvent(file: string, coaches: number, rounds: number, nafNameOf: (i
   close();
 }
 
-interface Program {
-  child: ChildProcess;
-  origin: string;
-  secret: string;
-}
+type Program = HeadlessProgram;
 
 async function startProgram(env: Record<string, string>): Promise<Program> {
   const home = join(dir, `home-${Math.random().toString(36).slice(2)}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', '--headless'], {
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: `${home}/.config`, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /^OSTREVANE_URL=(\S+)$/m.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`the program ended (code ${code})`)));
-    setTimeout(() => reject(new Error('the program printed no address within 60 s')), 60_000).unref();
-  });
-  return { child, origin: new URL(url).origin, secret: await secretFromLaunchUrl(url) };
+  const program = await connectHeadless(spawnHeadless({ home, env }));
+  program.child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  return program;
 }
 
 /** SIGTERM, and SIGKILL should it still run a few seconds later. */
@@ -98,24 +80,12 @@ async function stopProgram(program: Program): Promise<void> {
   clearTimeout(timer);
 }
 
-async function call<T>(program: Program, domain: string, action: string, args: unknown[] = []): Promise<T> {
-  const response = await fetch(`${program.origin}/api/${domain}/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${program.secret}` },
-    body: JSON.stringify({ args }),
-  });
-  const answer = await response.json() as { ok: boolean; result?: T; error?: string };
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
+const call = <T>(program: Program, domain: string, action: string, args: unknown[] = []) => callOk<T>(program, domain, action, args);
 
 async function openPage(program: Program, file: string): Promise<Page> {
   await call(program, 'tournament', 'open', [file]);
   // Every page needs a launch address of its own; its code works once.
-  const response = await fetch(`${program.origin}/api/launch`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${program.secret}` }, body: '{}',
-  });
-  const { url } = ((await response.json()) as { result: { url: string } }).result;
+  const url = await program.launchUrl();
   const page = await (await browser()).newPage({ viewport: { width: 1200, height: 800 } });
   await page.goto(url);
   await page.locator('#view-coaches').waitFor();

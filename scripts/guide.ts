@@ -1,13 +1,13 @@
 // `npm run guide`: takes the organiser's guide's pictures by running a small event in the real window, so a screen
 // that changes changes its picture, and a step the guide shows that no longer works stops the script with an error.
 // Everything runs on this computer: the program on a temporary folder, our Chromium, no network.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../test/helpers/browser.ts';
+import { callOk, connectHeadless, spawnHeadless, type HeadlessProgram } from '../test/helpers/headlessProgram.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const PICTURES = join(ROOT, 'docs/guide/pictures');
@@ -20,57 +20,12 @@ const FIELD = [
   ['Gia Russo', 'Russo Rats', 'Underworld Denizens'], ['Hugo Blanc', 'Blanc Blitzers', 'Lizardmen'],
 ] as const;
 
-interface Program {
-  child: ChildProcess;
-  origin: string;
-  secret: string;
-  call(domain: string, action: string, ...args: unknown[]): Promise<unknown>;
-  launchUrl(): Promise<string>;
-}
-
-async function postJson(url: string, body: unknown, secret?: string): Promise<{ ok: boolean; result?: unknown; error?: string }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (secret) headers.Authorization = `Bearer ${secret}`;
-  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: AbortSignal.timeout(STEP_LIMIT_MS) });
-  return await response.json() as { ok: boolean; result?: unknown; error?: string };
-}
+type Program = Omit<HeadlessProgram, 'call'> & { call(domain: string, action: string, ...args: unknown[]): Promise<unknown> };
 
 async function startProgram(home: string): Promise<Program> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', '--headless'], {
-    cwd: ROOT,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), OSTREVANE_NETWORK_INTERFACES: '[]' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const launch = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /^OSTREVANE_URL=(\S+)$/m.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The program ended (code ${code}) before serving`)));
-    setTimeout(() => reject(new Error('The program printed no address in time')), 60_000).unref();
-  });
-  const url = new URL(launch);
-  const code = new URLSearchParams(url.hash.slice(1)).get('launch');
-  const exchanged = await postJson(`${url.origin}/api/session`, { code });
-  if (!exchanged.ok) throw new Error(`The launch code was refused: ${exchanged.error}`);
-  const secret = (exchanged.result as { secret: string }).secret;
-  return {
-    child,
-    origin: url.origin,
-    secret,
-    async call(domain, action, ...args) {
-      const answer = await postJson(`${url.origin}/api/${domain}/${action}`, { args }, secret);
-      if (!answer.ok) throw new Error(`${domain}.${action} failed: ${answer.error}`);
-      return answer.result;
-    },
-    async launchUrl() {
-      const answer = await postJson(`${url.origin}/api/launch`, {}, secret);
-      if (!answer.ok) throw new Error(`No launch address: ${answer.error}`);
-      return (answer.result as { url: string }).url;
-    },
-  };
+  const program = await connectHeadless(spawnHeadless({ home, env: { OSTREVANE_NETWORK_INTERFACES: '[]' } }));
+  program.child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  return { ...program, call: (domain, action, ...args) => callOk(program, domain, action, args) };
 }
 
 async function picture(page: Page, name: string): Promise<void> {
