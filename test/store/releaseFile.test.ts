@@ -36,7 +36,7 @@ function copyOfRelease(): string {
 }
 
 async function assertAsRecorded(what: string): Promise<void> {
-  assert.equal(getDb().prepare('PRAGMA integrity_check').get()?.integrity_check, 'ok', `${what}: the file is whole`);
+  assert.equal(getDb().pragma('integrity_check', { simple: true }), 'ok', `${what}: the file is whole`);
   assert.deepEqual(await call('standings', 'compute'), expected.standings, `${what}: the standings`);
   assert.equal(await call('nafExport', 'generate'), expected.nafReport, `${what}: the NAF report`);
 }
@@ -46,7 +46,7 @@ test('a file of the earlier release opens unchanged, and its log rebuilds the sa
   await call('tournament', 'open', path);
   await assertAsRecorded('opened');
   assert.equal((await call<{ name: string }>('tournament', 'settings')).name, 'Fixture Cup 2026', 'the setting changed between rounds');
-  const corrections = getDb().prepare('SELECT note FROM result_correction_log').all().map((r) => r.note);
+  const corrections = getDb().prepare<[], { note: string }>('SELECT note FROM result_correction_log').all().map((r) => r.note);
   assert.deepEqual(corrections, ['tables swapped']);
   await call('tournament', 'close');
 
