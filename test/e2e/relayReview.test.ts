@@ -5,7 +5,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import type { Page } from 'playwright-core';
 import type { RoundPairings, StandingsRow, StoredPairing } from '../../src/shared/records/competition.ts';
 import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
@@ -79,7 +79,7 @@ async function until(what: string, probe: () => Promise<boolean>): Promise<void>
 }
 
 function waitingAtRelay(): number {
-  const db = new Database(relay.dataFile, { readonly: true, fileMustExist: true });
+  const db = new SqliteDatabase(relay.dataFile, { readOnly: true });
   try {
     return (db.prepare('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').get() as { n: number }).n;
   } finally {

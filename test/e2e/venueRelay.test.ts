@@ -9,7 +9,7 @@ import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
@@ -164,7 +164,7 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   // organiser's address is served.
   const relayFile = join(home, '.config', 'ostrevane', 'venue-relay', 'relay.sqlite');
   const readRelay = <T>(sql: string, ...params: string[]): T => {
-    const db = new Database(relayFile, { readonly: true });
+    const db = new SqliteDatabase(relayFile, { readOnly: true });
     try {
       return db.prepare(sql).get(...params) as T;
     } finally {
