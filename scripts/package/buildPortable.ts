@@ -85,7 +85,7 @@ export async function buildPortable({ platforms, outDir, cacheDir = DEFAULT_CACH
         chmodSync(join(folder, launcher.name), launcher.mode);
       }
       writeFileSync(join(folder, 'README.txt'), organiserReadme(platform, version));
-      writeLicences(join(folder, 'licences'), runtime.licence, platform.runtimeVersion, packages);
+      writeLicences(join(folder, 'licences'), runtime.licence, runtime.version, packages);
       const archive = join(outDir, `${folderName}.${platform.archive}`);
       await pack(platform, stagingParent, folderName, archive);
       return { platform, archive, folderName, bytes: statSync(archive).size };

@@ -16,9 +16,6 @@ export interface BuiltApp {
   copiedFiles: string[];
 }
 
-/** Packages that a bundle must not take in; better-sqlite3 is native code, which the portable build never ships. */
-const NOT_BUNDLED = ['better-sqlite3'];
-
 const noEsbuildAtRunTime: Plugin = {
   name: 'no-esbuild-at-run-time',
   setup(b) {
@@ -55,7 +52,6 @@ async function bundle(entry: string, outfile: string, plugins: Plugin[], define:
     platform: 'node',
     format: 'esm',
     target: 'node24',
-    external: NOT_BUNDLED,
     define,
     // Packages written as CommonJS call require() for Node's built-ins, which an ES module lacks.
     banner: { js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);" },

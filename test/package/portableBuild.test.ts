@@ -4,9 +4,8 @@
 import { before, after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { buildPortable, programVersion, type PortableArchive } from '../../scripts/package/buildPortable.ts';
 import { platformById } from '../../scripts/package/platforms.ts';
 import { readZip } from '../../scripts/package/zipArchive.ts';
@@ -104,8 +103,8 @@ test('the Linux build runs from a read-only folder with spaces and non-ASCII let
   const second = await connectHeadless(startLauncher(launcher, env));
   const opened = await callOk<{ filePath: string }>(second, 'tournament', 'open', [file]);
   assert.equal(opened.filePath, file, 'the file opens again');
-  const rounds = await callOk<Array<{ roundNumber: number }>>(second, 'rounds', 'list');
-  assert.deepEqual(rounds.map((r) => r.roundNumber), [1]);
+  const rounds = await callOk<Array<{ round_number: number; result_count: number }>>(second, 'rounds', 'list');
+  assert.deepEqual(rounds.map((r) => [r.round_number, r.result_count]), [[1, 1]]);
   const again = await callOk<{ pairings: Array<{ pairingId: number; result: { coach1Tds: number; coach2Tds: number } | null }> }>(
     second, 'rounds', 'getPairings', [1]);
   const result = again.pairings.find((p) => p.pairingId === table1)!.result;
@@ -113,25 +112,28 @@ test('the Linux build runs from a read-only folder with spaces and non-ASCII let
   await callOk(second, 'tournament', 'close');
   await quit(second, 'the second start');
 
-  // The relay service's own bundle serves the players' form, built ahead of time.
-  const relay = spawn(join(folder, 'runtime', 'node'), [join(folder, 'app', 'relay.mjs'), '--host', '127.0.0.1', '--port', '0',
-    '--data', join(tempDir(), 'relay.sqlite')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  endLater(relay, 'the packaged relay');
-  const relayUrl = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: relay.stdout! }).on('line', (line) => {
-      const match = /^RELAY_URL=(\S+)$/.exec(line);
-      if (match) resolve(match[1]);
-    });
-    relay.once('exit', (code) => reject(new Error(`the relay ended with code ${code}`)));
-  });
+  // The venue relay: the program starts the relay service's own bundle, which keeps its data in the settings folder
+  // and serves the players' form built ahead of time.
+  const config = tempDir('ostrevane-config-');
+  mkdirSync(join(config, 'ostrevane'));
+  writeFileSync(join(config, 'ostrevane', 'settings.json'), JSON.stringify({ venueRelay: true, venueRelayAddress: '127.0.0.2' }));
+  const venueEnv = { ...env, XDG_CONFIG_HOME: config, OSTREVANE_NETWORK_INTERFACES: JSON.stringify([{ name: 'venue0', address: '127.0.0.2' }]) };
+  const third = await connectHeadless(startLauncher(launcher, venueEnv));
+  let formBase: string | null = null;
+  for (const until = Date.now() + PROGRAM_LIMIT_MS; formBase === null && Date.now() < until;) {
+    const addresses = await callOk<{ formBase: string | null; problem: string | null }>(third, 'relay', 'addresses');
+    formBase = addresses.formBase;
+    if (formBase === null) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.ok(formBase, `the venue relay started: ${third.stderr()}`);
   for (const [asset, type] of [['/form.js', /javascript/], ['/relay.css', /css/]] as const) {
-    const reply = await fetch(`${relayUrl}${asset}`, { signal: AbortSignal.timeout(PROGRAM_LIMIT_MS) });
+    const reply: Response = await fetch(`${formBase}${asset}`, { signal: AbortSignal.timeout(PROGRAM_LIMIT_MS) });
     assert.equal(reply.status, 200, asset);
     assert.match(reply.headers.get('content-type') ?? '', type);
     assert.ok((await reply.text()).length > 100, `${asset} has content`);
   }
-  relay.kill('SIGTERM');
-  await exitOf(relay, 'the packaged relay', PROGRAM_LIMIT_MS);
+  assert.ok(existsSync(join(config, 'ostrevane', 'venue-relay')), 'the venue relay\'s data is in the settings folder');
+  await quit(third, 'the start with the venue relay');
 
   assert.deepEqual(snapshot(folder), before, 'nothing was written into the program\'s folder');
 });
