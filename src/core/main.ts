@@ -44,6 +44,7 @@ function closeTournamentQuietly(): void {
 async function main(options: LaunchOptions): Promise<void> {
   // A second start with a window opens one on the program already running; headless starts (scripts) run side by side.
   let secondStart = () => {};
+  let releaseInstance = () => {};
   if (!options.headless) {
     const claim = await claimInstance(instanceSocketPath(dirname(programSettingsPath())), () => secondStart());
     if (claim.kind === 'running') {
@@ -55,6 +56,7 @@ async function main(options: LaunchOptions): Promise<void> {
       process.exit(1);
     }
     if (claim.kind === 'unchecked') console.error(`[Ostrevane] ${claim.reason}`);
+    if (claim.kind === 'first') releaseInstance = claim.release;
   }
   const settings = getProgramSettings();
   const dialogs = new WindowDialogs();
@@ -68,6 +70,8 @@ async function main(options: LaunchOptions): Promise<void> {
   const quit = async (code = 0): Promise<void> => {
     if (quitting) return;
     quitting = true;
+    // A start from now on is a program of its own, not a window on this one that is going.
+    releaseInstance();
     lifetime.dispose();
     closeTournamentQuietly();
     for (const window of [appWindow, ...replacementWindows]) {
