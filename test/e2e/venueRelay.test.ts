@@ -210,8 +210,8 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   assert.equal(ids.length, new Set(ids).size, 'none twice');
   assert.deepEqual([...ids].sort(), [...confirmed].sort());
   // Acknowledged at the relay too: its own file holds nothing still waiting.
-  await waitFor(() =>
-    readRelay<{ n: number }>('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').n === 0, { what: 'the relay holds nothing unacknowledged' });
+  await waitFor(() => readRelay<{ n: number }>('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').n === 0,
+    { what: 'the relay holds nothing unacknowledged' });
 
   // A port another program holds: refused in the panel, naming the port; the relay stays where it was.
   const blocker = createServer();
