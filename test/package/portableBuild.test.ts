@@ -12,6 +12,7 @@ import { readZip } from '../../scripts/package/zipArchive.ts';
 import { callOk, connectHeadless, PROGRAM_LIMIT_MS, type HeadlessProgram } from '../helpers/headlessProgram.ts';
 import { endLater, exitOf } from '../helpers/processes.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const VERSION = programVersion();
 let linux: PortableArchive;
@@ -119,13 +120,8 @@ test('the Linux build runs from a read-only folder with spaces and non-ASCII let
   writeFileSync(join(config, 'ostrevane', 'settings.json'), JSON.stringify({ venueRelay: true, venueRelayAddress: '127.0.0.2' }));
   const venueEnv = { ...env, XDG_CONFIG_HOME: config, OSTREVANE_NETWORK_INTERFACES: JSON.stringify([{ name: 'venue0', address: '127.0.0.2' }]) };
   const third = await connectHeadless(startLauncher(launcher, venueEnv));
-  let formBase: string | null = null;
-  for (const until = Date.now() + PROGRAM_LIMIT_MS; formBase === null && Date.now() < until;) {
-    const addresses = await callOk<{ formBase: string | null; problem: string | null }>(third, 'relay', 'addresses');
-    formBase = addresses.formBase;
-    if (formBase === null) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.ok(formBase, `the venue relay started: ${third.stderr()}`);
+  const formBase = await waitFor(async () => (await callOk<{ formBase: string | null }>(third, 'relay', 'addresses')).formBase,
+    { what: 'the venue relay to start', intervalMs: 100 });
   for (const [asset, type] of [['/form.js', /javascript/], ['/relay.css', /css/]] as const) {
     const reply: Response = await fetch(`${formBase}${asset}`, { signal: AbortSignal.timeout(PROGRAM_LIMIT_MS) });
     assert.equal(reply.status, 200, asset);

@@ -8,7 +8,8 @@ import { claimInstance, instanceSocketPath } from '../../src/core/shell/singleIn
 import { tempDir } from '../helpers/tempDir.ts';
 import { endLater, exitOf } from '../helpers/processes.ts';
 import { spawnHeadless, PROGRAM_LIMIT_MS } from '../helpers/headlessProgram.ts';
-import { browserScript, waitFor } from '../e2e/support/browserScripts.ts';
+import { browserScript } from '../e2e/support/browserScripts.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 test('the first start holds the socket; a later one asks it for a window; a released socket is free again', async () => {
   const path = instanceSocketPath(join(tempDir(), 'settings'))!;
@@ -66,7 +67,7 @@ test('a second start of the program with a window opens another window on the fi
   const first = spawnHeadless({ home, args: [], env });
   endLater(first, 'the first program');
   const opened = () => (existsSync(windows) ? readFileSync(windows, 'utf8').trim().split('\n') : []);
-  await waitFor('the first window', () => opened().length === 1 || null, PROGRAM_LIMIT_MS);
+  await waitFor(() => opened().length === 1, { what: 'the first window' });
 
   const second = spawnHeadless({ home, args: [], env });
   endLater(second, 'the second program');
@@ -75,7 +76,7 @@ test('a second start of the program with a window opens another window on the fi
   const [code] = await exitOf(second, 'the second start', PROGRAM_LIMIT_MS);
   assert.equal(code, 0);
   assert.match(said, /Ostrevane is already running: a new window on it opens\./);
-  await waitFor('the second window', () => opened().length === 2 || null, PROGRAM_LIMIT_MS);
+  await waitFor(() => opened().length === 2, { what: 'the second window' });
   const [one, two] = opened().map((url) => new URL(url));
   assert.equal(two.origin, one.origin, 'the new window is on the running program');
   assert.notEqual(two.hash, one.hash, 'with a launch code of its own');
