@@ -17,11 +17,10 @@ import { NO_CHECK, nafValidationText, nafValidationTone, type NafCheckState } fr
 
 export interface CoachEditorProps {
   coach: CoachRecord | null;
-  /** Rebuilds the list behind the editor after a save. */
-  onSaved: () => void;
 }
 
-export function CoachEditor({ coach, onSaved }: CoachEditorProps) {
+// The list behind the editor follows the save by itself (the core announces the change).
+export function CoachEditor({ coach }: CoachEditorProps) {
   const titleId = useId();
   const summary = currentTournament.value;
   const squadEvent = summary?.tournamentType === 'squad';
@@ -109,12 +108,10 @@ export function CoachEditor({ coach, onSaved }: CoachEditorProps) {
       setFields(latest.current);
       setCheck(NO_CHECK);
       coachNameField.current?.focus();
-      onSaved();
       return;
     }
     cancelCheck();
     closeCoachModal();
-    onSaved();
   }
 
   const nafHidden = fields.isNonNaf;
