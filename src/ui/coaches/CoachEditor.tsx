@@ -161,7 +161,8 @@ export function CoachEditor({ coach }: CoachEditorProps) {
           }}>
             {/* Each option says whether it is chosen: the list may arrive after the coach's race was set. */}
             <option value="" selected={fields.race === ''}>— select race —</option>
-            {(races ?? []).map((name) => <option value={name} selected={name === fields.race}>{name}</option>)}
+            {/* Until the list comes, the coach's own race is offered, so an edit never shows a coach without one. */}
+            {(races ?? (fields.race === '' ? [] : [fields.race])).map((name) => <option value={name} selected={name === fields.race}>{name}</option>)}
           </select>
         </label>
         <div class="field" hidden={nafHidden}>
