@@ -1,21 +1,9 @@
-// Page state: the only things the page remembers between requests, as signals, so every component that reads one
-// is drawn again when it changes. Each screen reads and writes its own rows; a screen's passing state (a form's
-// fields, a table's rows) stays in its components.
+// Page state: what the whole page shares, as signals, so every component that reads one is drawn again when it
+// changes: the open tournament's summary, the view shown, and the bonus column's toggle that several views follow.
+// A view's own state lives in its model (`coachesModel.ts`, `roundsState.ts`, `settingsModel.ts`, …), made anew
+// each time the view opens.
 import { signal } from '@preact/signals';
-import type { TournamentSummary, TournamentSettings } from '../shared/records/tournament.ts';
-import type { Pairing, RoundPreview, SquadSelection, StoredPairing } from '../shared/records/competition.ts';
-
-/** The first clicked slot of a coach swap: the pairing's position in the preview list and its side. */
-export interface SwapSlot {
-  position: number;
-  side: 'coach1' | 'coach2';
-}
-
-/** Squad swap mode: on with nothing selected, or the first clicked squad (flagged after a click on its partner). */
-export interface SquadSwapState {
-  selected: SquadSelection | null;
-  sameMatchup: boolean;
-}
+import type { TournamentSummary } from '../shared/records/tournament.ts';
 
 export type ViewName = 'welcome' | 'newTournament' | 'coaches' | 'rounds' | 'standings' | 'export' | 'settings';
 
@@ -26,18 +14,8 @@ export const currentView = signal<ViewName | null>(null);
 /** Counts every showView, so a view opened again (even the one shown) starts afresh. */
 export const viewVisit = signal(0);
 
+/** Whether the bonus column shows (the Standings view's toggle, which the Coaches view follows too). */
 export const standingsBonusVisible = signal(true);
-export const currentPreview = signal<RoundPreview | null>(null);
-export const selectedRoundNumber = signal<number | null>(null);
-export const currentPairings = signal<Array<Pairing | StoredPairing>>([]);
-export const pendingSwap = signal<SwapSlot | null>(null);
-export const pendingByeSwap = signal(false);
-export const pendingSquadSwap = signal<SquadSwapState | null>(null);
-export const lastGeneratedXml = signal('');
-export const settingsOriginal = signal<TournamentSettings | null>(null);
-/** The tiebreaker values in priority order, as loaded or as last set. */
-export const settingsOriginalTiebreakers = signal<string[]>([]);
-export const settingsIsFirstOpen = signal(false);
 
 /** Hides every view and shows the named one; dialogs stay as they are. */
 export function showView(view: ViewName): void {
@@ -77,15 +55,5 @@ export function onResetAppState(hook: () => void): () => void {
 
 /** Forgets everything of the tournament just closed and hides the screens' own dialogs. */
 export function resetAppState(): void {
-  currentPreview.value = null;
-  selectedRoundNumber.value = null;
-  pendingSwap.value = null;
-  pendingByeSwap.value = false;
-  pendingSquadSwap.value = null;
-  currentPairings.value = [];
-  lastGeneratedXml.value = '';
-  settingsOriginal.value = null;
-  settingsOriginalTiebreakers.value = [];
-  settingsIsFirstOpen.value = false;
   for (const hook of [...resetHooks]) hook();
 }

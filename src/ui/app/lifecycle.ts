@@ -4,8 +4,8 @@ import { showAlert } from '../dialogs/messageBoxes.ts';
 import { recoveryFileProposal } from '../fileNames.ts';
 import { recoveryReport } from '../recoveryReport.ts';
 import { dropRelaySubscriptions } from '../relay/relayWiring.ts';
-import { currentTournament, resetAppState, showView } from '../state.ts';
-import { refreshTournamentHeader } from './tournamentHeader.ts';
+import { resetAppState, showView } from '../state.ts';
+import { readFreshSummary, tournamentSummary } from './tournamentHeader.ts';
 
 export async function openTournament(): Promise<void> {
   let path: string | null;
@@ -18,7 +18,7 @@ export async function openTournament(): Promise<void> {
   if (!path) return;
   try {
     await request('tournament', 'open', path);
-    await refreshTournamentHeader();
+    await readFreshSummary();
     showView('coaches');
   } catch (err) {
     await showAlert(`Failed to open tournament:\n${(err as Error).message}`);
@@ -33,7 +33,7 @@ export async function recoverTournament(): Promise<void> {
     if (!outputPath) return;
     const result = await request('tournament', 'recover', logPath, outputPath);
     await showAlert(recoveryReport(result));
-    await refreshTournamentHeader();
+    await readFreshSummary();
     showView('coaches');
   } catch (err) {
     await showAlert(`Recovery failed:\n${(err as Error).message}`);
@@ -46,9 +46,9 @@ export async function closeTournament(): Promise<void> {
     await request('tournament', 'close');
     await request('relay', 'stop').catch((err: Error) => console.warn('[relay] stop failed:', err.message));
     dropRelaySubscriptions();
-    currentTournament.value = null;
+    // Known from the answer: none is open. A summary read still on its way is dropped.
+    await tournamentSummary.set(null);
     resetAppState();
-    await refreshTournamentHeader();
   } catch (err) {
     await showAlert((err as Error).message);
     return;

@@ -1,25 +1,22 @@
 // The board window: the tournament's name and code and the round clock above the latest round's pairings, or the
 // standings once that round's results are all in. It reads the core again on every change the core announces.
 import { useEffect } from 'preact/hooks';
-import { subscribe } from '../api.ts';
 import { followRoundClock } from '../clock/roundClockState.ts';
 import { BoardClock } from './BoardClock.tsx';
 import { boardScreen, screenKey } from './boardContent.ts';
-import { boardData, boardError, refreshBoard } from './boardData.ts';
+import { board, clockError } from './boardData.ts';
 import { PairingsBoard } from './PairingsBoard.tsx';
 import { StandingsBoard } from './StandingsBoard.tsx';
 
 export function BoardApp() {
   useEffect(() => {
-    const stops = [
-      subscribe('tournament:changed', () => void refreshBoard()),
-      followRoundClock((message) => { boardError.value = message; }),
-    ];
-    void refreshBoard();
-    return () => stops.forEach((stop) => stop());
+    const stop = followRoundClock((message) => { clockError.value = message; });
+    void board.load();
+    return stop;
   }, []);
 
-  const data = boardData.value;
+  const data = board.data.value;
+  const error = board.error.value || clockError.value;
   if (data === null) return <main class="board"><p class="board-message">Loading…</p></main>;
   const screen = boardScreen(data);
   const key = screenKey(screen);
@@ -32,7 +29,7 @@ export function BoardApp() {
         </div>
         {screen.kind !== 'noTournament' && <BoardClock />}
       </header>
-      {boardError.value !== '' && <p class="board-error" role="alert">{boardError.value}</p>}
+      {error !== '' && <p class="board-error" role="alert">{error}</p>}
       {screen.kind === 'noTournament' && <p class="board-message">No tournament open</p>}
       {screen.kind === 'noRound' && <p class="board-message">Pairings appear here once round 1 is confirmed.</p>}
       {screen.kind === 'pairings' && <PairingsBoard key={key} roundNumber={screen.roundNumber} lines={screen.lines} resetKey={key} />}

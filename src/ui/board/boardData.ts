@@ -1,17 +1,13 @@
-// The board's data, read from the core and read again after every change the core announces. Reads never overlap:
-// a change told while one runs makes one more read once it is done, so a burst of results costs two reads, and
-// the last read always sees the last change.
+// The board's data, read from the core and read again after every change the core announces (a burst of results
+// costs two reads, and the last read always sees the last change).
 import { signal } from '@preact/signals';
 import { request } from '../api.ts';
+import { createResource } from '../common/resource.ts';
 import type { BoardData } from './boardContent.ts';
 import { roundIsComplete } from './boardContent.ts';
 
-export const boardData = signal<BoardData | null>(null);
-/** The last read's failure, or ''. */
-export const boardError = signal('');
-
-let reading = false;
-let again = false;
+/** The round clock's last failure to read, or ''. */
+export const clockError = signal('');
 
 async function readBoard(): Promise<BoardData> {
   const tournament = await request('tournament', 'current');
@@ -23,24 +19,12 @@ async function readBoard(): Promise<BoardData> {
   return { tournament, round, standings };
 }
 
-export async function refreshBoard(): Promise<void> {
-  if (reading) {
-    again = true;
-    return;
-  }
-  reading = true;
-  try {
-    do {
-      again = false;
-      try {
-        boardData.value = await readBoard();
-        boardError.value = '';
-      } catch (err) {
-        // Closed while reading, say: the next change (the tournament opened again) reads afresh.
-        boardError.value = (err as Error).message;
-      }
-    } while (again);
-  } finally {
-    reading = false;
-  }
-}
+/** Read when the board opens; closed while reading, say, the next change (the tournament opened again) reads afresh. */
+export const board = createResource<BoardData>({
+  read: readBoard,
+  reloadOn: 'every change',
+  eager: false,
+  onLoad: () => {
+    clockError.value = '';
+  },
+});

@@ -17,11 +17,10 @@ import { NO_CHECK, nafValidationText, nafValidationTone, type NafCheckState } fr
 
 export interface CoachEditorProps {
   coach: CoachRecord | null;
-  /** Rebuilds the list behind the editor after a save. */
-  onSaved: () => void;
 }
 
-export function CoachEditor({ coach, onSaved }: CoachEditorProps) {
+// The list behind the editor follows the save by itself (the core announces the change).
+export function CoachEditor({ coach }: CoachEditorProps) {
   const titleId = useId();
   const summary = currentTournament.value;
   const squadEvent = summary?.tournamentType === 'squad';
@@ -109,12 +108,10 @@ export function CoachEditor({ coach, onSaved }: CoachEditorProps) {
       setFields(latest.current);
       setCheck(NO_CHECK);
       coachNameField.current?.focus();
-      onSaved();
       return;
     }
     cancelCheck();
     closeCoachModal();
-    onSaved();
   }
 
   const nafHidden = fields.isNonNaf;
@@ -164,7 +161,8 @@ export function CoachEditor({ coach, onSaved }: CoachEditorProps) {
           }}>
             {/* Each option says whether it is chosen: the list may arrive after the coach's race was set. */}
             <option value="" selected={fields.race === ''}>— select race —</option>
-            {(races ?? []).map((name) => <option value={name} selected={name === fields.race}>{name}</option>)}
+            {/* Until the list comes, the coach's own race is offered, so an edit never shows a coach without one. */}
+            {(races ?? (fields.race === '' ? [] : [fields.race])).map((name) => <option value={name} selected={name === fields.race}>{name}</option>)}
           </select>
         </label>
         <div class="field" hidden={nafHidden}>

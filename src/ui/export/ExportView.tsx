@@ -1,15 +1,16 @@
 // The Export view: behind the NAF sign-in gate, the export checks with their figures, errors and warnings, the
 // report's read-only preview, and saving exactly the previewed text.
 import { Fragment } from 'preact';
-import { useEffect, useId, useMemo, useState } from 'preact/hooks';
+import { useId } from 'preact/hooks';
 import type { ExportNotice, PreflightStats } from '../../shared/records/naf.ts';
-import { request, subscribe } from '../api.ts';
+import { request } from '../api.ts';
+import { useViewModel } from '../common/useViewModel.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { nafReportFileName } from '../fileNames.ts';
 import { programAddress } from '../programAddresses.ts';
-import { createAnswerGate } from '../staleAnswers.ts';
-import { currentTournament, lastGeneratedXml } from '../state.ts';
+import { currentTournament } from '../state.ts';
 import { ExportAuthGate } from './ExportAuthGate.tsx';
+import { createExportModel } from './exportModel.ts';
 import { ExportErrors, ExportWarnings } from './ExportNotices.tsx';
 import { CHECKING_TEXT, checkProgressText, exportFigures, savedAlertText } from './exportTexts.ts';
 import { confirmedThroughText, nafAuthConfirmedThrough } from './nafSignIn.ts';
@@ -22,8 +23,6 @@ interface Checks {
   errors: string[];
   warnings: ExportNotice[];
 }
-
-const NO_CHECKS: Checks = { checking: false, stats: null, errors: [], warnings: [] };
 
 async function openLink(url: string): Promise<void> {
   try {
@@ -49,70 +48,19 @@ function ExternalLink({ url }: { url: string }) {
 }
 
 export function ExportView() {
-  const gate = useMemo(() => createAnswerGate(), []);
+  const model = useViewModel(createExportModel);
   const previewHeadingId = useId();
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [verifiedName, setVerifiedName] = useState('');
-  const [checks, setChecks] = useState<Checks>(NO_CHECKS);
-  const [progress, setProgress] = useState<{ checked: number; total: number } | null>(null);
+  const status = model.verification.data.value;
+  const phase: Phase = status === null ? 'loading' : status.verified ? 'verified' : 'unverified';
+  const verifiedName = status?.nafName ?? '';
+  const report = model.checks.value;
+  const checks: Checks = { checking: model.report.loading.value, stats: report?.stats ?? null, errors: report?.errors ?? [], warnings: report?.warnings ?? [] };
+  const progress = model.progress.value;
   const xmlCheckUrl = programAddress('nafXmlCheckUrl');
   const uploadUrl = programAddress('nafUploadUrl');
 
-  function showExportAuthGate(): void {
-    setPhase('unverified');
-    setChecks(NO_CHECKS);
-    lastGeneratedXml.value = '';
-  }
-
-  async function refreshExport(): Promise<void> {
-    const ticket = gate.ticket({ supersede: true });
-    let verified = false;
-    let name = '';
-    try {
-      const status = await request('naf', 'verificationStatus');
-      verified = status.verified;
-      name = status.nafName ?? '';
-    } catch {
-      // A status that cannot be read counts as unverified: the gate shows and nothing is exported.
-    }
-    if (!ticket.current()) return;
-    if (!verified) {
-      showExportAuthGate();
-      return;
-    }
-    setPhase('verified');
-    setVerifiedName(name);
-    lastGeneratedXml.value = '';
-    setChecks({ ...NO_CHECKS, checking: true });
-    setProgress(null);
-
-    let stats: PreflightStats;
-    let warnings: ExportNotice[];
-    try {
-      const preflight = await request('nafExport', 'preflight');
-      if (!ticket.current()) return;
-      stats = preflight.stats;
-      warnings = preflight.warnings;
-      if (preflight.errors.length > 0) {
-        setChecks({ checking: false, stats, warnings, errors: preflight.errors.map((e) => e.message) });
-        return;
-      }
-    } catch (err) {
-      if (ticket.current()) setChecks({ ...NO_CHECKS, errors: [`Error running pre-flight check: ${(err as Error).message}`] });
-      return;
-    }
-    setChecks({ checking: false, stats, warnings, errors: [] });
-    try {
-      const xml = await request('nafExport', 'generate');
-      if (!ticket.current()) return;
-      lastGeneratedXml.value = xml;
-    } catch (err) {
-      if (ticket.current()) setChecks({ checking: false, stats, warnings, errors: [`Error generating XML: ${(err as Error).message}`] });
-    }
-  }
-
   async function saveToDisk(): Promise<void> {
-    const xml = lastGeneratedXml.value;
+    const xml = model.xml.value;
     if (xml === '') {
       await showAlert('No XML to save — click Refresh first.');
       return;
@@ -125,28 +73,18 @@ export function ExportView() {
     }
   }
 
-  useEffect(() => {
-    void refreshExport();
-    // The checks ask the NAF about a few coaches at a time; the line under "Checking NAF coach data…" counts them.
-    const unsubscribe = subscribe('naf:checkProgress', setProgress);
-    return () => {
-      unsubscribe();
-      gate.invalidate();
-    };
-  }, []);
-
   const verified = phase === 'verified';
-  const xml = lastGeneratedXml.value;
+  const xml = model.xml.value;
   return (
     <section id="view-export" class="view" aria-labelledby="exportHeading">
       <h1 id="exportHeading" tabIndex={-1} data-view-focus>Export NAF XML</h1>
       <div class="toolbar">
-        <button type="button" disabled={!verified} onClick={() => void refreshExport()}>Refresh</button>
+        <button type="button" disabled={!verified} onClick={() => void model.refresh()}>Refresh</button>
         <button type="button" class="primary" disabled={!verified || xml === '' || checks.checking} onClick={() => void saveToDisk()}>
           Save to Disk…
         </button>
       </div>
-      {phase === 'unverified' && <ExportAuthGate onVerified={() => void refreshExport()} />}
+      {phase === 'unverified' && <ExportAuthGate onVerified={() => void model.verification.reload()} />}
       {verified && (
         <>
           <p class="verified-badge">✓ Verified as <strong>{verifiedName}</strong></p>

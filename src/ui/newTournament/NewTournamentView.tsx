@@ -3,7 +3,7 @@
 // save dialog opens, and named by its label.
 import { useRef, useState } from 'preact/hooks';
 import { request } from '../api.ts';
-import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
+import { readFreshSummary } from '../app/tournamentHeader.ts';
 import { ErrorLine } from '../common/ErrorLine.tsx';
 import { formToObject } from '../dom.ts';
 import { defaultTournamentFileName } from '../fileNames.ts';
@@ -29,7 +29,7 @@ export function NewTournamentView() {
       const path = await request('tournament', 'chooseSavePath', defaultTournamentFileName(fields.name ?? ''));
       if (!path) return;
       await request('tournament', 'create', path, creationInput(fields));
-      await refreshTournamentHeader();
+      await readFreshSummary();
       openSettingsView(true);
     } catch (err) {
       setError((err as Error).message);

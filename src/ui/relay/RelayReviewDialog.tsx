@@ -1,10 +1,11 @@
-// The review of pending submissions: one card per waiting submission, oldest first. Drawn afresh when it opens and
-// after every accept or reject; a new-submissions notice does not redraw it, so nothing typed in a card is lost.
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+// The review of pending submissions: one card per waiting submission, oldest first. Read when it opens and again
+// after every accept or reject (each card keeps its own typing); a new-submissions notice does not redraw it.
+import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import type { PendingRow } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
+import { createResource } from '../common/resource.ts';
+import { useViewModel } from '../common/useViewModel.ts';
 import { Dialog } from '../dialogs/Dialog.tsx';
-import { createAnswerGate } from '../staleAnswers.ts';
 import { currentTournament } from '../state.ts';
 import { cardOptions } from './reviewCard.ts';
 import { ReviewCard } from './ReviewCard.tsx';
@@ -18,24 +19,16 @@ type ListState = { rows: PendingRow[]; error: '' } | { rows: null; error: string
 
 export function RelayReviewDialog() {
   const titleId = useId();
-  const [list, setList] = useState<ListState>(null);
-  const [gate] = useState(createAnswerGate);
-
-  // Stable across draws, so the memoised cards already drawn are not drawn again as more are added.
-  const renderRelayReviewList = useCallback(async (): Promise<void> => {
-    const ticket = gate.ticket({ supersede: true });
-    try {
-      const rows = await request('relay', 'listPending');
-      if (ticket.current()) setList({ rows, error: '' });
-    } catch (err) {
-      if (ticket.current()) setList({ rows: null, error: `Failed to load pending submissions: ${(err as Error).message}` });
-    }
-  }, [gate]);
-
-  useEffect(() => {
-    void renderRelayReviewList();
-    return () => gate.invalidate();
-  }, []);
+  const pending = useViewModel(() => createResource<PendingRow[]>({
+    read: () => request('relay', 'listPending'),
+    failure: (message) => `Failed to load pending submissions: ${message}`,
+    // Another card resolved (here or elsewhere); new submissions are not drawn, to keep what is being typed.
+    reloadOn: ['relay_accept', 'relay_reject'],
+  }));
+  const rowsRead = pending.data.value;
+  const failed = pending.error.value;
+  const list = useMemo<ListState>(() => (failed !== '' ? { rows: null, error: failed }
+    : rowsRead === null ? null : { rows: rowsRead, error: '' }), [rowsRead, failed]);
 
   const [drawn, setDrawn] = useState(FIRST_CARDS);
   const total = list?.rows?.length ?? 0;
@@ -73,7 +66,7 @@ export function RelayReviewDialog() {
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
           <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
-            {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} onResolved={renderRelayReviewList} />)}
+            {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} />)}
           </ul>
         )}
         <div class="dialog-buttons">

@@ -7,8 +7,6 @@ import type { PendingRow } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
 import { ErrorLine } from '../common/ErrorLine.tsx';
 import { showAlert } from '../dialogs/messageBoxes.ts';
-import { refreshAfterResult } from '../rounds/roundsActions.ts';
-import { refreshPendingBadge } from './relayBar.ts';
 import {
   cardHeading, collectCardOverride, initialValues, sideHeading, submittedLine, type CardOptions, type CardValues,
 } from './reviewCard.ts';
@@ -17,11 +15,10 @@ import { SideInputs } from './SideInputs.tsx';
 interface CardProps {
   row: PendingRow;
   options: CardOptions;
-  /** Draws the list again (the resolved card goes). */
-  onResolved: () => Promise<void>;
 }
 
-function Card({ row, options, onResolved }: CardProps) {
+// A resolved card goes once the list follows the announced change, as do the badge and the round shown.
+function Card({ row, options }: CardProps) {
   const headingId = useId();
   const cardRef = useRef<HTMLLIElement>(null);
   const [values, setValues] = useState<CardValues>(() => initialValues(row));
@@ -50,11 +47,7 @@ function Card({ row, options, onResolved }: CardProps) {
     } catch (err) {
       setBusy(null);
       await showAlert(`Accept failed: ${(err as Error).message}`);
-      return;
     }
-    await refreshPendingBadge();
-    await refreshAfterResult();
-    await onResolved();
   }
 
   async function reject(): Promise<void> {
@@ -64,10 +57,7 @@ function Card({ row, options, onResolved }: CardProps) {
     } catch (err) {
       setBusy(null);
       await showAlert(`Reject failed: ${(err as Error).message}`);
-      return;
     }
-    await refreshPendingBadge();
-    await onResolved();
   }
 
   return (

@@ -2,6 +2,7 @@
 // together, so a header refresh never registers one twice.
 import type { TournamentSummary } from '../../shared/records/tournament.ts';
 import { request, subscribe } from '../api.ts';
+import { tournamentChanges } from '../common/tournamentChanges.ts';
 import { relayEndpoint } from './relayEndpoint.ts';
 import { noteRelayError, noteRelayStatus, refreshPendingBadge, resetRelayBar } from './relayBar.ts';
 
@@ -20,6 +21,10 @@ export async function wireRelay(summary: TournamentSummary | null): Promise<void
     // The core has stored and acknowledged the page itself; the badge only needs counting again. An open review
     // is not redrawn: the organiser may be typing in one of its cards.
     subscribe('relay:newSubmissions', () => void refreshPendingBadge()),
+    // A submission accepted or rejected, in the review or by a script.
+    tournamentChanges((type) => {
+      if (type === 'relay_accept' || type === 'relay_reject') void refreshPendingBadge();
+    }),
     subscribe('relay:error', ({ message }) => noteRelayError(message)),
     subscribe('relay:status', ({ bursting, lastPoll }) => noteRelayStatus(bursting, lastPoll)),
   );

@@ -1,7 +1,7 @@
 // One side of a pairing: plain text in a committed round and for a BYE, a button in a preview, whose click is one
 // half of a coach swap (or, in BYE swap mode, gives that coach the BYE).
 import type { PreviewPairing, StoredPairing } from '../../shared/records/competition.ts';
-import type { SwapSlot } from '../state.ts';
+import type { SwapSlot } from './roundsState.ts';
 import { coachCellText } from './roundsText.ts';
 import { coachClick } from './swapActions.ts';
 

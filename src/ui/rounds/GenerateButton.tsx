@@ -2,14 +2,14 @@
 import { currentTournament } from '../state.ts';
 import { generateRound } from './roundsActions.ts';
 import { generateButton } from './roundsText.ts';
-import { busyAction, roundRows } from './roundsState.ts';
+import { rounds } from './roundsState.ts';
 
 export function GenerateButton() {
-  const rows = roundRows.value;
+  const rows = rounds.roundRows.data.value;
   const { label, disabled } = generateButton(rows ?? [], currentTournament.value?.numRounds);
   return (
-    <button type="button" class="primary" disabled={rows === null || disabled || busyAction.value !== null}
-      aria-busy={busyAction.value === 'generate' ? 'true' : undefined}
+    <button type="button" class="primary" disabled={rows === null || disabled || rounds.busyAction.value !== null}
+      aria-busy={rounds.busyAction.value === 'generate' ? 'true' : undefined}
       onClick={() => void generateRound()}>{label}</button>
   );
 }

@@ -1,7 +1,7 @@
 // One pairing of the table. Memoised on its props: the pairing object itself changes only when an edit touched it.
 import { memo } from 'preact/compat';
 import type { PreviewPairing, StoredPairing } from '../../shared/records/competition.ts';
-import type { SwapSlot } from '../state.ts';
+import type { SwapSlot } from './roundsState.ts';
 import { CoachCell } from './CoachCell.tsx';
 import { ResultSourceMark } from './ResultSourceMark.tsx';
 import { openResultModal } from './results/resultDialogState.ts';

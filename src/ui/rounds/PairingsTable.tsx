@@ -2,19 +2,18 @@
 // Rows are drawn again only when their own pairing or their swap highlight changes, so a swap in a field of a
 // thousand tables redraws two rows.
 import type { PreviewPairing, StoredPairing } from '../../shared/records/competition.ts';
-import { currentPairings, pendingByeSwap, pendingSwap } from '../state.ts';
 import { PairingRow } from './PairingRow.tsx';
 import { matchesTableFilter } from './roundsText.ts';
-import { tableFilter } from './roundsState.ts';
+import { rounds } from './roundsState.ts';
 import { groupLabels } from './squadSwap.ts';
 
 type AnyPairing = PreviewPairing | StoredPairing;
 
 export function PairingsTable({ mode }: { mode: 'preview' | 'committed' }) {
-  const pairings = currentPairings.value as AnyPairing[];
-  const filter = tableFilter.value;
-  const slot = mode === 'preview' ? pendingSwap.value : null;
-  const byeMode = mode === 'preview' && pendingByeSwap.value;
+  const pairings = rounds.currentPairings.value as AnyPairing[];
+  const filter = rounds.tableFilter.value;
+  const slot = mode === 'preview' ? rounds.pendingSwap.value : null;
+  const byeMode = mode === 'preview' && rounds.pendingByeSwap.value;
   const shown: Array<{ pairing: AnyPairing; position: number }> = [];
   pairings.forEach((pairing, position) => {
     if (matchesTableFilter(filter, pairing.table, [pairing.coach1, pairing.coach2])) shown.push({ pairing, position });

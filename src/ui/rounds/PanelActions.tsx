@@ -1,18 +1,16 @@
 // A preview's buttons: Confirm Pairings, Regenerate, Cancel, then the swap buttons that apply now.
 import type { PreviewPairing } from '../../shared/records/competition.ts';
-import {
-  currentPairings, currentTournament, pendingByeSwap, pendingSquadSwap, pendingSwap,
-} from '../state.ts';
+import { currentTournament } from '../state.ts';
 import { cancelPreview, confirmPreview, generateRound } from './roundsActions.ts';
-import { busyAction } from './roundsState.ts';
+import { rounds } from './roundsState.ts';
 import { squadSwapOffered } from './squadSwap.ts';
 import { cancelSwap, toggleByeSwap, toggleSquadSwap } from './swapActions.ts';
 
 export function PanelActions() {
-  const busy = busyAction.value;
-  const pairings = currentPairings.value as PreviewPairing[];
-  const coachSwap = pendingSwap.value !== null;
-  const byeSwap = pendingByeSwap.value;
+  const busy = rounds.busyAction.value;
+  const pairings = rounds.currentPairings.value as PreviewPairing[];
+  const coachSwap = rounds.pendingSwap.value !== null;
+  const byeSwap = rounds.pendingByeSwap.value;
   const hasBye = pairings.some((p) => p.isBye);
   const squadEvent = currentTournament.value?.tournamentType === 'squad';
   const offerSquad = !coachSwap && !byeSwap && squadSwapOffered(squadEvent, pairings);
@@ -27,8 +25,8 @@ export function PanelActions() {
         <button type="button" aria-pressed={byeSwap} onClick={toggleByeSwap}>{byeSwap ? 'Cancel BYE Swap' : 'Swap BYE'}</button>
       )}
       {offerSquad && (
-        <button type="button" aria-pressed={pendingSquadSwap.value !== null} disabled={busy === 'redraw'}
-          onClick={toggleSquadSwap}>{pendingSquadSwap.value ? 'Cancel Matchup Swap' : 'Swap Squad Matchup'}</button>
+        <button type="button" aria-pressed={rounds.pendingSquadSwap.value !== null} disabled={busy === 'redraw'}
+          onClick={toggleSquadSwap}>{rounds.pendingSquadSwap.value ? 'Cancel Matchup Swap' : 'Swap Squad Matchup'}</button>
       )}
     </div>
   );

@@ -1,18 +1,18 @@
 // A preview's status line (a swap under way, first case that applies) or, with none, the hint.
 import type { PreviewPairing } from '../../shared/records/competition.ts';
-import { currentPairings, pendingByeSwap, pendingSquadSwap, pendingSwap } from '../state.ts';
 import { BYE_SWAP_STATUS, PREVIEW_HINT, swapStatus } from './roundsText.ts';
 import { squadSwapStatus } from './squadSwap.ts';
+import { rounds } from './roundsState.ts';
 
 function statusText(): string | null {
-  const slot = pendingSwap.value;
+  const slot = rounds.pendingSwap.value;
   if (slot) {
-    const pairing = (currentPairings.value as PreviewPairing[])[slot.position];
+    const pairing = (rounds.currentPairings.value as PreviewPairing[])[slot.position];
     const coach = slot.side === 'coach1' ? pairing?.coach1 : pairing?.coach2;
     return swapStatus(coach?.coachName ?? '');
   }
-  if (pendingByeSwap.value) return BYE_SWAP_STATUS;
-  if (pendingSquadSwap.value) return squadSwapStatus(pendingSquadSwap.value);
+  if (rounds.pendingByeSwap.value) return BYE_SWAP_STATUS;
+  if (rounds.pendingSquadSwap.value) return squadSwapStatus(rounds.pendingSquadSwap.value);
   return null;
 }
 

@@ -1,16 +1,15 @@
 // One card per committed round with its result count; the card of the round shown is marked.
-import { selectedRoundNumber } from '../state.ts';
 import { openCommittedRound } from './roundsActions.ts';
 import { resultsEnteredText } from './roundsText.ts';
-import { panel, roundRows } from './roundsState.ts';
+import { rounds } from './roundsState.ts';
 
 export function RoundsList() {
-  const rows = roundRows.value;
+  const rows = rounds.roundRows.data.value;
   if (rows === null) return null;
   if (rows.length === 0) {
     return <p class="empty-line">No rounds generated yet. Add coaches, then click Generate Next Round.</p>;
   }
-  const shown = panel.value.mode === 'committed' ? selectedRoundNumber.value : null;
+  const shown = rounds.panel.value.mode === 'committed' ? rounds.selectedRoundNumber.value : null;
   return (
     <ul class="round-list" aria-label="Committed rounds">
       {rows.map((row) => {

@@ -2,6 +2,7 @@
 // (a preview to edit and confirm, or a committed round with its results) and the result dialog over it.
 import { useEffect } from 'preact/hooks';
 import { ErrorLine } from '../common/ErrorLine.tsx';
+import { useViewModel } from '../common/useViewModel.ts';
 import { showConfirm } from '../dialogs/messageBoxes.ts';
 import { RelayBar } from '../relay/RelayBar.tsx';
 import { setLeaveGuard } from '../state.ts';
@@ -10,8 +11,7 @@ import { PairingsPanel } from './PairingsPanel.tsx';
 import { RoundsList } from './RoundsList.tsx';
 import { RoundClock } from './RoundClock.tsx';
 import { ResultDialogHost } from './results/ResultDialogHost.tsx';
-import { dropPreview, previewIsEdited, showRoundsView } from './roundsActions.ts';
-import { panelGate, roundsError } from './roundsState.ts';
+import { dropPreview, openRoundsModel, previewIsEdited } from './roundsActions.ts';
 
 /** Leaving with an edited preview asks first; an unedited one is simply dropped. */
 async function mayLeave(): Promise<boolean> {
@@ -19,12 +19,12 @@ async function mayLeave(): Promise<boolean> {
 }
 
 export function RoundsView() {
+  const model = useViewModel(openRoundsModel);
   useEffect(() => {
-    showRoundsView();
     const unguard = setLeaveGuard('rounds', mayLeave);
     return () => {
       unguard();
-      panelGate.invalidate();
+      model.panelGate.invalidate();
       dropPreview();
     };
   }, []);
@@ -34,7 +34,7 @@ export function RoundsView() {
         <h1 id="roundsHeading" tabIndex={-1} data-view-focus>Rounds</h1>
         <GenerateButton />
       </div>
-      <ErrorLine message={roundsError.value} />
+      <ErrorLine message={model.roundsError.value} />
       <RoundsList />
       <RelayBar />
       <RoundClock />

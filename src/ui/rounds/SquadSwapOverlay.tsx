@@ -1,16 +1,15 @@
 // Squad swap mode's overlay: the preview's matchups, each ordinary one with a button per squad.
 import type { PreviewPairing } from '../../shared/records/competition.ts';
-import { currentPairings, pendingSquadSwap } from '../state.ts';
-import { busyAction } from './roundsState.ts';
+import { rounds } from './roundsState.ts';
 import { inertMatchupText, matchupList, squadSwapTitle } from './squadSwap.ts';
 import { handleSquadNameClick } from './swapActions.ts';
 
 export function SquadSwapOverlay() {
-  const state = pendingSquadSwap.value;
+  const state = rounds.pendingSquadSwap.value;
   if (!state) return null;
-  const matchups = matchupList(currentPairings.value as PreviewPairing[]);
+  const matchups = matchupList(rounds.currentPairings.value as PreviewPairing[]);
   const selected = state.selected;
-  const busy = busyAction.value === 'redraw';
+  const busy = rounds.busyAction.value === 'redraw';
   const squadButton = (label: string, name: string) => {
     const isSelected = selected !== null && selected.matchupLabel === label && selected.squadName === name;
     return (

@@ -3,7 +3,7 @@
 // rows of a swap are drawn again). The core does not look at rematches again after an edit; the edited pairings
 // lose their rematch flags and are marked instead, and the panel says so.
 import type { CoachDisplay, PreviewPairing } from '../../shared/records/competition.ts';
-import type { SwapSlot } from '../state.ts';
+import type { SwapSlot } from './roundsState.ts';
 
 type Side = SwapSlot['side'];
 

@@ -1,51 +1,37 @@
 // What the Rounds view does: list the rounds, draw a preview, confirm it (and hand the round to the relay), show a
-// committed round, drop a preview. Each routine calls its requests one after another and sets state; the
-// components draw from that state.
+// committed round, drop a preview. Each routine calls its requests one after another and sets the model's state;
+// the components draw from that state. The list and the round shown follow the core's announced changes.
 import type { PreviewPairing, StoredPairing, Warning } from '../../shared/records/competition.ts';
 import { request } from '../api.ts';
-import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
+import { readFreshSummary, rewireRelay } from '../app/tournamentHeader.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { relayEndpoint } from '../relay/relayEndpoint.ts';
 import { relayPublishing, updateRelayIndicator } from '../relay/relayBar.ts';
-import {
-  currentPairings, currentPreview, currentTournament, pendingByeSwap, pendingSquadSwap, pendingSwap,
-  selectedRoundNumber,
-} from '../state.ts';
+import { currentTournament } from '../state.ts';
 import { hasManualEdits } from './previewEdits.ts';
 import { previewTitle, relayPushList } from './roundsText.ts';
 import {
-  busyAction, HIDDEN_PANEL, listGate, panel, panelGate, roundRows, roundsError, tableFilter, type PanelMode,
+  createRoundsModel, HIDDEN_PANEL, replaceRoundsModel, rounds, type PanelMode, type RoundsModel,
 } from './roundsState.ts';
 
 const relayEnabled = (): boolean => currentTournament.value?.relayEnabled === true;
 
 function clearSwapStates(): void {
-  pendingSwap.value = null;
-  pendingByeSwap.value = false;
-  pendingSquadSwap.value = null;
+  rounds.pendingSwap.value = null;
+  rounds.pendingByeSwap.value = false;
+  rounds.pendingSquadSwap.value = null;
 }
 
-/** Opening the view: no preview, no round shown, the list read afresh. */
-export function showRoundsView(): void {
-  currentPreview.value = null;
-  selectedRoundNumber.value = null;
-  clearSwapStates();
-  panel.value = HIDDEN_PANEL;
-  currentPairings.value = [];
-  roundsError.value = '';
-  tableFilter.value = '';
-  void refreshRoundsList();
-}
-
-export async function refreshRoundsList(): Promise<void> {
-  const ticket = listGate.ticket({ supersede: true });
-  try {
-    const rows = await request('rounds', 'list');
-    if (!ticket.current()) return;
-    roundRows.value = rows;
-  } catch (err) {
-    if (ticket.current()) roundsError.value = `Could not list the rounds: ${(err as Error).message}`;
-  }
+/** Opening the view: a new model (no preview, no round shown), the list read afresh. */
+export function openRoundsModel(): RoundsModel {
+  const model = replaceRoundsModel(createRoundsModel({
+    showRound: ({ roundNumber, round }) => {
+      // A draw being edited is never replaced by a round read meanwhile.
+      if (round && rounds.currentPreview.value === null) renderPairingsPanel(`Round ${roundNumber}`, round.pairings, [], 'committed');
+    },
+  }));
+  void model.roundRows.load();
+  return model;
 }
 
 /**
@@ -54,7 +40,7 @@ export async function refreshRoundsList(): Promise<void> {
  */
 function keepUnchanged(fresh: StoredPairing[]): StoredPairing[] {
   const before = new Map<number, StoredPairing>();
-  for (const p of currentPairings.value as StoredPairing[]) if (p.pairingId !== undefined) before.set(p.pairingId, p);
+  for (const p of rounds.currentPairings.value as StoredPairing[]) if (p.pairingId !== undefined) before.set(p.pairingId, p);
   return fresh.map((p) => {
     const old = before.get(p.pairingId);
     return old && samePairing(old, p) ? old : p;
@@ -74,14 +60,15 @@ const samePairing = (a: StoredPairing, b: StoredPairing): boolean =>
 export function renderPairingsPanel(
   title: string, pairings: Array<PreviewPairing | StoredPairing>, warnings: Warning[], mode: Exclude<PanelMode, 'hidden'>,
 ): void {
+  const panel = rounds.panel;
   const sameRound = mode === 'committed' && panel.value.mode === 'committed' && panel.value.title === title;
   if (mode === 'committed') clearSwapStates();
-  currentPairings.value = sameRound ? keepUnchanged(pairings as StoredPairing[]) : pairings;
+  rounds.currentPairings.value = sameRound ? keepUnchanged(pairings as StoredPairing[]) : pairings;
   panel.value = { mode, title, warnings };
 }
 
 export function rerenderCurrentPreview(): void {
-  const preview = currentPreview.value;
+  const preview = rounds.currentPreview.value;
   if (!preview) return;
   renderPairingsPanel(previewTitle(preview.roundNumber), preview.pairings, preview.warnings, 'preview');
 }
@@ -94,19 +81,22 @@ let running = false;
 export async function exclusively(action: 'generate' | 'confirm' | 'redraw', run: () => Promise<void>): Promise<void> {
   if (running) return;
   running = true;
-  busyAction.value = action;
+  const model = rounds;
+  model.busyAction.value = action;
   try {
     await run();
   } finally {
     running = false;
-    busyAction.value = null;
+    model.busyAction.value = null;
   }
 }
 
 /** "Generate Round {n}" and "Regenerate": a fresh draw replaces any earlier preview and its edits. */
 export function generateRound(): Promise<void> {
   return exclusively('generate', async () => {
-    const ticket = panelGate.ticket({ supersede: true });
+    const ticket = rounds.panelGate.ticket({ supersede: true });
+    // A round still being read for the panel would replace the draw.
+    rounds.shownRound.cancel();
     try {
       if (relayEnabled()) {
         // The round open for phone submissions is closed to fetching while a new one is being drawn.
@@ -115,25 +105,16 @@ export function generateRound(): Promise<void> {
       }
       const preview = await request('rounds', 'preview');
       if (!ticket.current()) return;
-      currentPreview.value = preview;
-      selectedRoundNumber.value = null;
+      rounds.currentPreview.value = preview;
+      rounds.selectedRoundNumber.value = null;
       clearSwapStates();
       rerenderCurrentPreview();
     } catch (err) {
       await showAlert(`Could not generate round:\n${(err as Error).message}`);
       // The relay was stopped for a draw that did not come: give it the committed round again.
-      if (relayEnabled() && !currentPreview.value) void reconfigureRelay();
+      if (relayEnabled() && !rounds.currentPreview.value) void rewireRelay();
     }
   });
-}
-
-/** As after a header refresh: the relay client serves the committed round again. */
-async function reconfigureRelay(): Promise<void> {
-  try {
-    await refreshTournamentHeader();
-  } catch (err) {
-    console.error('[relay]', (err as Error).message);
-  }
 }
 
 /**
@@ -141,28 +122,28 @@ async function reconfigureRelay(): Promise<void> {
  * configured again for the committed round, and "Get Results" keeps working.
  */
 export function dropPreview(): void {
-  const had = currentPreview.value !== null;
-  currentPreview.value = null;
+  const had = rounds.currentPreview.value !== null;
+  rounds.currentPreview.value = null;
   clearSwapStates();
-  if (had && relayEnabled()) void reconfigureRelay();
+  if (had && relayEnabled()) void rewireRelay();
 }
 
 export function cancelPreview(): void {
-  panelGate.invalidate();
+  rounds.panelGate.invalidate();
   dropPreview();
-  panel.value = HIDDEN_PANEL;
-  currentPairings.value = [];
+  rounds.panel.value = HIDDEN_PANEL;
+  rounds.currentPairings.value = [];
 }
 
 /** Whether leaving the view loses work: only an edited preview is worth a question. */
 export const previewIsEdited = (): boolean => {
-  const preview = currentPreview.value;
+  const preview = rounds.currentPreview.value;
   return preview !== null && hasManualEdits(preview.pairings);
 };
 
 export function confirmPreview(): Promise<void> {
   return exclusively('confirm', async () => {
-    const preview = currentPreview.value;
+    const preview = rounds.currentPreview.value;
     if (!preview) return;
     const roundNumber = preview.roundNumber;
     try {
@@ -172,11 +153,12 @@ export function confirmPreview(): Promise<void> {
       await showAlert(`Could not confirm round:\n${(err as Error).message}`);
       return;
     }
-    panelGate.invalidate();
-    currentPreview.value = null;
+    rounds.panelGate.invalidate();
+    rounds.currentPreview.value = null;
     relayPublishing.value = true;
     try {
-      await refreshTournamentHeader();
+      // The relay is wired for the new round before the round is handed to it.
+      await readFreshSummary();
       await openCommittedRound(roundNumber);
       if (currentTournament.value?.relayEnabled) await publishRound(roundNumber);
     } catch (err) {
@@ -202,26 +184,18 @@ async function publishRound(roundNumber: number): Promise<void> {
   updateRelayIndicator(false);
 }
 
-/** Shows a committed round with its results; a preview shown is dropped. */
+/** Shows a committed round with its results; a preview shown (or a draw on its way) is dropped. */
 export async function openCommittedRound(roundNumber: number): Promise<void> {
   dropPreview();
-  selectedRoundNumber.value = roundNumber;
-  const ticket = panelGate.ticket({ supersede: true });
-  try {
-    const round = await request('rounds', 'getPairings', roundNumber);
-    if (!ticket.current()) return;
-    roundsError.value = '';
-    if (round) renderPairingsPanel(`Round ${roundNumber}`, round.pairings, [], 'committed');
-  } catch (err) {
-    if (ticket.current()) roundsError.value = `Could not show Round ${roundNumber}: ${(err as Error).message}`;
-  }
-  // The list follows; nothing waits for it (the next table's dialog, say).
-  void refreshRoundsList();
+  rounds.panelGate.invalidate();
+  rounds.selectedRoundNumber.value = roundNumber;
+  await rounds.shownRound.load();
 }
 
-/** After a result was saved or accepted: the round shown and the list read again. */
+/**
+ * After a result was saved: waits for the round shown to be read with it, for the next table to be found in it.
+ * The list's counts follow the announced change.
+ */
 export async function refreshAfterResult(): Promise<void> {
-  const shown = selectedRoundNumber.value;
-  if (shown !== null && panel.value.mode === 'committed') await openCommittedRound(shown);
-  else await refreshRoundsList();
+  if (rounds.selectedRoundNumber.value !== null && rounds.panel.value.mode === 'committed') await rounds.shownRound.reload();
 }

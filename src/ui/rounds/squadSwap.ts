@@ -1,7 +1,7 @@
 // Squad swap mode's pure rules: the matchups the overlay lists, whether the mode is offered, the status line, and
 // what a click on a squad does (select, unselect, ask for another matchup, or redraw).
 import type { Pairing, SquadSelection } from '../../shared/records/competition.ts';
-import type { SquadSwapState } from '../state.ts';
+import type { SquadSwapState } from './roundsState.ts';
 
 const VS = ' vs ';
 

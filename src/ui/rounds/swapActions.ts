@@ -3,84 +3,83 @@
 import type { SquadSelection } from '../../shared/records/competition.ts';
 import { request } from '../api.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
-import { currentPreview, pendingByeSwap, pendingSquadSwap, pendingSwap, type SwapSlot } from '../state.ts';
 import { moveBye, swapCoaches } from './previewEdits.ts';
 import { exclusively, rerenderCurrentPreview } from './roundsActions.ts';
-import { panelGate } from './roundsState.ts';
+import { rounds, type SwapSlot } from './roundsState.ts';
 import { squadClick } from './squadSwap.ts';
 
 const sameSlot = (a: SwapSlot, b: SwapSlot) => a.position === b.position && a.side === b.side;
 
 export function handleSwapClick(position: number, side: SwapSlot['side']): void {
-  const preview = currentPreview.value;
+  const preview = rounds.currentPreview.value;
   if (!preview) return;
   const clicked = { position, side };
-  const first = pendingSwap.value;
+  const first = rounds.pendingSwap.value;
   if (!first) {
-    pendingSwap.value = clicked;
+    rounds.pendingSwap.value = clicked;
   } else {
-    pendingSwap.value = null;
-    pendingByeSwap.value = false;
-    if (!sameSlot(first, clicked)) currentPreview.value = { ...preview, pairings: swapCoaches(preview.pairings, first, clicked) };
+    rounds.pendingSwap.value = null;
+    rounds.pendingByeSwap.value = false;
+    if (!sameSlot(first, clicked)) rounds.currentPreview.value = { ...preview, pairings: swapCoaches(preview.pairings, first, clicked) };
   }
   rerenderCurrentPreview();
 }
 
 export function handleByeSwapClick(position: number, side: SwapSlot['side']): void {
-  const preview = currentPreview.value;
-  if (!preview || !pendingByeSwap.value) return;
+  const preview = rounds.currentPreview.value;
+  if (!preview || !rounds.pendingByeSwap.value) return;
   if (!preview.pairings.some((p) => p.isBye)) {
-    pendingByeSwap.value = false;
+    rounds.pendingByeSwap.value = false;
     rerenderCurrentPreview();
     return;
   }
   if (preview.pairings[position]?.isBye) return;
-  currentPreview.value = { ...preview, pairings: moveBye(preview.pairings, { position, side }) };
-  pendingByeSwap.value = false;
+  rounds.currentPreview.value = { ...preview, pairings: moveBye(preview.pairings, { position, side }) };
+  rounds.pendingByeSwap.value = false;
   rerenderCurrentPreview();
 }
 
 /** A coach button: in BYE swap mode it moves the BYE, otherwise it is one click of a coach swap. */
 export function coachClick(position: number, side: SwapSlot['side']): void {
-  if (pendingByeSwap.value) handleByeSwapClick(position, side);
+  if (rounds.pendingByeSwap.value) handleByeSwapClick(position, side);
   else handleSwapClick(position, side);
 }
 
 export function cancelSwap(): void {
-  pendingSwap.value = null;
-  pendingByeSwap.value = false;
-  pendingSquadSwap.value = null;
+  rounds.pendingSwap.value = null;
+  rounds.pendingByeSwap.value = false;
+  rounds.pendingSquadSwap.value = null;
   rerenderCurrentPreview();
 }
 
 export function toggleByeSwap(): void {
-  if (pendingByeSwap.value) {
-    pendingByeSwap.value = false;
+  if (rounds.pendingByeSwap.value) {
+    rounds.pendingByeSwap.value = false;
   } else {
-    pendingByeSwap.value = true;
-    pendingSwap.value = null;
-    pendingSquadSwap.value = null;
+    rounds.pendingByeSwap.value = true;
+    rounds.pendingSwap.value = null;
+    rounds.pendingSquadSwap.value = null;
   }
   rerenderCurrentPreview();
 }
 
 export function toggleSquadSwap(): void {
-  if (pendingSquadSwap.value) {
-    pendingSquadSwap.value = null;
+  if (rounds.pendingSquadSwap.value) {
+    rounds.pendingSquadSwap.value = null;
   } else {
-    pendingSquadSwap.value = { selected: null, sameMatchup: false };
-    pendingSwap.value = null;
-    pendingByeSwap.value = false;
+    rounds.pendingSquadSwap.value = { selected: null, sameMatchup: false };
+    rounds.pendingSwap.value = null;
+    rounds.pendingByeSwap.value = false;
   }
   rerenderCurrentPreview();
 }
 
 export function handleSquadNameClick(matchupLabel: string, squadName: string): void {
-  const state = pendingSquadSwap.value;
-  if (!currentPreview.value || !state) return;
+  const state = rounds.pendingSquadSwap.value;
+  if (!rounds.currentPreview.value || !state) return;
   const outcome = squadClick(state, { matchupLabel, squadName });
   if (outcome.kind === 'state') {
-    pendingSquadSwap.value = outcome.state;
+    rounds.pendingSquadSwap.value = outcome.state;
     rerenderCurrentPreview();
     return;
   }
@@ -89,19 +88,19 @@ export function handleSquadNameClick(matchupLabel: string, squadName: string): v
 
 export function handleSquadMatchupSwap(first: SquadSelection, second: SquadSelection): Promise<void> {
   return exclusively('redraw', async () => {
-    const preview = currentPreview.value;
+    const preview = rounds.currentPreview.value;
     if (!preview) return;
-    const ticket = panelGate.ticket();
+    const ticket = rounds.panelGate.ticket();
     try {
       const pairings = await request('rounds', 'redrawSquadMatchup', preview.pairings, first, second);
-      if (!ticket.current() || currentPreview.value !== preview) return;
+      if (!ticket.current() || rounds.currentPreview.value !== preview) return;
       // The redraw gives every coach a display record; the round number and the warnings stay the preview's.
-      currentPreview.value = { ...preview, pairings: pairings as typeof preview.pairings };
-      pendingSquadSwap.value = null;
+      rounds.currentPreview.value = { ...preview, pairings: pairings as typeof preview.pairings };
+      rounds.pendingSquadSwap.value = null;
       rerenderCurrentPreview();
     } catch (err) {
       if (!ticket.current()) return;
-      pendingSquadSwap.value = null;
+      rounds.pendingSquadSwap.value = null;
       rerenderCurrentPreview();
       await showAlert(`Squad matchup swap failed:\n${(err as Error).message}`);
     }

@@ -1,10 +1,11 @@
 // Registering the open tournament at the relay from the Settings view, and giving it a new code when another
 // tournament holds its code there. Registration waits on the network, so the view runs it after the save has
 // answered and shows its outcome on a line of its own.
+import type { Signal } from '@preact/signals';
 import type { RelayRegistrationRecord } from '../../shared/records/relay.ts';
+import type { TournamentSettings } from '../../shared/records/tournament.ts';
 import { request } from '../api.ts';
-import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
-import { settingsOriginal } from '../state.ts';
+import { readFreshSummary } from '../app/tournamentHeader.ts';
 
 export type RegistrationState =
   | { phase: 'idle' }
@@ -13,7 +14,7 @@ export type RegistrationState =
   | { phase: 'newCodeFailed'; message: string };
 
 /** Never fails: a refusal of the core becomes a failed registration with its message. */
-export async function registerTournamentAtRelay(): Promise<RelayRegistrationRecord> {
+export async function registerTournamentAtRelay(settingsOriginal: Signal<TournamentSettings | null>): Promise<RelayRegistrationRecord> {
   try {
     return await request('relay', 'register');
   } catch (err) {
@@ -22,11 +23,11 @@ export async function registerTournamentAtRelay(): Promise<RelayRegistrationReco
 }
 
 /** A new generated code for the tournament (logged by the core); the header and the snapshot take it. */
-export async function takeNewTournamentCode(): Promise<string> {
+export async function takeNewTournamentCode(settingsOriginal: Signal<TournamentSettings | null>): Promise<string> {
   const { tournamentCode } = await request('relay', 'newCode');
   const snapshot = settingsOriginal.value;
   if (snapshot) settingsOriginal.value = { ...snapshot, tournamentCode };
-  await refreshTournamentHeader();
+  await readFreshSummary();
   return tournamentCode;
 }
 

@@ -1,9 +1,10 @@
 // Saving the Settings form: the page's own checks, then only what differs from the snapshot as one partial update,
-// the tiebreaker order as a separate request, and the header refresh. Each request waits for the one before; what
+// the tiebreaker order as a separate request, and the header's summary read afresh. Each request waits for the one before; what
 // was applied before a failure stays applied, and the snapshots follow what the core answered.
+import type { Signal } from '@preact/signals';
+import type { TournamentSettings } from '../../shared/records/tournament.ts';
 import { request } from '../api.ts';
-import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
-import { settingsIsFirstOpen, settingsOriginal, settingsOriginalTiebreakers } from '../state.ts';
+import { readFreshSummary } from '../app/tournamentHeader.ts';
 import { collectSettingsChanges, isSettingsLocked, type SettingsFields, type SettingsKey } from './settingsForm.ts';
 import { readTiebreakerSelections, tiebreakerListsEqual } from './tiebreakerOrder.ts';
 
@@ -12,6 +13,14 @@ export interface SaveRequest {
   slots: string[];
   /** Number fields whose text the browser could not read as a number. */
   unreadable: ReadonlySet<SettingsKey>;
+}
+
+/** What the form is compared with: the settings and tiebreakers as last stored, and the first-open mode. */
+export interface SettingsSnapshots {
+  settingsOriginal: Signal<TournamentSettings | null>;
+  /** The tiebreaker values in priority order, as loaded or as last set. */
+  settingsOriginalTiebreakers: Signal<string[]>;
+  settingsIsFirstOpen: Signal<boolean>;
 }
 
 export type SaveOutcome =
@@ -25,7 +34,7 @@ export type SaveOutcome =
   | { kind: 'failed'; message: string; count: number };
 
 /** Whether the form differs from the snapshots: what leaving the view would lose. */
-export function hasUnsavedChanges(req: SaveRequest): boolean {
+export function hasUnsavedChanges(req: SaveRequest, { settingsOriginal, settingsOriginalTiebreakers }: SettingsSnapshots): boolean {
   const snapshot = settingsOriginal.value;
   if (!snapshot) return false;
   const locked = isSettingsLocked(snapshot);
@@ -36,7 +45,8 @@ export function hasUnsavedChanges(req: SaveRequest): boolean {
   return 'problem' in selection || !tiebreakerListsEqual(selection.list, settingsOriginalTiebreakers.value);
 }
 
-export async function saveSettings(req: SaveRequest): Promise<SaveOutcome | null> {
+export async function saveSettings(req: SaveRequest, snapshots: SettingsSnapshots): Promise<SaveOutcome | null> {
+  const { settingsOriginal, settingsOriginalTiebreakers, settingsIsFirstOpen } = snapshots;
   const snapshot = settingsOriginal.value;
   if (!snapshot) return null;
   const locked = isSettingsLocked(snapshot);
@@ -70,7 +80,7 @@ export async function saveSettings(req: SaveRequest): Promise<SaveOutcome | null
       count += 1;
     }
     // The name, date, code, bonus label or relay may have changed.
-    await refreshTournamentHeader();
+    await readFreshSummary();
   } catch (err) {
     return { kind: 'failed', message: (err as Error).message, count };
   }

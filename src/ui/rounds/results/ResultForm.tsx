@@ -7,8 +7,9 @@ import { request } from '../../api.ts';
 import { formatCoachLabel } from '../../coachLabel.ts';
 import { ErrorLine } from '../../common/ErrorLine.tsx';
 import { createAnswerGate } from '../../staleAnswers.ts';
-import { currentPairings, currentTournament, selectedRoundNumber } from '../../state.ts';
+import { currentTournament } from '../../state.ts';
 import { refreshAfterResult } from '../roundsActions.ts';
+import { rounds } from '../roundsState.ts';
 import { CorrectionHistory } from './CorrectionHistory.tsx';
 import { closeResultModal, openResultModal } from './resultDialogState.ts';
 import {
@@ -20,8 +21,8 @@ const COMPONENTS: readonly CountField[] = ['coach1Bh', 'coach2Bh', 'coach1Kills'
 
 /** Why a save must not go out although the fields are fine: the table is no longer a game of the round shown. */
 function outsideShownRound(pairing: StoredPairing): string | null {
-  const shown = (currentPairings.value as StoredPairing[]).find((p) => p.pairingId === pairing.pairingId);
-  const round = selectedRoundNumber.value;
+  const shown = (rounds.currentPairings.value as StoredPairing[]).find((p) => p.pairingId === pairing.pairingId);
+  const round = rounds.selectedRoundNumber.value;
   if (!shown) return `Table ${pairing.table} is not in ${round !== null ? `Round ${round}` : 'the round shown'}; nothing was saved.`;
   if (shown.isBye) return `Table ${pairing.table} is a BYE; its result is set when the round is confirmed.`;
   return null;
@@ -71,7 +72,7 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
 
   const fieldId = (key: string) => `${ids}-${key}`;
   const errorId = `${ids}-error`;
-  const hasNext = findNextUnenteredPairing(currentPairings.value as StoredPairing[], pairing.pairingId) !== null;
+  const hasNext = findNextUnenteredPairing(rounds.currentPairings.value as StoredPairing[], pairing.pairingId) !== null;
 
   const change = (key: keyof ResultFields, value: string) => {
     setFields((before) => {
@@ -113,7 +114,7 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
     await refreshAfterResult();
     // Cancelled while the save ran: the result is stored, and the dialog stays closed.
     if (!mounted.current) return;
-    const next = andNext ? findNextUnenteredPairing(currentPairings.value as StoredPairing[], pairing.pairingId) : null;
+    const next = andNext ? findNextUnenteredPairing(rounds.currentPairings.value as StoredPairing[], pairing.pairingId) : null;
     if (next) openResultModal(next);
     else closeResultModal();
   }

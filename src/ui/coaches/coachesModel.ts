@@ -1,0 +1,48 @@
+// The Coaches view's state: the coach list (read on opening and again after every change to a coach, made here, by
+// an import or by a script), the error line and the import's notice line, and withdrawing or reactivating a coach.
+import { computed, signal } from '@preact/signals';
+import type { CoachRecord } from '../../shared/records/coaches.ts';
+import { request } from '../api.ts';
+import { createResource } from '../common/resource.ts';
+import { COACH_CHANGES, TOURNAMENT_OPENED } from '../common/tournamentChanges.ts';
+import { showConfirm } from '../dialogs/messageBoxes.ts';
+import { currentTournament } from '../state.ts';
+import { activeChange, withdrawalQuestion } from './coachRows.ts';
+
+export type CoachesModel = ReturnType<typeof createCoachesModel>;
+
+export function createCoachesModel() {
+  /** The last withdrawal or reactivation that failed; gone with the next list read. */
+  const actionError = signal('');
+  const coaches = createResource<CoachRecord[]>({
+    read: () => request('coaches', 'list', { includeInactive: true }),
+    failure: (message) => `Could not list the coaches: ${message}`,
+    reloadOn: [...COACH_CHANGES, ...TOURNAMENT_OPENED],
+    onLoad: () => {
+      actionError.value = '';
+    },
+  });
+  /** What an import said ("3 coaches imported."). */
+  const notice = signal('');
+
+  async function toggleActive(coach: CoachRecord): Promise<void> {
+    const change = activeChange(coach, currentTournament.value?.currentRound);
+    if (change.ask && !(await showConfirm(withdrawalQuestion(coach.coachName, change.droppedRound!)))) return;
+    try {
+      await request('coaches', 'setActive', coach.id, change.active, change.droppedRound);
+    } catch (err) {
+      actionError.value = `Could not ${change.active ? 'reactivate' : 'withdraw'} ${coach.coachName}: ${(err as Error).message}`;
+    }
+  }
+
+  return {
+    coaches,
+    notice,
+    error: computed(() => actionError.value || coaches.error.value),
+    toggleActive,
+    imported(count: number): void {
+      notice.value = count === 1 ? '1 coach imported.' : `${count} coaches imported.`;
+    },
+    dispose: coaches.dispose,
+  };
+}
