@@ -3,21 +3,10 @@
 import { timestampText } from '../clock.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
 import type { CorrectionRow, ResultSnapshot } from '../../shared/records/competition.ts';
+import { COUNT_COLUMNS, RESULT_COUNTS } from '../../shared/resultCounts.ts';
 
-const REQUIRED_FIRST = ['coach1Tds', 'coach2Tds'] as const;
-const OPTIONAL_COUNTS = [
-  'coach1Bh', 'coach2Bh', 'coach1Serious', 'coach2Serious', 'coach1Kills', 'coach2Kills', 'coach1Fouls',
-  'coach2Fouls',
-] as const;
-const REQUIRED_LAST = ['coach1Cas', 'coach2Cas'] as const;
-
-// Snapshot keys in their stored order, each with the record key it comes from.
-const SNAPSHOT_KEYS = [
-  ['coach1_tds', 'coach1Tds'], ['coach2_tds', 'coach2Tds'], ['coach1_bh', 'coach1Bh'], ['coach2_bh', 'coach2Bh'],
-  ['coach1_serious', 'coach1Serious'], ['coach2_serious', 'coach2Serious'], ['coach1_kills', 'coach1Kills'],
-  ['coach2_kills', 'coach2Kills'], ['coach1_cas', 'coach1Cas'], ['coach2_cas', 'coach2Cas'],
-  ['coach1_fouls', 'coach1Fouls'], ['coach2_fouls', 'coach2Fouls'],
-] as const;
+// Checked in this order, so a fault is named as it always was: the casualty totals come last.
+const CHECK_ORDER = [...RESULT_COUNTS.filter((c) => c.stat !== 'cas'), ...RESULT_COUNTS.filter((c) => c.stat === 'cas')];
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -41,9 +30,7 @@ function requireData(data: unknown): Record<string, unknown> {
  */
 export function validateResultData(rawData: unknown): void {
   const data = requireData(rawData);
-  for (const key of REQUIRED_FIRST) checkCount(data, key);
-  for (const key of OPTIONAL_COUNTS) if (hasValue(data[key])) checkCount(data, key);
-  for (const key of REQUIRED_LAST) checkCount(data, key);
+  for (const { record, required } of CHECK_ORDER) if (required || hasValue(data[record])) checkCount(data, record);
   if (hasValue(data.concession) && data.concession !== 1 && data.concession !== 2) {
     throw new Error('concession must be 1, 2, or null');
   }
@@ -54,19 +41,19 @@ export function validateResultData(rawData: unknown): void {
 /** The thirteen stored values of a submission, absent counts taken as 0. */
 function snapshotOf(data: Record<string, unknown>): ResultSnapshot {
   const snapshot = {} as Record<string, unknown>;
-  for (const [column, key] of SNAPSHOT_KEYS) snapshot[column] = hasValue(data[key]) ? data[key] : 0;
+  for (const { column, record } of RESULT_COUNTS) snapshot[column] = hasValue(data[record]) ? data[record] : 0;
   snapshot.concession = hasValue(data.concession) ? data.concession : null;
   return snapshot as unknown as ResultSnapshot;
 }
 
 function storedSnapshot(row: Record<string, unknown>): ResultSnapshot {
   const snapshot = {} as Record<string, unknown>;
-  for (const [column] of SNAPSHOT_KEYS) snapshot[column] = row[column];
+  for (const column of COUNT_COLUMNS) snapshot[column] = row[column];
   snapshot.concession = row.concession ?? null;
   return snapshot as unknown as ResultSnapshot;
 }
 
-const SNAPSHOT_COLUMNS: string[] = [...SNAPSHOT_KEYS.map(([column]) => column), 'concession'];
+const SNAPSHOT_COLUMNS: string[] = [...COUNT_COLUMNS, 'concession'];
 
 export function submitResult(pairingId: number, rawData: unknown): { pairingId: number } {
   const pairing = prepared('SELECT id, is_bye FROM pairing WHERE id = ?').get(pairingId) as

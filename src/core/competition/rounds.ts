@@ -13,6 +13,7 @@ import { previewNextRoundSquad } from './squadPreview.ts';
 import { validatePairingsBeforeCommit } from './pairingValidation.ts';
 import { computeStandings } from './standings.ts';
 import { getTournament } from './tournamentRow.ts';
+import { COUNT_COLUMNS, RESULT_COUNTS, type CountColumns, type CountRecord } from '../../shared/resultCounts.ts';
 
 export { getTournament, getTiebreakers } from './tournamentRow.ts';
 
@@ -188,25 +189,21 @@ export function listRounds(): RoundRow[] {
   ).all() as RoundRow[];
 }
 
-interface StoredPairingRow {
+interface StoredPairingRow extends CountColumns {
   pairing_id: number; table_number: number; is_bye: number;
   c1_id: number; c1_name: string; c1_team: string; c1_race: string; c1_naf: string | null;
   c2_id: number | null; c2_name: string | null; c2_team: string | null; c2_race: string | null; c2_naf: string | null;
   result_id: number | null;
-  coach1_tds: number; coach2_tds: number; coach1_bh: number; coach2_bh: number; coach1_serious: number;
-  coach2_serious: number; coach1_kills: number; coach2_kills: number; coach1_cas: number; coach2_cas: number;
-  coach1_fouls: number; coach2_fouls: number; concession: 1 | 2 | null; entered_at: string;
-  entered_by: 'to' | 'relay'; edit_count: number;
+  concession: 1 | 2 | null; entered_at: string; entered_by: 'to' | 'relay'; edit_count: number;
 }
 
 function resultViewOf(row: StoredPairingRow): ResultView | null {
   if (row.result_id === null) return null;
+  const counts = {} as CountRecord;
+  for (const { record, column } of RESULT_COUNTS) counts[record] = row[column];
   return {
-    id: row.result_id, coach1Tds: row.coach1_tds, coach2Tds: row.coach2_tds, coach1Bh: row.coach1_bh,
-    coach2Bh: row.coach2_bh, coach1Serious: row.coach1_serious, coach2Serious: row.coach2_serious,
-    coach1Kills: row.coach1_kills, coach2Kills: row.coach2_kills, coach1Cas: row.coach1_cas,
-    coach2Cas: row.coach2_cas, coach1Fouls: row.coach1_fouls, coach2Fouls: row.coach2_fouls,
-    concession: row.concession, enteredAt: row.entered_at, enteredBy: row.entered_by, editCount: row.edit_count,
+    id: row.result_id, ...counts, concession: row.concession, enteredAt: row.entered_at, enteredBy: row.entered_by,
+    editCount: row.edit_count,
   };
 }
 
@@ -220,9 +217,7 @@ export function getRoundPairings(rawRoundNumber: unknown): RoundPairings | null 
     `SELECT p.id AS pairing_id, p.table_number, p.is_bye,
         c1.id AS c1_id, c1.coach_name AS c1_name, c1.team_name AS c1_team, c1.race AS c1_race, c1.naf_name AS c1_naf,
         c2.id AS c2_id, c2.coach_name AS c2_name, c2.team_name AS c2_team, c2.race AS c2_race, c2.naf_name AS c2_naf,
-        x.id AS result_id, x.coach1_tds, x.coach2_tds, x.coach1_bh, x.coach2_bh, x.coach1_serious, x.coach2_serious,
-        x.coach1_kills, x.coach2_kills, x.coach1_cas, x.coach2_cas, x.coach1_fouls, x.coach2_fouls, x.concession,
-        x.entered_at, x.entered_by,
+        x.id AS result_id, ${COUNT_COLUMNS.map((c) => `x.${c}`).join(', ')}, x.concession, x.entered_at, x.entered_by,
         (SELECT COUNT(*) FROM result_correction_log l WHERE l.result_id = x.id) AS edit_count
       FROM pairing p
       JOIN coach c1 ON c1.id = p.coach1_id

@@ -9,17 +9,11 @@ import { isRecord } from '../args.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import { logEvent, logPathFor } from './eventLog.ts';
 import { readLogEntries } from './logEntries.ts';
-
-const VALUE_KEYS = [
-  ['coach1Tds', 'coach1_tds'], ['coach2Tds', 'coach2_tds'], ['coach1Bh', 'coach1_bh'], ['coach2Bh', 'coach2_bh'],
-  ['coach1Serious', 'coach1_serious'], ['coach2Serious', 'coach2_serious'], ['coach1Kills', 'coach1_kills'],
-  ['coach2Kills', 'coach2_kills'], ['coach1Cas', 'coach1_cas'], ['coach2Cas', 'coach2_cas'],
-  ['coach1Fouls', 'coach1_fouls'], ['coach2Fouls', 'coach2_fouls'],
-] as const;
+import { RESULT_COUNTS } from '../../shared/resultCounts.ts';
 
 /** The stored values of a result as one comparable text; absent counts are 0, as the file stores them. */
 function valuesText(read: (recordKey: string, column: string) => unknown): string {
-  const counts = VALUE_KEYS.map(([key, column]) => Number(read(key, column) ?? 0));
+  const counts = RESULT_COUNTS.map(({ record, column }) => Number(read(record, column) ?? 0));
   return JSON.stringify([...counts, read('concession', 'concession') ?? null]);
 }
 
@@ -131,7 +125,7 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
     const pairingId = row.pairing_id as number;
     if (logged.results.get(pairingId) === stored) continue;
     const data: Record<string, unknown> = {};
-    for (const [key, column] of VALUE_KEYS) data[key] = row[column];
+    for (const { record, column } of RESULT_COUNTS) data[record] = row[column];
     data.concession = row.concession;
     log('result_submit', { pairingId, data });
   }

@@ -12,6 +12,7 @@ import { setNafVerification } from '../naf/verification.ts';
 import { writeRelayResult } from '../relay/reviewQueue.ts';
 import { IdTranslation } from './idTranslation.ts';
 import type { RelayResultValues } from '../../shared/records/relay.ts';
+import { COUNT_COLUMNS } from '../../shared/resultCounts.ts';
 
 export interface ReplayState {
   coaches: IdTranslation;
@@ -31,15 +32,10 @@ export interface Applied {
 /** A change that could not be applied; its message names why. */
 export class NotApplied extends Error {}
 
-const COUNT_KEYS = [
-  'coach1_tds', 'coach2_tds', 'coach1_bh', 'coach2_bh', 'coach1_serious', 'coach2_serious', 'coach1_kills',
-  'coach2_kills', 'coach1_cas', 'coach2_cas', 'coach1_fouls', 'coach2_fouls',
-] as const;
-
 function relayResultOf(value: unknown): RelayResultValues {
   const result = requireRecord(value, 'data.result');
   const checked: Record<string, number | null> = {};
-  for (const key of COUNT_KEYS) checked[key] = requireInteger(result[key], `data.result.${key}`, 0);
+  for (const key of COUNT_COLUMNS) checked[key] = requireInteger(result[key], `data.result.${key}`, 0);
   const concession = result.concession ?? null;
   if (concession !== null && concession !== 1 && concession !== 2) throw new Error('data.result.concession must be 1, 2 or no value');
   checked.concession = concession;

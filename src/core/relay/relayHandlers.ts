@@ -6,6 +6,7 @@ import { logEvent } from '../log/eventLog.ts';
 import { isOpen } from '../store/tournamentFile.ts';
 import { getTournamentSummary } from '../store/tournamentRecords.ts';
 import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
+import { COUNT_COLUMNS } from '../../shared/resultCounts.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
 import { currentRelayAddresses, venueRelay } from './relayAddresses.ts';
@@ -37,15 +38,12 @@ function requirePairings(value: unknown): RelayPairing[] {
   });
 }
 
+/** The values an acceptance wrote, by their stored names, for its log line. */
 function resultValues(row: RelayResultValues): RelayResultValues {
-  const {
-    coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious, coach1_kills, coach2_kills,
-    coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession,
-  } = row;
-  return {
-    coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious, coach1_kills, coach2_kills,
-    coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession,
-  };
+  const values = {} as Record<string, unknown>;
+  for (const column of COUNT_COLUMNS) values[column] = row[column];
+  values.concession = row.concession;
+  return values as unknown as RelayResultValues;
 }
 
 export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay): HandlerModule {
