@@ -11,6 +11,7 @@ import { getCurrentPath, getDb, prepared } from '../store/tournamentFile.ts';
 import type { CoachImportPreview, CoachImportSource } from '../../shared/records/coaches.ts';
 import { readCoachList, type CoachListReading, type RegistryContext } from './coachImport.ts';
 import { addCoach } from './coachRegistry.ts';
+import { coachAdd } from './coachChanges.ts';
 import { listRaces } from './raceList.ts';
 import { importText } from './importSource.ts';
 
@@ -108,7 +109,7 @@ export const coachImportHandlers: HandlerModule = (services) => {
           }
         }))();
         pending = null;
-        logEvents(added.map(({ input, coach }) => ['coach_add', { input, coachId: coach.id }] as const));
+        logEvents(added.map(({ input, coach }) => ['coach_add', coachAdd.event({ input }, coach)] as const));
         return { imported: added.length };
       },
     },

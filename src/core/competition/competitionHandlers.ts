@@ -1,14 +1,15 @@
-// Request handlers of rounds, results and standings. A commit or a result is logged only after it was stored, with
-// its arguments exactly as received, so a rebuild runs the same operation on the same data.
-import { optionalRecord, optionalText, requireId, requireInteger, requireList, requireRecord, requireText } from '../args.ts';
+// Request handlers of rounds, results and standings. A commit and a result are logged changes (competitionChanges.ts);
+// previews and reads log nothing.
+import { optionalRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
-import { logEvent } from '../log/eventLog.ts';
+import { handle } from '../log/changeHandler.ts';
 import type { PreviewOptions } from '../../shared/records/competition.ts';
 import { CSV_TABLES, WITHDRAWN_RULES, type AwardOptions, type CsvTable, type WithdrawnRule } from '../../shared/records/awards.ts';
 import { saveStandingsCsv } from './saveStandingsCsv.ts';
 import { computeAwards } from './tournamentAwards.ts';
-import { getCorrectionsForPairing, submitResult } from './results.ts';
-import { commitRound, getRoundPairings, listRounds, pairingIdsOfRound, previewNextRound } from './rounds.ts';
+import { getCorrectionsForPairing } from './results.ts';
+import { getRoundPairings, listRounds, previewNextRound } from './rounds.ts';
+import { resultSubmit, roundCommit } from './competitionChanges.ts';
 import { computeStandings } from './standings.ts';
 
 function previewOptions(value: unknown): PreviewOptions {
@@ -44,24 +45,12 @@ function csvTable(value: unknown): CsvTable {
 export const competitionHandlers: HandlerModule = (services) => ({
   rounds: {
     preview: ([options]) => previewNextRound(previewOptions(options)),
-    commit: ([roundNumber, pairings]) => {
-      const round = requireInteger(roundNumber, 'roundNumber', 1);
-      const committed = commitRound(round, pairings);
-      // The ids the pairings got let a rebuild tell when a line before this one is missing, and translate.
-      logEvent('round_commit', { roundNumber: round, pairings, pairingIds: pairingIdsOfRound(round) });
-      return committed;
-    },
+    commit: handle(roundCommit),
     list: () => listRounds(),
     getPairings: ([roundNumber]) => getRoundPairings(requireInteger(roundNumber, 'roundNumber', 1)),
   },
   results: {
-    submit: ([pairingId, data]) => {
-      const id = requireId(pairingId, 'pairingId');
-      const checked = requireRecord(data, 'data');
-      const stored = submitResult(id, checked);
-      logEvent('result_submit', { pairingId: id, data: checked });
-      return stored;
-    },
+    submit: handle(resultSubmit),
     listCorrections: ([pairingId]) => getCorrectionsForPairing(requireId(pairingId, 'pairingId')),
   },
   standings: {

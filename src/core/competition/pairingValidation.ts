@@ -1,9 +1,8 @@
 // Checks of a pairings list before it is committed. The list may come from the engine, from the organiser's hand
 // edits or from a rebuild, so every element is checked for shape as well as for the round's rules.
 import type { Pairing } from '../../shared/records/competition.ts';
+import { isRecord } from '../args.ts';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isMissing = (value: unknown): boolean => value === undefined || value === null || value === 0;
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;

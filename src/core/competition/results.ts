@@ -55,13 +55,12 @@ function storedSnapshot(row: Record<string, unknown>): ResultSnapshot {
 
 const SNAPSHOT_COLUMNS: string[] = [...COUNT_COLUMNS, 'concession'];
 
-export function submitResult(pairingId: number, rawData: unknown): { pairingId: number } {
+export function submitResult(pairingId: number, data: Record<string, unknown>): { pairingId: number } {
   const pairing = prepared('SELECT id, is_bye FROM pairing WHERE id = ?').get(pairingId) as
     { id: number; is_bye: number } | undefined;
   if (!pairing) throw new Error(`Pairing ${pairingId} not found`);
   if (pairing.is_bye === 1) throw new Error('Cannot manually set a result for a BYE pairing');
-  validateResultData(rawData);
-  const data = requireData(rawData);
+  validateResultData(data);
   const now = timestampText();
   const values = snapshotOf(data);
   const stored = prepared(`SELECT id, ${SNAPSHOT_COLUMNS.join(', ')} FROM result WHERE pairing_id = ?`).get(pairingId) as

@@ -2,6 +2,7 @@
 // of committed rounds. The commit stores exactly the list it is given and inserts pairings in list order, so a
 // rebuild from the event log hands out the same pairing ids.
 import { timestampText } from '../clock.ts';
+import { requireInteger } from '../args.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
 import type {
   CoachDisplay, Pairing, PairingCoach, PreviewOptions, PreviewPairing, ResultView, RoundPairings, RoundPreview,
@@ -109,25 +110,26 @@ function swissRound(coaches: ActiveCoachRow[]): ReturnType<typeof generateSwissR
   return generateSwissRound(engineCoaches, loadMatchHistory());
 }
 
-function requireRoundNumber(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw new Error('roundNumber must be a whole number of at least 1');
-  }
-  return value;
-}
-
 function isForeignKeyFailure(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
+/** A commit's round and list as they may arrive (a request, a rebuilt line), checked once and in that order. */
+export interface RoundCommit {
+  roundNumber: number;
+  pairings: readonly Pairing[];
+}
+
+export function parseRoundCommit(rawRoundNumber: unknown, rawPairings: unknown): RoundCommit {
+  return { roundNumber: requireInteger(rawRoundNumber, 'roundNumber', 1), pairings: validatePairingsBeforeCommit(rawPairings) };
+}
+
 /**
  * Stores a round with its pairings and the automatic results of its BYEs, and makes it the current round, in one
- * transaction: a list with any fault, or naming a coach that does not exist, leaves the file as it was.
+ * transaction: a round that exists, or a list naming a coach that does not exist, leaves the file as it was.
  */
-export function commitRound(rawRoundNumber: unknown, rawPairings: unknown): { roundNumber: number } {
+export function commitRound(roundNumber: number, pairings: readonly Pairing[]): { roundNumber: number } {
   const now = nowIso();
-  const roundNumber = requireRoundNumber(rawRoundNumber);
-  const pairings = validatePairingsBeforeCommit(rawPairings);
   if (prepared('SELECT 1 FROM round WHERE round_number = ?').get(roundNumber)) {
     throw new Error(`Round ${roundNumber} already exists`);
   }
@@ -208,8 +210,7 @@ function resultViewOf(row: StoredPairingRow): ResultView | null {
 }
 
 /** One committed round with its coaches (withdrawn ones too) and results, by table; null for an unknown round. */
-export function getRoundPairings(rawRoundNumber: unknown): RoundPairings | null {
-  const roundNumber = requireRoundNumber(rawRoundNumber);
+export function getRoundPairings(roundNumber: number): RoundPairings | null {
   const round = prepared('SELECT id, round_number, round_timestamp, locked FROM round WHERE round_number = ?')
     .get(roundNumber) as { id: number; round_number: number; round_timestamp: string; locked: number } | undefined;
   if (!round) return null;

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isRecord } from '../args.ts';
 import { prepared } from '../store/tournamentFile.ts';
-import { logEvent, logPathFor } from './eventLog.ts';
+import { logEvents, logPathFor, type EventPayloads, type LogEventType, type LogLine } from './eventLog.ts';
 import { readLogEntries } from './logEntries.ts';
 import { RESULT_COUNTS } from '../../shared/resultCounts.ts';
 
@@ -73,7 +73,8 @@ function coachState(row: Row): Record<string, unknown> {
   };
 }
 
-export type CatchUpEvent = [Parameters<typeof logEvent>[0], Record<string, unknown>];
+/** A line to log, typed by its event: the catch-up writes the same lines as the requests it stands in for. */
+export type CatchUpEvent = LogLine;
 
 /**
  * What the open tournament's file holds beyond its log (see above), as events to log once the log is open. Reads
@@ -90,17 +91,18 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
   }
   if (logged === null) return [];
   const events: CatchUpEvent[] = [];
-  const log = (type: CatchUpEvent[0], data: Record<string, unknown>) => {
-    events.push([type, data]);
+  const log = <T extends LogEventType>(type: T, data: EventPayloads[T]) => {
+    events.push([type, data] as CatchUpEvent);
   };
 
   for (const row of prepared('SELECT * FROM coach WHERE id <= ? AND updated_at >= ? ORDER BY id').all(logged.maxCoachId, logged.lastSecond) as Row[]) {
-    log('coach_update', { id: row.id, input: coachState(row) });
+    log('coach_update', { id: row.id as number, input: coachState(row) });
   }
   for (const row of prepared('SELECT * FROM coach WHERE id > ? ORDER BY id').all(logged.maxCoachId) as Row[]) {
-    log('coach_add', { input: coachInput(row), coachId: row.id });
+    const id = row.id as number;
+    log('coach_add', { input: coachInput(row), coachId: id });
     if (row.active === 0) {
-      log('coach_set_active', row.dropped_round === null ? { id: row.id, active: false } : { id: row.id, active: false, droppedRound: row.dropped_round });
+      log('coach_set_active', row.dropped_round === null ? { id, active: false } : { id, active: false, droppedRound: row.dropped_round as number });
     }
   }
   const rounds = prepared('SELECT id, round_number FROM round WHERE round_number > ? ORDER BY round_number').all(logged.maxRound) as Row[];
@@ -109,12 +111,12 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
       'SELECT id, table_number, coach1_id, coach2_id, is_bye, squad_matchup FROM pairing WHERE round_id = ? ORDER BY id',
     ).all(round.id) as Row[];
     log('round_commit', {
-      roundNumber: round.round_number,
+      roundNumber: round.round_number as number,
       pairings: pairings.map((p) => ({
         table: p.table_number, coach1Id: p.coach1_id, coach2Id: p.coach2_id, isBye: p.is_bye === 1, isRematch: false,
         previousMeetingRound: null, ...(p.squad_matchup !== null ? { squadMatchup: p.squad_matchup } : {}),
       })),
-      pairingIds: pairings.map((p) => p.id),
+      pairingIds: pairings.map((p) => p.id as number),
     });
   }
   const results = prepared(
@@ -134,7 +136,7 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
 
 /** Logs the events of catchUpEvents, once the log is open. */
 export function logCatchUp(events: CatchUpEvent[], tournamentPath: string): void {
-  for (const [type, data] of events) logEvent(type, data);
+  for (const line of events) logEvents([line]);
   // Coaches stated again may well have been logged already; the rest was missing.
   const changes = events.filter(([type]) => type !== 'coach_update').length;
   if (changes > 0) {

@@ -13,7 +13,7 @@ import { diskFullError, isDiskFull } from '../store/diskFull.ts';
 import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
 import { appendDurably } from './logFile.ts';
 import { readLogEntries, type LogEntry } from './logEntries.ts';
-import { carriesResult, newReplayState, replayEvent } from './replayEvent.ts';
+import { newReplayState, replayEvent, replayKind } from './replayEvent.ts';
 
 export { readLogEntries } from './logEntries.ts';
 
@@ -24,13 +24,6 @@ export interface ReplaySummary {
   eventsNotApplied: number;
   warnings: string[];
 }
-
-/** Markers of log periods and the review queue's rejections: passed over without a warning. */
-export const SKIP_TYPES: ReadonlySet<string> = new Set(['app_start', 'session_end', 'relay_accept', 'relay_reject']);
-export const REPLAY_TYPES: ReadonlySet<string> = new Set([
-  'tournament_create', 'tournament_update', 'coach_add', 'coach_update', 'coach_set_active', 'tiebreaker_set',
-  'round_commit', 'result_submit', 'naf_auth_complete',
-]);
 
 const NO_CREATE_MESSAGE =
   'No tournament_create event found in log. The log may be from a session that opened an existing tournament '
@@ -115,9 +108,9 @@ function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines
       continue;
     }
     const { type, data } = entry;
-    const replayable = (REPLAY_TYPES.has(type) && type !== 'tournament_create') || (type === 'relay_accept' && carriesResult(data));
-    if (!replayable) {
-      if (!SKIP_TYPES.has(type)) summary.warnings.push(`Unknown event type '${type}' skipped.`);
+    const kind = replayKind(type, data);
+    if (kind !== 'replay') {
+      if (kind === 'unknown') summary.warnings.push(`Unknown event type '${type}' skipped.`);
       summary.eventsSkipped += 1;
       continue;
     }

@@ -10,6 +10,7 @@ import { hmacHex, nafAuthStartSignedText, nafAuthStatusSignedText } from '../rel
 import { openTournamentRelayKey } from '../relay/relayCredentials.ts';
 import { parseJson, relayRequest, systemTimers, withQuery, type RelayTimers } from '../relay/relayHttp.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from '../../shared/records/verification.ts';
+import { isRecord } from '../args.ts';
 
 export const NO_TOURNAMENT_TEXT = 'No tournament is currently open';
 export const START_TIMEOUT_MS = 8_000;
@@ -55,9 +56,6 @@ export function setNafVerification(identity: NafIdentity): VerificationRecord {
 }
 
 export { relayBaseAddress } from '../relay/relayAddresses.ts';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Only web addresses go to the browser: a relay must not be able to start any other protocol handler. */
 function isWebAddress(value: string): boolean {

@@ -1,12 +1,11 @@
 // Request handlers of the relay client and the review queue. Relay failures never fail these requests: they reach
 // the page as error notices. Only accepting and rejecting change the tournament, so only they are logged.
 import type { HandlerModule } from '../handlerTypes.ts';
-import { isRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
-import { logEvent } from '../log/eventLog.ts';
+import { isRecord, requireInteger, requireList, requireText } from '../args.ts';
+import { handle } from '../log/changeHandler.ts';
 import { isOpen } from '../store/tournamentFile.ts';
 import { getTournamentSummary } from '../store/tournamentRecords.ts';
-import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
-import { COUNT_COLUMNS } from '../../shared/resultCounts.ts';
+import type { RelayPairing } from '../../shared/records/relay.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
 import { currentRelayAddresses, venueRelay } from './relayAddresses.ts';
@@ -15,16 +14,9 @@ import { offerVenueCodeReset } from './venueCodeReset.ts';
 import { openRelayCredentials, openTournamentRelayKey, previousRelayKey } from './relayCredentials.ts';
 import { registerAtRelay } from './relayRegistration.ts';
 import { generateTournamentCode } from '../store/tournamentCodes.ts';
-import { updateTournament } from '../store/tournamentSettings.ts';
-import {
-  acceptPendingResult, checkOverrideData, listPendingResults, rejectPendingResult, savePendingSubmissions,
-} from './reviewQueue.ts';
-
-const NO_TOURNAMENT_OPEN = 'No tournament open';
-
-function requireTournament(): void {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_OPEN);
-}
+import { tournamentUpdate } from '../store/storeChanges.ts';
+import { listPendingResults, savePendingSubmissions } from './reviewQueue.ts';
+import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament } from './relayChanges.ts';
 
 function requirePairings(value: unknown): RelayPairing[] {
   return requireList(value, 'pairings').map((p, i) => {
@@ -36,14 +28,6 @@ function requirePairings(value: unknown): RelayPairing[] {
       coach2Name: requireText(p.coach2Name, `${field}.coach2Name`),
     };
   });
-}
-
-/** The values an acceptance wrote, by their stored names, for its log line. */
-function resultValues(row: RelayResultValues): RelayResultValues {
-  const values = {} as Record<string, unknown>;
-  for (const column of COUNT_COLUMNS) values[column] = row[column];
-  values.concession = row.concession;
-  return values as unknown as RelayResultValues;
 }
 
 export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay): HandlerModule {
@@ -86,23 +70,8 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         listPending() {
           return isOpen() ? listPendingResults() : [];
         },
-        acceptPending(args) {
-          requireTournament();
-          const pendingId = requireId(args[0], 'pendingId');
-          const override = checkOverrideData(args[1]);
-          const row = acceptPendingResult(pendingId, override);
-          // The pairing and the values written let recovery rebuild this result; the override alone could not.
-          logEvent('relay_accept', { pendingId, overrideData: args[1], pairingId: row.pairing_id, result: resultValues(row) });
-          return row;
-        },
-        rejectPending(args) {
-          requireTournament();
-          const pendingId = requireId(args[0], 'pendingId');
-          const note = optionalText(args[1], 'note');
-          rejectPendingResult(pendingId, note ?? '');
-          logEvent('relay_reject', { pendingId, note: args[1] });
-          return true;
-        },
+        acceptPending: handle(relayAccept),
+        rejectPending: handle(relayReject),
         addresses() {
           return currentRelayAddresses();
         },
@@ -125,8 +94,7 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         newCode() {
           requireTournament();
           const input = { tournamentCode: generateTournamentCode() };
-          updateTournament(input);
-          logEvent('tournament_update', { input });
+          handle(tournamentUpdate)([input]);
           // The credentials held were the old code's.
           client.stop();
           return { tournamentCode: input.tournamentCode };

@@ -10,8 +10,9 @@ import { abandonLog, closeLog, restoreOldLog, logEvent, logHealth, logPathFor, o
 import { close, createTournament, isOpen, open } from './tournamentFile.ts';
 import { catchUpEvents, logCatchUp } from '../log/logCatchUp.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
-import { updateTournament } from './tournamentSettings.ts';
-import { getTiebreakers, updateTiebreakers } from './tiebreakers.ts';
+import { getTiebreakers } from './tiebreakers.ts';
+import { handle } from '../log/changeHandler.ts';
+import { tiebreakerSet, tournamentUpdate } from './storeChanges.ts';
 
 export const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_FILE_NAME = 'tournament.ostv';
@@ -125,21 +126,11 @@ export const storeHandlers: HandlerModule = (services) => {
       },
       current: () => getTournamentSummary(),
       settings: () => getTournamentSettings(),
-      update(args) {
-        const input = args[0];
-        const settings = updateTournament(input);
-        logEvent('tournament_update', { input });
-        return settings;
-      },
+      update: handle(tournamentUpdate),
     },
     tiebreakers: {
       list: () => getTiebreakers(),
-      set(args) {
-        const list = args[0];
-        const entries = updateTiebreakers(list);
-        logEvent('tiebreaker_set', { list });
-        return entries;
-      },
+      set: handle(tiebreakerSet),
     },
     shell: {
       async openLink(args) {
