@@ -1,6 +1,7 @@
 // The logged changes of the coach registry. A withdrawal's round travels with coach_set_active (left out when none
 // was given) so a rebuild can restore it. In a rebuild a coach change that the registry refuses only warns: the
 // coaches after it keep their ids.
+import { Refusal } from '../refusal.ts';
 import { requireBoolean, requireInteger, requireRecord } from '../args.ts';
 import type { LoggedChange } from '../log/loggedChange.ts';
 import { loggedId, note, translated } from '../log/replayState.ts';
@@ -62,7 +63,7 @@ export const coachSetActive: LoggedChange<'coach_set_active', SetActiveInput, Co
   parse: ([id, active, droppedRound]) => {
     // Only a withdrawal has a round; a reactivation ignores one. The round is looked at before `active` itself.
     const round = active === false ? optionalRound(droppedRound, 'droppedRound') : null;
-    if (typeof active !== 'boolean') throw new Error('active must be boolean');
+    if (typeof active !== 'boolean') throw new Refusal('active must be boolean');
     return { id: requireCoachId(id), active, droppedRound: round };
   },
   run: ({ id, active, droppedRound }) => setActive(id, active, droppedRound),

@@ -1,5 +1,6 @@
 // Request handlers of the coach registry and the race list. The changing ones log their event only after the
 // registry returned, so a refused change leaves no line.
+import { Refusal } from '../refusal.ts';
 import { optionalRecord } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { handle } from '../log/changeHandler.ts';
@@ -16,7 +17,7 @@ export const coachHandlers: HandlerModule = () => ({
     list: ([options]) => {
       const checked = optionalRecord(options, 'options') ?? {};
       if (checked.includeInactive !== undefined && typeof checked.includeInactive !== 'boolean') {
-        throw new Error('includeInactive must be true or false');
+        throw new Refusal('includeInactive must be true or false');
       }
       return listCoaches(checked);
     },

@@ -1,5 +1,6 @@
 // The coach registry: coaches are added, edited, withdrawn and reactivated, never deleted, so ids only grow and
 // every pairing keeps both of its coaches.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import type { CoachInput, CoachRecord, ListCoachesOptions, SquadEntry } from '../../shared/records/coaches.ts';
@@ -11,7 +12,7 @@ const hasValue = (value: unknown): boolean => value !== undefined && value !== n
 
 /** A coach id as a request names it; the registry's operations take it checked. */
 export function requireCoachId(id: unknown): number {
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('id must be an integer');
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Refusal('id must be an integer');
   return id;
 }
 
@@ -72,7 +73,7 @@ const UPDATE_COACH = `UPDATE coach SET ${ALL_COLUMNS.map((c) => `${c} = CASE WHE
 export function updateCoach(id: number, input: Record<string, unknown>): CoachRecord {
   validateCoachInput(input, false);
   const existing = readCoach(id);
-  if (!existing) throw new Error(`Coach ${id} not found`);
+  if (!existing) throw new Refusal(`Coach ${id} not found`);
   if ('nafName' in input) checkNafNameUnique(trimmedOrNull(input.nafName), id);
   if ('squadName' in input) checkSquadCapacity(trimmedOrNull(input.squadName), id);
 
@@ -119,7 +120,7 @@ const ORDER_BY = {
 export function listCoaches(options: ListCoachesOptions | Record<string, unknown> = {}): CoachRecord[] {
   const sortBy = options.sortBy ?? 'name';
   if (typeof sortBy !== 'string' || !Object.prototype.hasOwnProperty.call(ORDER_BY, sortBy)) {
-    throw new Error(`Invalid sortBy: ${String(sortBy)}`);
+    throw new Refusal(`Invalid sortBy: ${String(sortBy)}`);
   }
   const where = options.includeInactive === true ? '' : 'WHERE active = 1';
   const rows = prepared(`SELECT ${COACH_COLUMNS} FROM coach ${where} ORDER BY ${ORDER_BY[sortBy as keyof typeof ORDER_BY]}`)

@@ -1,5 +1,6 @@
 // Request handlers of rounds, results and standings. A commit and a result are logged changes (competitionChanges.ts);
 // previews and reads log nothing.
+import { Refusal } from '../refusal.ts';
 import { optionalRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { handle } from '../log/changeHandler.ts';
@@ -16,7 +17,7 @@ function previewOptions(value: unknown): PreviewOptions {
   const options = optionalRecord(value, 'options') ?? {};
   const seed = options.rngSeed;
   if (seed === undefined || seed === null) return {};
-  if (typeof seed !== 'number') throw new Error('rngSeed must be a number');
+  if (typeof seed !== 'number') throw new Refusal('rngSeed must be a number');
   return { rngSeed: seed };
 }
 
@@ -30,7 +31,7 @@ export function awardOptions(value: unknown): AwardOptions {
   }
   if (options.withdrawn !== undefined && options.withdrawn !== null) {
     if (!(WITHDRAWN_RULES as readonly unknown[]).includes(options.withdrawn)) {
-      throw new Error(`options.withdrawn must be one of ${WITHDRAWN_RULES.join(', ')}`);
+      throw new Refusal(`options.withdrawn must be one of ${WITHDRAWN_RULES.join(', ')}`);
     }
     result.withdrawn = options.withdrawn as WithdrawnRule;
   }
@@ -38,7 +39,7 @@ export function awardOptions(value: unknown): AwardOptions {
 }
 
 function csvTable(value: unknown): CsvTable {
-  if (!(CSV_TABLES as readonly unknown[]).includes(value)) throw new Error(`table must be one of ${CSV_TABLES.join(', ')}`);
+  if (!(CSV_TABLES as readonly unknown[]).includes(value)) throw new Refusal(`table must be one of ${CSV_TABLES.join(', ')}`);
   return value as CsvTable;
 }
 

@@ -1,5 +1,6 @@
 // Results of committed pairings. The first submission stores the result; every later one is a correction that
 // overwrites it and appends a snapshot of the values before and after, so the history of a result is never lost.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
 import type { CorrectionRow, ResultSnapshot } from '../../shared/records/competition.ts';
@@ -15,12 +16,12 @@ const isCount = (value: unknown): boolean => typeof value === 'number' && Number
 export const MAX_RESULT_COUNT = 99;
 
 function checkCount(data: Record<string, unknown>, key: string): void {
-  if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
-  if ((data[key] as number) > MAX_RESULT_COUNT) throw new Error(`${key} must be at most ${MAX_RESULT_COUNT}`);
+  if (!isCount(data[key])) throw new Refusal(`${key} must be a non-negative integer`);
+  if ((data[key] as number) > MAX_RESULT_COUNT) throw new Refusal(`${key} must be at most ${MAX_RESULT_COUNT}`);
 }
 
 function requireData(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('data must be a record');
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Refusal('data must be a record');
   return data as Record<string, unknown>;
 }
 
@@ -32,10 +33,10 @@ export function validateResultData(rawData: unknown): void {
   const data = requireData(rawData);
   for (const { record, required } of CHECK_ORDER) if (required || hasValue(data[record])) checkCount(data, record);
   if (hasValue(data.concession) && data.concession !== 1 && data.concession !== 2) {
-    throw new Error('concession must be 1, 2, or null');
+    throw new Refusal('concession must be 1, 2, or null');
   }
-  if (hasValue(data.note) && typeof data.note !== 'string') throw new Error('note must be a text');
-  if (hasValue(data.enteredBy) && typeof data.enteredBy !== 'string') throw new Error('enteredBy must be a text');
+  if (hasValue(data.note) && typeof data.note !== 'string') throw new Refusal('note must be a text');
+  if (hasValue(data.enteredBy) && typeof data.enteredBy !== 'string') throw new Refusal('enteredBy must be a text');
 }
 
 /** The thirteen stored values of a submission, absent counts taken as 0. */
@@ -58,8 +59,8 @@ const SNAPSHOT_COLUMNS: string[] = [...COUNT_COLUMNS, 'concession'];
 export function submitResult(pairingId: number, data: Record<string, unknown>): { pairingId: number } {
   const pairing = prepared('SELECT id, is_bye FROM pairing WHERE id = ?').get(pairingId) as
     { id: number; is_bye: number } | undefined;
-  if (!pairing) throw new Error(`Pairing ${pairingId} not found`);
-  if (pairing.is_bye === 1) throw new Error('Cannot manually set a result for a BYE pairing');
+  if (!pairing) throw new Refusal(`Pairing ${pairingId} not found`);
+  if (pairing.is_bye === 1) throw new Refusal('Cannot manually set a result for a BYE pairing');
   validateResultData(data);
   const now = timestampText();
   const values = snapshotOf(data);
@@ -68,7 +69,7 @@ export function submitResult(pairingId: number, data: Record<string, unknown>): 
 
   if (!stored) {
     const enteredBy = hasValue(data.enteredBy) && data.enteredBy !== '' ? data.enteredBy : 'to';
-    if (enteredBy !== 'to' && enteredBy !== 'relay') throw new Error('enteredBy must be "to" or "relay"');
+    if (enteredBy !== 'to' && enteredBy !== 'relay') throw new Refusal('enteredBy must be "to" or "relay"');
     prepared(
       `INSERT INTO result (pairing_id, ${SNAPSHOT_COLUMNS.join(', ')}, entered_at, entered_by)
         VALUES (@pairing_id, ${SNAPSHOT_COLUMNS.map((c) => `@${c}`).join(', ')}, @entered_at, @entered_by)`,

@@ -1,6 +1,7 @@
 // Rounds: the preview of the next round (computed, never stored), its commit in one transaction, and the reading
 // of committed rounds. The commit stores exactly the list it is given and inserts pairings in list order, so a
 // rebuild from the event log hands out the same pairing ids.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { requireInteger } from '../args.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
@@ -71,10 +72,10 @@ export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
   const tournament = getTournament();
   const roundNumber = (tournament.current_round ?? 0) + 1;
   if (roundNumber > tournament.num_rounds) {
-    throw new Error(`Tournament only has ${tournament.num_rounds} rounds; all rounds generated.`);
+    throw new Refusal(`Tournament only has ${tournament.num_rounds} rounds; all rounds generated.`);
   }
   const coaches = loadActiveCoaches();
-  if (coaches.length < 2) throw new Error('Need at least 2 active coaches to generate a round');
+  if (coaches.length < 2) throw new Refusal('Need at least 2 active coaches to generate a round');
   const seed = options.rngSeed;
   if (tournament.tournament_type === 'squad') return previewNextRoundSquad(tournament, coaches, roundNumber, seed);
 
@@ -131,7 +132,7 @@ export function parseRoundCommit(rawRoundNumber: unknown, rawPairings: unknown):
 export function commitRound(roundNumber: number, pairings: readonly Pairing[]): { roundNumber: number } {
   const now = nowIso();
   if (prepared('SELECT 1 FROM round WHERE round_number = ?').get(roundNumber)) {
-    throw new Error(`Round ${roundNumber} already exists`);
+    throw new Refusal(`Round ${roundNumber} already exists`);
   }
   const tournament = getTournament();
   const insertRound = prepared(
@@ -161,7 +162,7 @@ export function commitRound(roundNumber: number, pairings: readonly Pairing[]): 
         ).lastInsertRowid;
       } catch (err) {
         if (isForeignKeyFailure(err)) {
-          throw new Error(`Pairing at table ${pairing.table} names a coach that does not exist`);
+          throw new Refusal(`Pairing at table ${pairing.table} names a coach that does not exist`);
         }
         throw err;
       }

@@ -1,6 +1,7 @@
 // Runs one logged change again against the rebuilt file, with the log's ids translated to the rebuild's, and
 // returns the event as it was applied (the rebuild's own ids), for the rebuilt tournament's new log. How each type
 // is run again is part of its declaration (loggedChanges.ts); this is only the dispatch.
+import { Refusal } from '../refusal.ts';
 import { isRecord, requireRecord } from '../args.ts';
 import { isLogEventType, LOGGED_CHANGES } from './loggedChanges.ts';
 import type { ReplayState } from './replayState.ts';
@@ -31,6 +32,6 @@ export function replayKind(type: string, data: unknown): 'replay' | 'skip' | 'un
 export function replayEvent(type: string, rawData: unknown, state: ReplayState): Applied {
   const data = requireRecord(rawData, 'data');
   const replay = isLogEventType(type) ? LOGGED_CHANGES[type].replay : null;
-  if (replay === null || !('run' in replay)) throw new Error(`No replay for event type '${type}'`);
+  if (replay === null || !('run' in replay)) throw new Refusal(`No replay for event type '${type}'`);
   return { data: replay.run(data, state) };
 }

@@ -1,6 +1,7 @@
 // The review queue's logged changes. An acceptance carries the pairing and the values written, so a rebuild can
 // write that result again (the pending rows themselves are not rebuilt, and the override alone could not); older
 // acceptance lines, without them, are passed over. A rejection changes no result, so a rebuild has nothing to do.
+import { Refusal } from '../refusal.ts';
 import { optionalText, requireId, requireInteger, requireRecord, isRecord } from '../args.ts';
 import { timestampText } from '../clock.ts';
 import type { LoggedChange } from '../log/loggedChange.ts';
@@ -13,7 +14,7 @@ import { acceptPendingResult, checkOverrideData, rejectPendingResult, writeRelay
 export const NO_TOURNAMENT_OPEN = 'No tournament open';
 
 export function requireTournament(): void {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_OPEN);
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_OPEN);
 }
 
 export interface RelayAcceptData { pendingId: number; overrideData: unknown; pairingId: number; result: RelayResultValues }
@@ -32,7 +33,7 @@ function relayResultOf(value: unknown): RelayResultValues {
   const checked: Record<string, number | null> = {};
   for (const key of COUNT_COLUMNS) checked[key] = requireInteger(result[key], `data.result.${key}`, 0);
   const concession = result.concession ?? null;
-  if (concession !== null && concession !== 1 && concession !== 2) throw new Error('data.result.concession must be 1, 2 or no value');
+  if (concession !== null && concession !== 1 && concession !== 2) throw new Refusal('data.result.concession must be 1, 2 or no value');
   checked.concession = concession;
   return checked as unknown as RelayResultValues;
 }

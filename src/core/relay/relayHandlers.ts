@@ -1,5 +1,6 @@
 // Request handlers of the relay client and the review queue. Relay failures never fail these requests: they reach
 // the page as error notices. Only accepting and rejecting change the tournament, so only they are logged.
+import { Refusal } from '../refusal.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { isRecord, requireInteger, requireList, requireText } from '../args.ts';
 import { handle } from '../log/changeHandler.ts';
@@ -21,7 +22,7 @@ import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament } from 
 function requirePairings(value: unknown): RelayPairing[] {
   return requireList(value, 'pairings').map((p, i) => {
     const field = `pairings[${i}]`;
-    if (!isRecord(p)) throw new Error(`${field} must be a record`);
+    if (!isRecord(p)) throw new Refusal(`${field} must be a record`);
     return {
       tableNumber: requireInteger(p.tableNumber, `${field}.tableNumber`, 1),
       coach1Name: requireText(p.coach1Name, `${field}.coach1Name`),
@@ -78,9 +79,9 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         async register(args) {
           requireTournament();
           const credentials = openRelayCredentials();
-          if (!credentials) throw new Error(NO_TOURNAMENT_OPEN);
+          if (!credentials) throw new Refusal(NO_TOURNAMENT_OPEN);
           const { code, key } = credentials;
-          if (!key) throw new Error('This tournament file has no relay secret, so it cannot be registered at the relay');
+          if (!key) throw new Refusal('This tournament file has no relay secret, so it cannot be registered at the relay');
           const previous = args[0] === undefined || args[0] === null ? null : previousRelayKey(args[0], code);
           const { endpoint, problem } = currentRelayAddresses();
           if (endpoint === null) {

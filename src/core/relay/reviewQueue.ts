@@ -1,6 +1,7 @@
 // The review queue of results that players sent through the relay. Nothing here counts until the organiser
 // accepts it: submissions are stored as pending rows, listed for review, and either become the pairing's result
 // (as sent or with the organiser's changes) or are rejected. Standings never read the pending rows.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { isRecord } from '../args.ts';
 import { refuseUnsafeName } from '../nameText.ts';
@@ -21,7 +22,7 @@ const wireKey = (side: Side, stat: ResultStat['stat']): CountWireKey =>
   RESULT_COUNTS.find((c) => c.side === side && c.stat === stat)!.wire;
 
 function requireOpen(): void {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_TEXT);
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_TEXT);
 }
 
 // ---------------------------------------------------------------------------------------------- storing
@@ -43,12 +44,12 @@ const isCount = (value: unknown): value is number =>
 function countOrZero(submission: Record<string, unknown>, key: string): number {
   const value = submission[key];
   if (isAbsent(value)) return 0;
-  if (!isCount(value)) throw new Error(`${key} must be a whole number of at least 0`);
+  if (!isCount(value)) throw new Refusal(`${key} must be a whole number of at least 0`);
   return value;
 }
 
 function requiredCount(submission: Record<string, unknown>, key: string): number {
-  if (isAbsent(submission[key])) throw new Error(`${key} is missing`);
+  if (isAbsent(submission[key])) throw new Refusal(`${key} is missing`);
   return countOrZero(submission, key);
 }
 
@@ -61,17 +62,17 @@ function casualtyTotal(submission: Record<string, unknown>, side: 1 | 2): number
 
 function concessionOf(value: unknown, field: string): 1 | 2 | null {
   if (isAbsent(value)) return null;
-  if (value !== 1 && value !== 2) throw new Error(`${field} must be 1, 2 or no value`);
+  if (value !== 1 && value !== 2) throw new Refusal(`${field} must be 1, 2 or no value`);
   return value;
 }
 
 /** Everything of one submission except its pairing and submitter; throws with the first field that is wrong. */
 function scoresOf(s: Record<string, unknown>): Omit<PendingInsert, 'submission_id' | 'pairing_id' | 'submitting_coach_id'> {
   const name = s.submitting_name;
-  if (!isAbsent(name) && typeof name !== 'string') throw new Error('submitting_name must be a text');
+  if (!isAbsent(name) && typeof name !== 'string') throw new Refusal('submitting_name must be a text');
   // A name the review dialog would show as something it is not.
   refuseUnsafeName(name, 'submitting_name');
-  if (typeof s.submitted_at !== 'string' || s.submitted_at === '') throw new Error('submitted_at is missing');
+  if (typeof s.submitted_at !== 'string' || s.submitted_at === '') throw new Refusal('submitted_at is missing');
   const counts = {} as ScoreColumns;
   for (const { stat, side, wire } of RESULT_COUNTS) {
     counts[wire] = stat === 'tds' ? requiredCount(s, wire) : stat === 'cas' ? casualtyTotal(s, side) : countOrZero(s, wire);
@@ -190,12 +191,12 @@ export function listPendingResults(): PendingRow[] {
 /** Checks override data as it arrives from the page: known keys only, counts and a concession of 1, 2 or none. */
 export function checkOverrideData(value: unknown, field = 'overrideData'): OverrideData {
   if (isAbsent(value)) return {};
-  if (!isRecord(value)) throw new Error(`${field} must be a record`);
+  if (!isRecord(value)) throw new Refusal(`${field} must be a record`);
   const checked: Record<string, number | null> = {};
   for (const [key, v] of Object.entries(value)) {
-    if (!OVERRIDE_KEYS.includes(key)) throw new Error(`${field}.${key} is not a field of a result`);
+    if (!OVERRIDE_KEYS.includes(key)) throw new Refusal(`${field}.${key} is not a field of a result`);
     if (key === 'concession') checked[key] = concessionOf(v, `${field}.concession`);
-    else if (!isCount(v)) throw new Error(`${field}.${key} must be a whole number of at least 0`);
+    else if (!isCount(v)) throw new Refusal(`${field}.${key} must be a whole number of at least 0`);
     else checked[key] = v;
   }
   return checked as OverrideData;
@@ -244,8 +245,8 @@ const SQL_REJECT = "UPDATE pending_result SET status = 'rejected', resolved_at =
 export function writeRelayResult(pairingId: number, values: RelayResultValues, enteredAt: string): AcceptedResultRow {
   requireOpen();
   return getDb().transaction(() => {
-    if (!prepared(SQL_PAIRING_EXISTS).get(pairingId)) throw new Error(`Pairing ${pairingId} not found`);
-    if (prepared(SQL_RESULT_EXISTS).get(pairingId)) throw new Error(RESULT_EXISTS_TEXT);
+    if (!prepared(SQL_PAIRING_EXISTS).get(pairingId)) throw new Refusal(`Pairing ${pairingId} not found`);
+    if (prepared(SQL_RESULT_EXISTS).get(pairingId)) throw new Refusal(RESULT_EXISTS_TEXT);
     const { lastInsertRowid } = prepared(SQL_INSERT_RESULT).run({ ...values, pairing_id: pairingId, entered_at: enteredAt });
     return prepared(SQL_RESULT_BY_ID).get(lastInsertRowid) as AcceptedResultRow;
   })();
@@ -255,7 +256,7 @@ export function writeRelayResult(pairingId: number, values: RelayResultValues, e
 export function acceptPendingResult(pendingId: number, override: OverrideData = {}): AcceptedResultRow {
   requireOpen();
   const pending = prepared(SQL_PENDING_BY_ID).get(pendingId) as PendingStored | undefined;
-  if (!pending) throw new Error(`No pending result with id ${pendingId}`);
+  if (!pending) throw new Refusal(`No pending result with id ${pendingId}`);
   const now = timestampText();
   const values = acceptedValues(pending, override);
   return getDb().transaction(() => {
@@ -271,6 +272,6 @@ export function acceptPendingResult(pendingId: number, override: OverrideData = 
 export function rejectPendingResult(pendingId: number, _note = ''): true {
   requireOpen();
   const { changes } = prepared(SQL_REJECT).run(timestampText(), pendingId);
-  if (changes === 0) throw new Error(`No pending result with id ${pendingId}`);
+  if (changes === 0) throw new Refusal(`No pending result with id ${pendingId}`);
   return true;
 }

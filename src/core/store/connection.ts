@@ -2,6 +2,7 @@
 // the disk (synchronous FULL, so a change the organiser saw saved survives a power cut), and the file held for this
 // program alone (exclusive locking). The lock is the operating system's, so it goes with the process: a program
 // that crashed never leaves its tournament stuck.
+import { Refusal } from '../refusal.ts';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -43,7 +44,7 @@ export function openConnection(filePath: string, { mustExist }: { mustExist: boo
     return connection;
   } catch (err) {
     closeQuietly(connection);
-    if (isBusy(err)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+    if (isBusy(err)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
     throw err;
   }
 }
