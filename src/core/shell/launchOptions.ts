@@ -1,6 +1,5 @@
 // The program's command line: `--headless` (serve without a window and print the address line), `--port N`,
 // `--dev` (run from the source tree: the window opens its developer tools) and the installer's set-up steps.
-import { Refusal } from '../refusal.ts';
 
 export const SETUP_STEPS = ['--setup-install', '--setup-update', '--setup-uninstall'] as const;
 
@@ -15,7 +14,7 @@ export interface LaunchOptions {
 
 function parsePort(text: string | undefined): number {
   const port = Number(text);
-  if (text === undefined || !/^\d+$/.test(text) || port > 65535) throw new Refusal('--port must be a whole number from 0 to 65535');
+  if (text === undefined || !/^\d+$/.test(text) || port > 65535) throw new Error('--port must be a whole number from 0 to 65535');
   return port;
 }
 
@@ -28,7 +27,7 @@ export function parseLaunchOptions(argv: readonly string[]): LaunchOptions {
     else if (arg === '--port') options.port = parsePort(argv[++i]);
     else if (arg.startsWith('--port=')) options.port = parsePort(arg.slice('--port='.length));
     else if ((SETUP_STEPS as readonly string[]).includes(arg)) options.setupStep = arg;
-    else throw new Refusal(`Unknown argument: ${arg}`);
+    else throw new Error(`Unknown argument: ${arg}`);
   }
   return options;
 }

@@ -1,7 +1,6 @@
 // The page as the loopback server hands it out: index.html, style.css and the page's script, and the board window
 // for a projector (/board with board.css and board.js), bundled by esbuild in memory at start-up, so a fresh
 // checkout runs without a build step and nothing is written to disk.
-import { Refusal } from '../refusal.ts';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +40,7 @@ export async function buildPageAssets(config: Record<string, string> = {}, dev =
   });
   const script = (name: string): Uint8Array => {
     const file = bundle.outputFiles.find((f) => basename(f.path) === `${name}.js`);
-    if (!file) throw new Refusal(`The page bundle lacks ${name}.js`);
+    if (!file) throw new Error(`The page bundle lacks ${name}.js`);
     return file.contents;
   };
   const metas = Object.entries(config)
