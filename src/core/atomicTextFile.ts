@@ -1,6 +1,7 @@
 // Writing a whole text file so that a failure leaves nothing half-written: the text goes into a temporary file
 // beside the target, is flushed to disk, and only then renamed over the target in one step. Whatever was at the
 // path before stays as it was until that rename, and a failed write removes its temporary file again.
+import { Refusal } from './refusal.ts';
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -21,7 +22,7 @@ const REASONS: Record<string, string> = {
 export function writeFailureMessage(path: string, err: unknown): Error {
   const code = (err as NodeJS.ErrnoException).code ?? '';
   const reason = REASONS[code] ?? (err as Error).message;
-  return new Error(`Could not write ${basename(path)} in ${dirname(path)}: ${reason}.`);
+  return new Refusal(`Could not write ${basename(path)} in ${dirname(path)}: ${reason}.`);
 }
 
 /** Writes `text` as UTF-8 (no byte-order mark is added) to `path`, replacing any file there. */

@@ -1,6 +1,7 @@
 // The core side of the request channel: one handler per request, registered once, and `invoke`, which runs a
-// handler and turns a thrown error into a failure carrying its message. Handlers that change the tournament log
-// their event themselves, after their operation has returned.
+// handler and answers a refusal (refusal.ts) with its message; any other error is a fault of the program, written in
+// full to the diagnostic output and answered plainly, so no developer's text reaches the organiser. Handlers of
+// logged changes are made from their declarations (log/loggedChanges.ts) and log after their operation returned.
 import { REQUEST_IDS, type Answer, type Domain } from '../shared/requests.ts';
 import type { HandlerGroup, HandlerModule } from './handlerTypes.ts';
 import type { Services } from './services.ts';
@@ -18,8 +19,10 @@ import { dialogHandlers } from './shell/dialogHandlers.ts';
 import { boardHandlers } from './board/boardHandlers.ts';
 import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
 import { emitNotice } from './notices.ts';
-import { getCurrentPath } from './store/tournamentFile.ts';
+import { getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
+import { isConstraintFailure } from './store/sqliteErrors.ts';
 import { diskFullError, isDiskFull } from './store/diskFull.ts';
+import { isRefusal } from './refusal.ts';
 import type { LogLoss } from '../shared/records/tournament.ts';
 
 type AnyHandler = (args: readonly unknown[]) => unknown;
@@ -91,9 +94,16 @@ function logLossSince(lostBefore: number): LogLoss | null {
   };
 }
 
+/** A request that needs the open tournament, made with none open. */
+export const NO_TOURNAMENT_OPEN_TEXT = 'No tournament is currently open';
+
+/** The answer to a fault: which request failed, and where its details are; never the fault's own text. */
+export const faultMessage = (domain: string, action: string): string =>
+  `Something went wrong: ${key(domain, action)} failed (details in the diagnostic output)`;
+
 /**
- * Runs one request. Never throws: every failure becomes `{ ok: false, error }` with the message the organiser
- * reads (a full disk in plain words, naming the file). A success whose log line was lost carries `logLoss`.
+ * Runs one request. Never throws: every failure becomes `{ ok: false, error }`: a refusal's message, a full disk in
+ * plain words naming the file, or the plain answer to a fault. A success whose log line was lost carries `logLoss`.
  */
 export async function invoke(domain: string, action: string, args: unknown): Promise<Answer<unknown>> {
   if (!registry) return { ok: false, error: 'The request channel is not ready yet' };
@@ -108,7 +118,10 @@ export async function invoke(domain: string, action: string, args: unknown): Pro
     return loss ? { ...answer, logLoss: loss } : answer;
   } catch (err) {
     if (isDiskFull(err)) return { ok: false, error: diskFullError(getCurrentPath(), err).message };
-    return { ok: false, error: err instanceof Error ? err.message : String(err) };
+    if (isRefusal(err) || isConstraintFailure(err)) return { ok: false, error: err instanceof Error ? err.message : String(err) };
+    if (err instanceof NoDatabaseError) return { ok: false, error: NO_TOURNAMENT_OPEN_TEXT };
+    console.error(`[Ostrevane] ${key(domain, action)} failed:`, err);
+    return { ok: false, error: faultMessage(domain, action) };
   } finally {
     announceChanges();
   }

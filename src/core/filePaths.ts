@@ -1,6 +1,7 @@
 // The files the core reads and writes for the page, by kind. A path from the page must be absolute (a relative one
 // would land wherever the program happened to start) and must end with its kind's extension, so that a request can
 // only ever touch a tournament file, its log, a report or a table export, never some other file of the organiser's.
+import { Refusal } from './refusal.ts';
 import { basename, isAbsolute } from 'node:path';
 import type { FileFilter } from './services.ts';
 import { matchesFilters } from './shell/folderListing.ts';
@@ -18,9 +19,9 @@ export function hasExtension(path: string, extension: string): boolean {
 
 /** The path as given; fails naming the field when it is no text, relative or of another kind. */
 export function requirePathOfKind(value: unknown, field: string, extension: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Error(`${field} must be a non-empty text`);
-  if (!isAbsolute(value)) throw new Error(`${field} must be an absolute path: ${value}`);
-  if (!hasExtension(value, extension)) throw new Error(`${field} must end with ${extension}: ${value}`);
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(`${field} must be a non-empty text`);
+  if (!isAbsolute(value)) throw new Refusal(`${field} must be an absolute path: ${value}`);
+  if (!hasExtension(value, extension)) throw new Refusal(`${field} must end with ${extension}: ${value}`);
   return value;
 }
 
@@ -28,10 +29,10 @@ export function requirePathOfKind(value: unknown, field: string, extension: stri
 export const LOG_FILTERS: FileFilter[] = [{ name: 'Ostrevane Event Log', extensions: ['ostv.log', 'ostv.log.replaced-*'] }];
 
 export function requireLogPath(value: unknown, field: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Error(`${field} must be a non-empty text`);
-  if (!isAbsolute(value)) throw new Error(`${field} must be an absolute path: ${value}`);
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(`${field} must be a non-empty text`);
+  if (!isAbsolute(value)) throw new Refusal(`${field} must be an absolute path: ${value}`);
   if (!matchesFilters(basename(value), LOG_FILTERS) || basename(value).toLowerCase() === LOG_EXTENSION) {
-    throw new Error(`${field} must be an event log (${LOG_EXTENSION}, or one set aside as ${LOG_EXTENSION}.replaced-…): ${value}`);
+    throw new Refusal(`${field} must be an event log (${LOG_EXTENSION}, or one set aside as ${LOG_EXTENSION}.replaced-…): ${value}`);
   }
   return value;
 }

@@ -5,6 +5,7 @@ import {
   addCoach, countActive, getCoach, listCoaches, listSquads, setActive, updateCoach,
 } from '../../src/core/coaches/coachRegistry.ts';
 import { close, prepared } from '../../src/core/store/tournamentFile.ts';
+import { coachAdd, coachSetActive, coachUpdate } from '../../src/core/coaches/coachChanges.ts';
 import { freshTournament } from './freshTournament.ts';
 
 const coach = (coachName: string, extra: Record<string, unknown> = {}) =>
@@ -64,7 +65,7 @@ test('validation messages come in their order and change nothing', () => {
   // The edges that pass.
   const ok = addCoach(coach('A', { nafRanking: 0, paintingScore: -3, nafNumber: 0, manualTable: 1 }));
   assert.equal(ok.paintingScore, -3);
-  assert.throws(() => addCoach('not a record'), /input must be a record/);
+  assert.throws(() => coachAdd.parse(['not a record']), /input must be a record/);
 });
 
 test('NAF names are unique among active NAF coaches, exactly after trimming', () => {
@@ -129,7 +130,7 @@ test('updates change only the keys sent and keep updatedAt when nothing changes'
   setClock(null);
 
   assert.throws(() => updateCoach(42, { teamName: 'X' }), { message: 'Coach 42 not found' });
-  assert.throws(() => updateCoach('1', {}), { message: 'id must be an integer' });
+  assert.throws(() => coachUpdate.parse(['1', {}]), { message: 'id must be an integer' });
   assert.throws(() => updateCoach(bob.id, { race: 'skaven' }), /Invalid race: "skaven"/);
   // A blank name passes validation and is refused by the file, changing nothing.
   assert.throws(() => updateCoach(bob.id, { coachName: '  ', teamName: 'Other' }), /NOT NULL/);
@@ -139,8 +140,8 @@ test('updates change only the keys sent and keep updatedAt when nothing changes'
 test('withdrawal keeps its round; reactivation clears it', () => {
   freshTournament();
   const bob = addCoach(coach('Bob'));
-  assert.throws(() => setActive(bob.id, 'false'), { message: 'active must be boolean' });
-  assert.throws(() => setActive(bob.id, false, 'three'), { message: 'droppedRound must be a positive integer' });
+  assert.throws(() => coachSetActive.parse([bob.id, 'false']), { message: 'active must be boolean' });
+  assert.throws(() => updateCoach(bob.id, { active: false, droppedRound: 'three' }), { message: 'droppedRound must be a positive integer' });
   const withdrawn = setActive(bob.id, false, 3);
   assert.deepEqual([withdrawn.active, withdrawn.droppedRound], [false, 3]);
   const back = setActive(bob.id, true);

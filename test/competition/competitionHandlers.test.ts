@@ -78,10 +78,10 @@ test('arguments of the wrong type or shape fail with a message naming the field 
   assert.equal(logLines(path).length, lines);
 });
 
-test('with no tournament open the competition requests fail with the store\'s message', async () => {
+test('with no tournament open the competition requests fail saying so, in the organiser\'s words', async () => {
   startChannel();
   await call('tournament', 'close');
-  const message = 'No database is open. Call createTournament() or open() first.';
+  const message = 'No tournament is currently open';
   for (const [domain, action, args] of [['rounds', 'preview', []], ['rounds', 'list', []], ['standings', 'compute', []],
     ['results', 'submit', [1, { coach1Tds: 0, coach2Tds: 0, coach1Cas: 0, coach2Cas: 0 }]]] as const) {
     assert.equal(await failure(domain, action, ...args), message);

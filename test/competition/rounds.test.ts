@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { addCoach, setActive } from '../../src/core/coaches/coachRegistry.ts';
 import { submitResult } from '../../src/core/competition/results.ts';
 import {
-  commitRound, getRoundPairings, listRounds, previewNextRound,
+  commitRound, getRoundPairings, listRounds, parseRoundCommit, previewNextRound,
 } from '../../src/core/competition/rounds.ts';
 import { prepared } from '../../src/core/store/tournamentFile.ts';
 import type { Pairing } from '../../src/shared/records/competition.ts';
@@ -101,7 +101,10 @@ test('a faulty list, an unknown coach or a round that exists changes nothing', (
     ['2', [game(1, 1, 3)], 'roundNumber must be a whole number of at least 1'],
   ];
   for (const [round, pairings, message] of cases) {
-    assert.throws(() => commitRound(round, pairings), { message }, message);
+    assert.throws(() => {
+      const commit = parseRoundCommit(round, pairings);
+      commitRound(commit.roundNumber, commit.pairings);
+    }, { message }, message);
     assert.deepEqual(fileState(), before, message);
   }
 });

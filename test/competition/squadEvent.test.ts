@@ -262,7 +262,7 @@ test('redraw and squad standings refuse bad arguments by field', async () => {
   assert.deepEqual(await call('rounds', 'list'), []);
   closeLog();
   close();
-  assert.equal(await failure('standings', 'computeSquad'), 'No database is open. Call createTournament() or open() first.');
+  assert.equal(await failure('standings', 'computeSquad'), 'No tournament is currently open');
 });
 
 test('a meeting counts in later rounds until every game of it involved a coach who has since withdrawn', async () => {

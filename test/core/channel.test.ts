@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { invoke, register } from '../../src/core/channel.ts';
+import { Refusal } from '../../src/core/refusal.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import type { Services } from '../../src/core/services.ts';
 
@@ -13,9 +14,18 @@ const services: Services = {
   openExternal: async () => {},
 };
 
-test('invoke turns a thrown error into a failure with its message', async () => {
-  register(services, [() => ({ lookup: { races: () => { throw new Error('boom'); } } })]);
-  assert.deepEqual(await invoke('lookup', 'races', []), { ok: false, error: 'boom' });
+test('invoke answers a refusal with its message, and any other error plainly, with its details on the error output', async (t) => {
+  const errors: unknown[][] = [];
+  t.mock.method(console, 'error', (...args: unknown[]) => { errors.push(args); });
+  register(services, [() => ({ lookup: { races: () => { throw new Refusal('Races are refused', 'race'); } } })]);
+  assert.deepEqual(await invoke('lookup', 'races', []), { ok: false, error: 'Races are refused' });
+  assert.equal(errors.length, 0);
+  const fault = new Error('No database is open. Call createTournament() or open() first.');
+  register(services, [() => ({ lookup: { races: () => { throw fault; } } })]);
+  assert.deepEqual(await invoke('lookup', 'races', []),
+    { ok: false, error: 'Something went wrong: lookup.races failed (details in the diagnostic output)' });
+  assert.equal(errors.length, 1);
+  assert.ok(errors[0].includes(fault), 'the fault itself, with its stack, goes to the error output');
 });
 
 test('invoke refuses unknown requests and args that are not a list', async () => {

@@ -156,7 +156,7 @@ test('add with Save & Next, edit, withdraw and reactivate before and after round
   // A list that fails is said, not swallowed.
   await ok('tournament', 'close');
   await page.getByRole('button', { name: 'Coaches' }).click();
-  await page.getByRole('alert').filter({ hasText: 'Could not list the coaches: No database is open.' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Could not list the coaches: No tournament is currently open' }).waitFor();
 });
 
 test('a NAF check on a name alone fills the number and the fetched ranking', async () => {

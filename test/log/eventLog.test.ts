@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setClock } from '../../src/core/clock.ts';
 import { onNotice } from '../../src/core/notices.ts';
-import { closeLog, currentLogPath, logEvent, logHealth, openLog } from '../../src/core/log/eventLog.ts';
+import { closeLog, currentLogPath, logEvent, logHealth, openLog, type EventPayloads } from '../../src/core/log/eventLog.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
 afterEach(() => {
@@ -17,7 +17,7 @@ const read = (path: string): string => readFileSync(`${path}.log`, 'utf8');
 test('with no log open, logEvent and closeLog write nothing and raise nothing', () => {
   const path = join(tempDir(), 'cup.ostv');
   assert.equal(currentLogPath(), null);
-  logEvent('coach_add', { coachId: 1 });
+  logEvent('coach_add', { input: {}, coachId: 1 });
   closeLog();
   assert.equal(existsSync(`${path}.log`), false);
 });
@@ -28,7 +28,8 @@ test('lines are compact JSON with type, ts and data in that order, one per line,
   openLog(path);
   assert.equal(currentLogPath(), `${path}.log`);
   logEvent('coach_add', { input: { coachName: ' Bob\nthe Orc ', naf: undefined, squadName: null }, coachId: 3 });
-  logEvent('relay_accept', { pendingId: 4, overrideData: undefined });
+  // An acceptance as older programs logged it, without the pairing and the values written.
+  logEvent('relay_accept', { pendingId: 4, overrideData: undefined } as unknown as EventPayloads['relay_accept']);
   closeLog();
   closeLog();
   openLog(path, '2.0');
@@ -65,8 +66,8 @@ test('a write that fails is reported, counted and announced, and the next line t
   const before = logHealth().lostLines;
 
   assert.doesNotThrow(() => openLog(path));
-  assert.doesNotThrow(() => logEvent('coach_add', { coachId: 1 }));
-  const big = { value: 10n } as unknown as Record<string, unknown>;
+  assert.doesNotThrow(() => logEvent('coach_add', { input: {}, coachId: 1 }));
+  const big = { value: 10n } as unknown as EventPayloads['coach_update'];
   assert.doesNotThrow(() => logEvent('coach_update', big));
 
   const health = logHealth();

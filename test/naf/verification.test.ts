@@ -114,7 +114,7 @@ test('every failure of starting is an error and opens nothing', async () => {
   assert.deepEqual(await invoke('naf', 'startVerification', []), { ok: false, error: 'No tournament code — cannot start NAF auth' });
   close();
   assert.deepEqual(await invoke('naf', 'startVerification', []),
-    { ok: false, error: 'No database is open. Call createTournament() or open() first.' });
+    { ok: false, error: 'No tournament is currently open' });
 });
 
 test('a relay that never answers fails the start after 8 seconds and the poll after 3', async () => {

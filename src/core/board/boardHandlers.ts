@@ -1,5 +1,6 @@
 // Requests of the round clock. The clock lives in the core's memory, not in the tournament: it changes nothing a
 // recovery would need, so nothing here is logged; every change is told to the windows as a notice instead.
+import { Refusal } from '../refusal.ts';
 import { currentTime } from '../clock.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { emitNotice } from '../notices.ts';
@@ -11,7 +12,7 @@ const clock = new RoundClock(() => currentTime().getTime());
 
 function openTournament(): string {
   const path = getCurrentPath();
-  if (path === null) throw new Error('No tournament open');
+  if (path === null) throw new Refusal('No tournament open');
   return path;
 }
 

@@ -2,6 +2,7 @@
 // the board window read one state and a reload of either keeps it. It is kept for the open tournament only:
 // another tournament opened starts from a clock not yet started (the length stays, an organiser's habit), while the
 // same one closed and opened again finds its clock as it was.
+import { Refusal } from '../refusal.ts';
 import type { RoundClockState } from '../../shared/records/board.ts';
 
 export const DEFAULT_LENGTH_MINUTES = 135;
@@ -12,7 +13,7 @@ const MINUTE_MS = 60_000;
 /** The length as a request gives it, or an error naming the field. */
 export function checkLengthMinutes(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_LENGTH_MINUTES) {
-    throw new Error(`lengthMinutes must be a whole number of minutes from 1 to ${MAX_LENGTH_MINUTES}`);
+    throw new Refusal(`lengthMinutes must be a whole number of minutes from 1 to ${MAX_LENGTH_MINUTES}`);
   }
   return value;
 }

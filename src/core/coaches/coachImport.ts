@@ -2,6 +2,7 @@
 // coach inputs of the rows that can be added. Pure: the registry's state comes in as an argument. A fault of the
 // whole list (no header, an unknown column, a row of the wrong width, broken quoting) throws; a fault of one row is
 // named on that row, and the row is left out.
+import { Refusal } from '../refusal.ts';
 import { parse } from 'csv-parse/sync';
 import type { CoachImportRow, CoachInput } from '../../shared/records/coaches.ts';
 import { labelOf, readHeader, type ImportField } from './importColumns.ts';
@@ -56,11 +57,11 @@ function parseRecords(text: string): ParsedRecord[] {
   } catch (err) {
     const { code, lines } = err as { code?: string; lines?: number };
     const at = lines ? `Line ${lines}: ` : '';
-    if (code === 'CSV_QUOTE_NOT_CLOSED') throw new Error(`${at}a quoted field is never closed.`);
+    if (code === 'CSV_QUOTE_NOT_CLOSED') throw new Refusal(`${at}a quoted field is never closed.`);
     if (code === 'CSV_INVALID_CLOSING_QUOTE' || code === 'CSV_NON_TRIMABLE_CHAR_AFTER_CLOSING_QUOTE') {
-      throw new Error(`${at}a quote inside a quoted field must be written twice ("").`);
+      throw new Refusal(`${at}a quote inside a quoted field must be written twice ("").`);
     }
-    throw new Error(`${at}the list cannot be read as CSV: ${(err as Error).message}`);
+    throw new Refusal(`${at}the list cannot be read as CSV: ${(err as Error).message}`);
   }
 }
 
@@ -71,16 +72,16 @@ const decimal = (text: string): number => Number(text.replace(',', '.'));
 
 export function readCoachList(rawText: string, context: RegistryContext): CoachListReading {
   const text = rawText.replace(/^\uFEFF/, '');
-  if (text.trim() === '') throw new Error('The coach list is empty.');
-  if (text.includes('\u0000')) throw new Error('The coach list is not text: import a CSV or tab-separated file.');
+  if (text.trim() === '') throw new Refusal('The coach list is empty.');
+  if (text.includes('\u0000')) throw new Refusal('The coach list is not text: import a CSV or tab-separated file.');
   const records = parseRecords(text).filter(({ record }) => record.some((cell) => cell.trim() !== ''));
   const [header, ...data] = records;
   const headerCells = header.record.map((cell) => cell.trim());
   const { fields } = readHeader(headerCells, context.bonusLabel);
-  if (data.length === 0) throw new Error('The coach list has a header line but no coaches.');
+  if (data.length === 0) throw new Refusal('The coach list has a header line but no coaches.');
   for (const { record, info } of data) {
     if (record.length !== fields.length) {
-      throw new Error(`Line ${info.lines} has ${record.length} fields; the header line has ${fields.length}.`);
+      throw new Refusal(`Line ${info.lines} has ${record.length} fields; the header line has ${fields.length}.`);
     }
   }
 

@@ -1,21 +1,18 @@
 // The coach registry: coaches are added, edited, withdrawn and reactivated, never deleted, so ids only grow and
 // every pairing keeps both of its coaches.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { prepared } from '../store/tournamentFile.ts';
-import type { CoachRecord, ListCoachesOptions, SquadEntry } from '../../shared/records/coaches.ts';
+import type { CoachInput, CoachRecord, ListCoachesOptions, SquadEntry } from '../../shared/records/coaches.ts';
 import { COACH_COLUMNS, toCoachRecord, type CoachRow } from './coachRecord.ts';
 import { checkNafNameUnique, checkSquadCapacity, trimmedOrNull } from './coachRules.ts';
 import { countsAsTrue, validateCoachInput } from './coachValidation.ts';
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 
-function requireInput(input: unknown): Record<string, unknown> {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('input must be a record');
-  return input as Record<string, unknown>;
-}
-
-function requireIntegerId(id: unknown): number {
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('id must be an integer');
+/** A coach id as a request names it; the registry's operations take it checked. */
+export function requireCoachId(id: unknown): number {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Refusal('id must be an integer');
   return id;
 }
 
@@ -24,8 +21,9 @@ function readCoach(id: number): CoachRecord | null {
   return row ? toCoachRecord(row) : null;
 }
 
-export function addCoach(rawInput: unknown): CoachRecord {
-  const input = requireInput(rawInput);
+/** Adds a coach from a request's record or an imported row; the fields are checked here, once. */
+export function addCoach(record: Record<string, unknown> | CoachInput): CoachRecord {
+  const input = record as Record<string, unknown>;
   validateCoachInput(input, true);
   const nafName = trimmedOrNull(input.nafName);
   checkNafNameUnique(nafName);
@@ -56,7 +54,7 @@ export function addCoach(rawInput: unknown): CoachRecord {
 }
 
 export function getCoach(id: unknown): CoachRecord | null {
-  return readCoach(requireIntegerId(id));
+  return readCoach(requireCoachId(id));
 }
 
 // Keys that map straight to a column; texts among them are trimmed and stored as no value when empty.
@@ -72,12 +70,10 @@ const ALL_COLUMNS = [...PLAIN_FIELDS, ...FLAG_FIELDS, ['droppedRound', 'dropped_
 const UPDATE_COACH = `UPDATE coach SET ${ALL_COLUMNS.map((c) => `${c} = CASE WHEN @set_${c} THEN @${c} ELSE ${c} END`)
   .join(', ')}, updated_at = @updated_at WHERE id = @id`;
 
-export function updateCoach(rawId: unknown, rawInput: unknown): CoachRecord {
-  const id = requireIntegerId(rawId);
-  const input = requireInput(rawInput);
+export function updateCoach(id: number, input: Record<string, unknown>): CoachRecord {
   validateCoachInput(input, false);
   const existing = readCoach(id);
-  if (!existing) throw new Error(`Coach ${id} not found`);
+  if (!existing) throw new Refusal(`Coach ${id} not found`);
   if ('nafName' in input) checkNafNameUnique(trimmedOrNull(input.nafName), id);
   if ('squadName' in input) checkSquadCapacity(trimmedOrNull(input.squadName), id);
 
@@ -109,8 +105,7 @@ export function updateCoach(rawId: unknown, rawInput: unknown): CoachRecord {
 }
 
 /** Withdraws a coach (keeping the round of withdrawal when one is given) or reactivates one, clearing that round. */
-export function setActive(id: unknown, active: unknown, droppedRound: unknown = null): CoachRecord {
-  if (typeof active !== 'boolean') throw new Error('active must be boolean');
+export function setActive(id: number, active: boolean, droppedRound: number | null = null): CoachRecord {
   return active
     ? updateCoach(id, { active: true, droppedRound: null })
     : updateCoach(id, { active: false, droppedRound: droppedRound ?? null });
@@ -125,7 +120,7 @@ const ORDER_BY = {
 export function listCoaches(options: ListCoachesOptions | Record<string, unknown> = {}): CoachRecord[] {
   const sortBy = options.sortBy ?? 'name';
   if (typeof sortBy !== 'string' || !Object.prototype.hasOwnProperty.call(ORDER_BY, sortBy)) {
-    throw new Error(`Invalid sortBy: ${String(sortBy)}`);
+    throw new Refusal(`Invalid sortBy: ${String(sortBy)}`);
   }
   const where = options.includeInactive === true ? '' : 'WHERE active = 1';
   const rows = prepared(`SELECT ${COACH_COLUMNS} FROM coach ${where} ORDER BY ${ORDER_BY[sortBy as keyof typeof ORDER_BY]}`)

@@ -1,4 +1,5 @@
 // The registry's rules across coaches: one NAF name per active NAF coach, and squads within their size.
+import { Refusal } from '../refusal.ts';
 import { prepared } from '../store/tournamentFile.ts';
 
 /** A trimmed text, or null when the value is no text or trims to nothing. */
@@ -17,7 +18,7 @@ export function checkNafNameUnique(nafName: string | null, excludeId: number | n
       ORDER BY id LIMIT 1`,
   ).get(nafName, excludeId, excludeId) as { coach_name: string } | undefined;
   if (other) {
-    throw new Error(
+    throw new Refusal(
       `NAF name "${nafName}" is already used by ${other.coach_name}. NAF names must be unique per tournament.`,
     );
   }
@@ -35,7 +36,7 @@ export function checkSquadCapacity(squadName: string | null, excludeId: number |
       WHERE active = 1 AND squad_name = ? COLLATE NOCASE AND (? IS NULL OR id <> ?)`,
   ).get(squadName, excludeId, excludeId) as { count: number };
   if (count >= tournament.squad_size) {
-    throw new Error(
+    throw new Refusal(
       `Squad "${squadName}" is full (${count}/${tournament.squad_size} players). ` +
       'Increase the squad size in Settings or choose a different squad.',
     );

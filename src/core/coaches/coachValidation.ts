@@ -1,4 +1,5 @@
 // Checks of a coach input before anything is written. The first violation ends the operation.
+import { Refusal } from '../refusal.ts';
 import { isValidRaceName } from '../naf/raceCatalogue.ts';
 import { refuseUnsafeName } from '../nameText.ts';
 
@@ -22,35 +23,35 @@ export function countsAsTrue(value: unknown): boolean {
  */
 export function validateCoachInput(input: Record<string, unknown>, requireAll: boolean): void {
   if (requireAll) {
-    if (isBlank(input.coachName)) throw new Error('coachName is required');
-    if (isBlank(input.teamName)) throw new Error('teamName is required');
+    if (isBlank(input.coachName)) throw new Refusal('coachName is required');
+    if (isBlank(input.teamName)) throw new Refusal('teamName is required');
     // Race names are never trimmed, so only an empty race counts as missing; "  " is an invalid race.
-    if (!hasValue(input.race) || input.race === '') throw new Error('race is required');
+    if (!hasValue(input.race) || input.race === '') throw new Refusal('race is required');
   }
   if (input.race !== undefined && !isValidRaceName(input.race)) {
-    throw new Error(
+    throw new Refusal(
       `Invalid race: "${String(input.race)}". Must be one of the NAF-accepted race names (case-sensitive).`,
     );
   }
   if (hasValue(input.nafNumber) && !isNonNegativeInteger(input.nafNumber)) {
-    throw new Error('nafNumber must be a non-negative integer');
+    throw new Refusal('nafNumber must be a non-negative integer');
   }
   if (hasValue(input.nafRanking) && !(isFiniteNumber(input.nafRanking) && input.nafRanking >= 0)) {
-    throw new Error('nafRanking must be a non-negative number');
+    throw new Refusal('nafRanking must be a non-negative number');
   }
   if (hasValue(input.paintingScore) && !isFiniteNumber(input.paintingScore)) {
-    throw new Error('paintingScore must be a number');
+    throw new Refusal('paintingScore must be a number');
   }
   if (hasValue(input.manualTable) && !(isNonNegativeInteger(input.manualTable) && (input.manualTable as number) >= 1)) {
-    throw new Error('manualTable must be a positive integer');
+    throw new Refusal('manualTable must be a positive integer');
   }
   if (hasValue(input.droppedRound) && !(isNonNegativeInteger(input.droppedRound) && (input.droppedRound as number) >= 1)) {
-    throw new Error('droppedRound must be a positive integer');
+    throw new Refusal('droppedRound must be a positive integer');
   }
   // Texts from the page must be texts (or no value); anything else would reach the file in some other shape. Tested
   // last, so that the registry's own messages keep their order.
   for (const key of TEXT_KEYS) {
-    if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Error(`${key} must be a text`);
+    if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Refusal(`${key} must be a text`);
     refuseUnsafeName(input[key], key);
   }
 }

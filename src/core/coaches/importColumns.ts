@@ -1,6 +1,7 @@
 // The header row of an imported coach list: which column holds which field. Header names are compared without
 // regard to letter case, spacing or punctuation, so "Coach Name", "coach_name" and "COACH" all name the coach, and
 // "NAF #" names the NAF number.
+import { Refusal } from '../refusal.ts';
 
 export type ImportField =
   | 'coachName' | 'teamName' | 'race' | 'nafName' | 'nafNumber' | 'nafRanking' | 'squadName' | 'paintingScore';
@@ -62,13 +63,13 @@ export function readHeader(cells: string[], bonusLabel = 'Painting'): HeaderColu
   const table = aliasTable(bonusLabel);
   const known = cells.map((cell) => table.get(headerKey(cell)));
   if (known.every((field) => field === undefined)) {
-    throw new Error(
+    throw new Refusal(
       `The first line must name the columns (Coach, Team, Race, NAF Name, …); it reads ${quoted(cells.slice(0, 4))}.`,
     );
   }
   const unknown = cells.findIndex((_, index) => known[index] === undefined);
   if (unknown >= 0) {
-    throw new Error(
+    throw new Refusal(
       `Unknown column "${cells[unknown]}" (column ${unknown + 1}). The columns can be: `
       + `${IMPORT_FIELDS.map((f) => f.label).join(', ')}.`,
     );
@@ -77,7 +78,7 @@ export function readHeader(cells: string[], bonusLabel = 'Painting'): HeaderColu
   for (let i = 0; i < fields.length; i += 1) {
     const again = fields.indexOf(fields[i], i + 1);
     if (again >= 0) {
-      throw new Error(
+      throw new Refusal(
         `The columns "${cells[i]}" (column ${i + 1}) and "${cells[again]}" (column ${again + 1}) both name the `
         + `${labelOf(fields[i])}.`,
       );
@@ -85,7 +86,7 @@ export function readHeader(cells: string[], bonusLabel = 'Painting'): HeaderColu
   }
   const missing = REQUIRED_FIELDS.filter((field) => !fields.includes(field));
   if (missing.length > 0) {
-    throw new Error(`No ${missing.map(labelOf).join(' or ')} column: the list needs Coach, Team and Race columns.`);
+    throw new Refusal(`No ${missing.map(labelOf).join(' or ')} column: the list needs Coach, Team and Race columns.`);
   }
   return { fields };
 }

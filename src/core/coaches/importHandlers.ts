@@ -1,6 +1,7 @@
 // The coach import's requests: choose a file, preview a list, import the previewed list. Nothing is stored before
 // the import, which adds every valid row in one transaction and logs each as the ordinary coach_add event, so a
 // recovery from the log rebuilds them like coaches added by hand.
+import { Refusal } from '../refusal.ts';
 import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
 import { isRecord, requireText } from '../args.ts';
@@ -11,6 +12,7 @@ import { getCurrentPath, getDb, prepared } from '../store/tournamentFile.ts';
 import type { CoachImportPreview, CoachImportSource } from '../../shared/records/coaches.ts';
 import { readCoachList, type CoachListReading, type RegistryContext } from './coachImport.ts';
 import { addCoach } from './coachRegistry.ts';
+import { coachAdd } from './coachChanges.ts';
 import { listRaces } from './raceList.ts';
 import { importText } from './importSource.ts';
 
@@ -46,7 +48,7 @@ function registryContext(): RegistryContext {
 function requireSource(value: unknown): CoachImportSource {
   if (isRecord(value) && typeof value.text === 'string') return { text: value.text };
   if (isRecord(value) && typeof value.filePath === 'string') return { filePath: value.filePath };
-  throw new Error('source must be a record with the list\'s text or its file path');
+  throw new Refusal('source must be a record with the list\'s text or its file path');
 }
 
 interface PendingImport {
@@ -71,7 +73,7 @@ export const coachImportHandlers: HandlerModule = (services) => {
       previewImport([rawSource]) {
         const source = requireSource(rawSource);
         if ('filePath' in source && (chosenFile === null || resolve(source.filePath) !== chosenFile)) {
-          throw new Error('Choose the coach list with "Import…" first.');
+          throw new Refusal('Choose the coach list with "Import…" first.');
         }
         const context = registryContext();
         const text = importText(source);
@@ -90,7 +92,7 @@ export const coachImportHandlers: HandlerModule = (services) => {
         const id = requireText(previewId, 'previewId');
         const context = registryContext();
         if (!pending || pending.previewId !== id || pending.tournamentPath !== getCurrentPath()) {
-          throw new Error('This preview is no longer current. Preview the coach list again.');
+          throw new Refusal('This preview is no longer current. Preview the coach list again.');
         }
         // The registry may have changed since the preview: the rows are checked again, and a list that would now
         // import other rows than the organiser saw is refused rather than imported differently.
@@ -98,17 +100,17 @@ export const coachImportHandlers: HandlerModule = (services) => {
         const seen = pending.reading.inputs.map((row) => row.line).join(',');
         if (fresh.inputs.map((row) => row.line).join(',') !== seen) {
           pending = null;
-          throw new Error('The coaches changed since the preview. Preview the coach list again.');
+          throw new Refusal('The coaches changed since the preview. Preview the coach list again.');
         }
         const added = getDb().transaction(() => fresh.inputs.map(({ line, input }) => {
           try {
             return { input, coach: addCoach(input) };
           } catch (err) {
-            throw new Error(`Line ${line}: ${(err as Error).message}. Nothing was imported.`);
+            throw new Refusal(`Line ${line}: ${(err as Error).message}. Nothing was imported.`);
           }
         }))();
         pending = null;
-        logEvents(added.map(({ input, coach }) => ['coach_add', { input, coachId: coach.id }] as const));
+        logEvents(added.map(({ input, coach }) => ['coach_add', coachAdd.event({ input }, coach)] as const));
         return { imported: added.length };
       },
     },

@@ -1,21 +1,23 @@
-// Request handlers of rounds, results and standings. A commit or a result is logged only after it was stored, with
-// its arguments exactly as received, so a rebuild runs the same operation on the same data.
-import { optionalRecord, optionalText, requireId, requireInteger, requireList, requireRecord, requireText } from '../args.ts';
+// Request handlers of rounds, results and standings. A commit and a result are logged changes (competitionChanges.ts);
+// previews and reads log nothing.
+import { Refusal } from '../refusal.ts';
+import { optionalRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
-import { logEvent } from '../log/eventLog.ts';
+import { handle } from '../log/changeHandler.ts';
 import type { PreviewOptions } from '../../shared/records/competition.ts';
 import { CSV_TABLES, WITHDRAWN_RULES, type AwardOptions, type CsvTable, type WithdrawnRule } from '../../shared/records/awards.ts';
 import { saveStandingsCsv } from './saveStandingsCsv.ts';
 import { computeAwards } from './tournamentAwards.ts';
-import { getCorrectionsForPairing, submitResult } from './results.ts';
-import { commitRound, getRoundPairings, listRounds, pairingIdsOfRound, previewNextRound } from './rounds.ts';
+import { getCorrectionsForPairing } from './results.ts';
+import { getRoundPairings, listRounds, previewNextRound } from './rounds.ts';
+import { resultSubmit, roundCommit } from './competitionChanges.ts';
 import { computeStandings } from './standings.ts';
 
 function previewOptions(value: unknown): PreviewOptions {
   const options = optionalRecord(value, 'options') ?? {};
   const seed = options.rngSeed;
   if (seed === undefined || seed === null) return {};
-  if (typeof seed !== 'number') throw new Error('rngSeed must be a number');
+  if (typeof seed !== 'number') throw new Refusal('rngSeed must be a number');
   return { rngSeed: seed };
 }
 
@@ -29,7 +31,7 @@ export function awardOptions(value: unknown): AwardOptions {
   }
   if (options.withdrawn !== undefined && options.withdrawn !== null) {
     if (!(WITHDRAWN_RULES as readonly unknown[]).includes(options.withdrawn)) {
-      throw new Error(`options.withdrawn must be one of ${WITHDRAWN_RULES.join(', ')}`);
+      throw new Refusal(`options.withdrawn must be one of ${WITHDRAWN_RULES.join(', ')}`);
     }
     result.withdrawn = options.withdrawn as WithdrawnRule;
   }
@@ -37,31 +39,19 @@ export function awardOptions(value: unknown): AwardOptions {
 }
 
 function csvTable(value: unknown): CsvTable {
-  if (!(CSV_TABLES as readonly unknown[]).includes(value)) throw new Error(`table must be one of ${CSV_TABLES.join(', ')}`);
+  if (!(CSV_TABLES as readonly unknown[]).includes(value)) throw new Refusal(`table must be one of ${CSV_TABLES.join(', ')}`);
   return value as CsvTable;
 }
 
 export const competitionHandlers: HandlerModule = (services) => ({
   rounds: {
     preview: ([options]) => previewNextRound(previewOptions(options)),
-    commit: ([roundNumber, pairings]) => {
-      const round = requireInteger(roundNumber, 'roundNumber', 1);
-      const committed = commitRound(round, pairings);
-      // The ids the pairings got let a rebuild tell when a line before this one is missing, and translate.
-      logEvent('round_commit', { roundNumber: round, pairings, pairingIds: pairingIdsOfRound(round) });
-      return committed;
-    },
+    commit: handle(roundCommit),
     list: () => listRounds(),
     getPairings: ([roundNumber]) => getRoundPairings(requireInteger(roundNumber, 'roundNumber', 1)),
   },
   results: {
-    submit: ([pairingId, data]) => {
-      const id = requireId(pairingId, 'pairingId');
-      const checked = requireRecord(data, 'data');
-      const stored = submitResult(id, checked);
-      logEvent('result_submit', { pairingId: id, data: checked });
-      return stored;
-    },
+    submit: handle(resultSubmit),
     listCorrections: ([pairingId]) => getCorrectionsForPairing(requireId(pairingId, 'pairingId')),
   },
   standings: {

@@ -1,6 +1,7 @@
 // Who has met whom. The round service hands in records with the round of each meeting, the squad engine bare
 // ids; both forms may sit in one list. Only the list of the first-named side is ever consulted, so an
 // asymmetric history is read the same way everywhere.
+import { Refusal } from '../refusal.ts';
 
 /** A coach id, or a synthetic key such as a squad's position. */
 export type PairingKey = number | string;
@@ -20,7 +21,7 @@ export function opponentList(prevOpponents: PrevOpponents | null | undefined, a:
     ? prevOpponents.get(a)
     : (prevOpponents as Readonly<Record<PairingKey, unknown>>)[a];
   if (list === undefined || list === null) return undefined;
-  if (!Array.isArray(list)) throw new Error(`prevOpponents of ${String(a)} must be a list`);
+  if (!Array.isArray(list)) throw new Refusal(`prevOpponents of ${String(a)} must be a list`);
   return list as readonly OpponentEntry[];
 }
 
@@ -62,7 +63,7 @@ export function checkPrevOpponents(prevOpponents: unknown, field = 'prevOpponent
   if (prevOpponents === undefined || prevOpponents === null) return undefined;
   if (prevOpponents instanceof Map) return prevOpponents as PrevOpponents;
   if (typeof prevOpponents !== 'object' || Array.isArray(prevOpponents)) {
-    throw new Error(`${field} must be a map from id to a list of opponents`);
+    throw new Refusal(`${field} must be a map from id to a list of opponents`);
   }
   return prevOpponents as PrevOpponents;
 }

@@ -1,44 +1,44 @@
 // Checks of a pairings list before it is committed. The list may come from the engine, from the organiser's hand
 // edits or from a rebuild, so every element is checked for shape as well as for the round's rules.
+import { Refusal } from '../refusal.ts';
 import type { Pairing } from '../../shared/records/competition.ts';
+import { isRecord } from '../args.ts';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isMissing = (value: unknown): boolean => value === undefined || value === null || value === 0;
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 /** Stops at the first fault, in list order, and returns the list as pairings once every element passed. */
 export function validatePairingsBeforeCommit(pairings: unknown): Pairing[] {
-  if (!Array.isArray(pairings) || pairings.length === 0) throw new Error('pairings must be a non-empty array');
+  if (!Array.isArray(pairings) || pairings.length === 0) throw new Refusal('pairings must be a non-empty array');
   const tables = new Set<number>();
   const coaches = new Set<number>();
   pairings.forEach((pairing: unknown, index) => {
-    if (!isRecord(pairing)) throw new Error(`pairings[${index}] must be a record`);
+    if (!isRecord(pairing)) throw new Refusal(`pairings[${index}] must be a record`);
     const { table, coach1Id, coach2Id, isBye, squadMatchup } = pairing;
-    if (!isId(table)) throw new Error(`Invalid table number: ${String(table)}`);
-    if (tables.has(table)) throw new Error(`Duplicate table number: ${table}`);
+    if (!isId(table)) throw new Refusal(`Invalid table number: ${String(table)}`);
+    if (tables.has(table)) throw new Refusal(`Duplicate table number: ${table}`);
     tables.add(table);
 
-    if (isMissing(coach1Id)) throw new Error(`Pairing at table ${table} missing coach1Id`);
-    if (!isId(coach1Id)) throw new Error(`Pairing at table ${table} has an invalid coach1Id: ${String(coach1Id)}`);
-    if (coaches.has(coach1Id)) throw new Error(`Coach ${coach1Id} appears in multiple pairings`);
+    if (isMissing(coach1Id)) throw new Refusal(`Pairing at table ${table} missing coach1Id`);
+    if (!isId(coach1Id)) throw new Refusal(`Pairing at table ${table} has an invalid coach1Id: ${String(coach1Id)}`);
+    if (coaches.has(coach1Id)) throw new Refusal(`Coach ${coach1Id} appears in multiple pairings`);
     coaches.add(coach1Id);
 
     if (isBye !== undefined && isBye !== null && typeof isBye !== 'boolean') {
-      throw new Error(`Pairing at table ${table}: isBye must be true or false`);
+      throw new Refusal(`Pairing at table ${table}: isBye must be true or false`);
     }
     if (isBye === true) {
-      if (coach2Id !== undefined && coach2Id !== null) throw new Error(`BYE pairing at table ${table} has coach2Id`);
+      if (coach2Id !== undefined && coach2Id !== null) throw new Refusal(`BYE pairing at table ${table} has coach2Id`);
     } else {
-      if (isMissing(coach2Id)) throw new Error(`Pairing at table ${table} missing coach2Id`);
-      if (!isId(coach2Id)) throw new Error(`Pairing at table ${table} has an invalid coach2Id: ${String(coach2Id)}`);
-      if (coach2Id === coach1Id) throw new Error(`Pairing at table ${table} has same coach for both sides`);
-      if (coaches.has(coach2Id)) throw new Error(`Coach ${coach2Id} appears in multiple pairings`);
+      if (isMissing(coach2Id)) throw new Refusal(`Pairing at table ${table} missing coach2Id`);
+      if (!isId(coach2Id)) throw new Refusal(`Pairing at table ${table} has an invalid coach2Id: ${String(coach2Id)}`);
+      if (coach2Id === coach1Id) throw new Refusal(`Pairing at table ${table} has same coach for both sides`);
+      if (coaches.has(coach2Id)) throw new Refusal(`Coach ${coach2Id} appears in multiple pairings`);
       coaches.add(coach2Id);
     }
     if (squadMatchup !== undefined && squadMatchup !== null && typeof squadMatchup !== 'string') {
-      throw new Error(`Pairing at table ${table}: squadMatchup must be a text`);
+      throw new Refusal(`Pairing at table ${table}: squadMatchup must be a text`);
     }
   });
   return pairings as Pairing[];

@@ -6,6 +6,7 @@
 // and this shows only deep down; so it runs under a step budget, and when that runs out the same answer is
 // computed with Edmonds' matching (exactMatching.ts). When no rematch-free pairing exists, one greedy pass
 // that accepts rematches gives the result.
+import { Refusal } from '../refusal.ts';
 import { addConflict, lexFirstPerfectMatching, makeConflictMatrix } from './exactMatching.ts';
 import {
   checkPrevOpponents,
@@ -44,10 +45,10 @@ const READS_PER_ITEM = 4;
  * Pairs come in the order of their higher-placed entry.
  */
 export function matchWithBacktracking<T extends MatchEntry>(entries: readonly T[], prevOpponents?: PrevOpponents | null): MatchedPair<T>[] {
-  if (!Array.isArray(entries)) throw new Error('entries must be a list');
+  if (!Array.isArray(entries)) throw new Refusal('entries must be a list');
   const prev = checkPrevOpponents(prevOpponents);
   checkIds(entries);
-  if (entries.length % 2 !== 0) throw new Error('matchWithBacktracking requires an even number of coaches');
+  if (entries.length % 2 !== 0) throw new Refusal('matchWithBacktracking requires an even number of coaches');
   const n = entries.length;
   if (n === 0) return [];
   const ids = entries.map((e) => e.id);
@@ -75,9 +76,9 @@ function checkIds(entries: readonly unknown[]): void {
     const entry = entries[i];
     const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
     if (!(typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))) {
-      throw new Error(`Entry at position ${i + 1} has no id`);
+      throw new Refusal(`Entry at position ${i + 1} has no id`);
     }
-    if (seen.has(id)) throw new Error(`Duplicate id: ${id}`);
+    if (seen.has(id)) throw new Refusal(`Duplicate id: ${id}`);
     seen.add(id);
   }
 }

@@ -1,23 +1,13 @@
 // Results of committed pairings. The first submission stores the result; every later one is a correction that
 // overwrites it and appends a snapshot of the values before and after, so the history of a result is never lost.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
 import type { CorrectionRow, ResultSnapshot } from '../../shared/records/competition.ts';
+import { COUNT_COLUMNS, RESULT_COUNTS } from '../../shared/resultCounts.ts';
 
-const REQUIRED_FIRST = ['coach1Tds', 'coach2Tds'] as const;
-const OPTIONAL_COUNTS = [
-  'coach1Bh', 'coach2Bh', 'coach1Serious', 'coach2Serious', 'coach1Kills', 'coach2Kills', 'coach1Fouls',
-  'coach2Fouls',
-] as const;
-const REQUIRED_LAST = ['coach1Cas', 'coach2Cas'] as const;
-
-// Snapshot keys in their stored order, each with the record key it comes from.
-const SNAPSHOT_KEYS = [
-  ['coach1_tds', 'coach1Tds'], ['coach2_tds', 'coach2Tds'], ['coach1_bh', 'coach1Bh'], ['coach2_bh', 'coach2Bh'],
-  ['coach1_serious', 'coach1Serious'], ['coach2_serious', 'coach2Serious'], ['coach1_kills', 'coach1Kills'],
-  ['coach2_kills', 'coach2Kills'], ['coach1_cas', 'coach1Cas'], ['coach2_cas', 'coach2Cas'],
-  ['coach1_fouls', 'coach1Fouls'], ['coach2_fouls', 'coach2Fouls'],
-] as const;
+// Checked in this order, so a fault is named as it always was: the casualty totals come last.
+const CHECK_ORDER = [...RESULT_COUNTS.filter((c) => c.stat !== 'cas'), ...RESULT_COUNTS.filter((c) => c.stat === 'cas')];
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -26,12 +16,12 @@ const isCount = (value: unknown): boolean => typeof value === 'number' && Number
 export const MAX_RESULT_COUNT = 99;
 
 function checkCount(data: Record<string, unknown>, key: string): void {
-  if (!isCount(data[key])) throw new Error(`${key} must be a non-negative integer`);
-  if ((data[key] as number) > MAX_RESULT_COUNT) throw new Error(`${key} must be at most ${MAX_RESULT_COUNT}`);
+  if (!isCount(data[key])) throw new Refusal(`${key} must be a non-negative integer`);
+  if ((data[key] as number) > MAX_RESULT_COUNT) throw new Refusal(`${key} must be at most ${MAX_RESULT_COUNT}`);
 }
 
 function requireData(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('data must be a record');
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Refusal('data must be a record');
   return data as Record<string, unknown>;
 }
 
@@ -41,40 +31,37 @@ function requireData(data: unknown): Record<string, unknown> {
  */
 export function validateResultData(rawData: unknown): void {
   const data = requireData(rawData);
-  for (const key of REQUIRED_FIRST) checkCount(data, key);
-  for (const key of OPTIONAL_COUNTS) if (hasValue(data[key])) checkCount(data, key);
-  for (const key of REQUIRED_LAST) checkCount(data, key);
+  for (const { record, required } of CHECK_ORDER) if (required || hasValue(data[record])) checkCount(data, record);
   if (hasValue(data.concession) && data.concession !== 1 && data.concession !== 2) {
-    throw new Error('concession must be 1, 2, or null');
+    throw new Refusal('concession must be 1, 2, or null');
   }
-  if (hasValue(data.note) && typeof data.note !== 'string') throw new Error('note must be a text');
-  if (hasValue(data.enteredBy) && typeof data.enteredBy !== 'string') throw new Error('enteredBy must be a text');
+  if (hasValue(data.note) && typeof data.note !== 'string') throw new Refusal('note must be a text');
+  if (hasValue(data.enteredBy) && typeof data.enteredBy !== 'string') throw new Refusal('enteredBy must be a text');
 }
 
 /** The thirteen stored values of a submission, absent counts taken as 0. */
 function snapshotOf(data: Record<string, unknown>): ResultSnapshot {
   const snapshot = {} as Record<string, unknown>;
-  for (const [column, key] of SNAPSHOT_KEYS) snapshot[column] = hasValue(data[key]) ? data[key] : 0;
+  for (const { column, record } of RESULT_COUNTS) snapshot[column] = hasValue(data[record]) ? data[record] : 0;
   snapshot.concession = hasValue(data.concession) ? data.concession : null;
   return snapshot as unknown as ResultSnapshot;
 }
 
 function storedSnapshot(row: Record<string, unknown>): ResultSnapshot {
   const snapshot = {} as Record<string, unknown>;
-  for (const [column] of SNAPSHOT_KEYS) snapshot[column] = row[column];
+  for (const column of COUNT_COLUMNS) snapshot[column] = row[column];
   snapshot.concession = row.concession ?? null;
   return snapshot as unknown as ResultSnapshot;
 }
 
-const SNAPSHOT_COLUMNS: string[] = [...SNAPSHOT_KEYS.map(([column]) => column), 'concession'];
+const SNAPSHOT_COLUMNS: string[] = [...COUNT_COLUMNS, 'concession'];
 
-export function submitResult(pairingId: number, rawData: unknown): { pairingId: number } {
+export function submitResult(pairingId: number, data: Record<string, unknown>): { pairingId: number } {
   const pairing = prepared('SELECT id, is_bye FROM pairing WHERE id = ?').get(pairingId) as
     { id: number; is_bye: number } | undefined;
-  if (!pairing) throw new Error(`Pairing ${pairingId} not found`);
-  if (pairing.is_bye === 1) throw new Error('Cannot manually set a result for a BYE pairing');
-  validateResultData(rawData);
-  const data = requireData(rawData);
+  if (!pairing) throw new Refusal(`Pairing ${pairingId} not found`);
+  if (pairing.is_bye === 1) throw new Refusal('Cannot manually set a result for a BYE pairing');
+  validateResultData(data);
   const now = timestampText();
   const values = snapshotOf(data);
   const stored = prepared(`SELECT id, ${SNAPSHOT_COLUMNS.join(', ')} FROM result WHERE pairing_id = ?`).get(pairingId) as
@@ -82,7 +69,7 @@ export function submitResult(pairingId: number, rawData: unknown): { pairingId: 
 
   if (!stored) {
     const enteredBy = hasValue(data.enteredBy) && data.enteredBy !== '' ? data.enteredBy : 'to';
-    if (enteredBy !== 'to' && enteredBy !== 'relay') throw new Error('enteredBy must be "to" or "relay"');
+    if (enteredBy !== 'to' && enteredBy !== 'relay') throw new Refusal('enteredBy must be "to" or "relay"');
     prepared(
       `INSERT INTO result (pairing_id, ${SNAPSHOT_COLUMNS.join(', ')}, entered_at, entered_by)
         VALUES (@pairing_id, ${SNAPSHOT_COLUMNS.map((c) => `@${c}`).join(', ')}, @entered_at, @entered_by)`,

@@ -1,7 +1,9 @@
 // Rounds: the preview of the next round (computed, never stored), its commit in one transaction, and the reading
 // of committed rounds. The commit stores exactly the list it is given and inserts pairings in list order, so a
 // rebuild from the event log hands out the same pairing ids.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
+import { requireInteger } from '../args.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
 import type {
   CoachDisplay, Pairing, PairingCoach, PreviewOptions, PreviewPairing, ResultView, RoundPairings, RoundPreview,
@@ -13,6 +15,7 @@ import { previewNextRoundSquad } from './squadPreview.ts';
 import { validatePairingsBeforeCommit } from './pairingValidation.ts';
 import { computeStandings } from './standings.ts';
 import { getTournament } from './tournamentRow.ts';
+import { COUNT_COLUMNS, RESULT_COUNTS, type CountColumns, type CountRecord } from '../../shared/resultCounts.ts';
 
 export { getTournament, getTiebreakers } from './tournamentRow.ts';
 
@@ -69,10 +72,10 @@ export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
   const tournament = getTournament();
   const roundNumber = (tournament.current_round ?? 0) + 1;
   if (roundNumber > tournament.num_rounds) {
-    throw new Error(`Tournament only has ${tournament.num_rounds} rounds; all rounds generated.`);
+    throw new Refusal(`Tournament only has ${tournament.num_rounds} rounds; all rounds generated.`);
   }
   const coaches = loadActiveCoaches();
-  if (coaches.length < 2) throw new Error('Need at least 2 active coaches to generate a round');
+  if (coaches.length < 2) throw new Refusal('Need at least 2 active coaches to generate a round');
   const seed = options.rngSeed;
   if (tournament.tournament_type === 'squad') return previewNextRoundSquad(tournament, coaches, roundNumber, seed);
 
@@ -108,27 +111,28 @@ function swissRound(coaches: ActiveCoachRow[]): ReturnType<typeof generateSwissR
   return generateSwissRound(engineCoaches, loadMatchHistory());
 }
 
-function requireRoundNumber(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw new Error('roundNumber must be a whole number of at least 1');
-  }
-  return value;
-}
-
 function isForeignKeyFailure(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
+/** A commit's round and list as they may arrive (a request, a rebuilt line), checked once and in that order. */
+export interface RoundCommit {
+  roundNumber: number;
+  pairings: readonly Pairing[];
+}
+
+export function parseRoundCommit(rawRoundNumber: unknown, rawPairings: unknown): RoundCommit {
+  return { roundNumber: requireInteger(rawRoundNumber, 'roundNumber', 1), pairings: validatePairingsBeforeCommit(rawPairings) };
+}
+
 /**
  * Stores a round with its pairings and the automatic results of its BYEs, and makes it the current round, in one
- * transaction: a list with any fault, or naming a coach that does not exist, leaves the file as it was.
+ * transaction: a round that exists, or a list naming a coach that does not exist, leaves the file as it was.
  */
-export function commitRound(rawRoundNumber: unknown, rawPairings: unknown): { roundNumber: number } {
+export function commitRound(roundNumber: number, pairings: readonly Pairing[]): { roundNumber: number } {
   const now = nowIso();
-  const roundNumber = requireRoundNumber(rawRoundNumber);
-  const pairings = validatePairingsBeforeCommit(rawPairings);
   if (prepared('SELECT 1 FROM round WHERE round_number = ?').get(roundNumber)) {
-    throw new Error(`Round ${roundNumber} already exists`);
+    throw new Refusal(`Round ${roundNumber} already exists`);
   }
   const tournament = getTournament();
   const insertRound = prepared(
@@ -158,7 +162,7 @@ export function commitRound(rawRoundNumber: unknown, rawPairings: unknown): { ro
         ).lastInsertRowid;
       } catch (err) {
         if (isForeignKeyFailure(err)) {
-          throw new Error(`Pairing at table ${pairing.table} names a coach that does not exist`);
+          throw new Refusal(`Pairing at table ${pairing.table} names a coach that does not exist`);
         }
         throw err;
       }
@@ -188,31 +192,26 @@ export function listRounds(): RoundRow[] {
   ).all() as RoundRow[];
 }
 
-interface StoredPairingRow {
+interface StoredPairingRow extends CountColumns {
   pairing_id: number; table_number: number; is_bye: number;
   c1_id: number; c1_name: string; c1_team: string; c1_race: string; c1_naf: string | null;
   c2_id: number | null; c2_name: string | null; c2_team: string | null; c2_race: string | null; c2_naf: string | null;
   result_id: number | null;
-  coach1_tds: number; coach2_tds: number; coach1_bh: number; coach2_bh: number; coach1_serious: number;
-  coach2_serious: number; coach1_kills: number; coach2_kills: number; coach1_cas: number; coach2_cas: number;
-  coach1_fouls: number; coach2_fouls: number; concession: 1 | 2 | null; entered_at: string;
-  entered_by: 'to' | 'relay'; edit_count: number;
+  concession: 1 | 2 | null; entered_at: string; entered_by: 'to' | 'relay'; edit_count: number;
 }
 
 function resultViewOf(row: StoredPairingRow): ResultView | null {
   if (row.result_id === null) return null;
+  const counts = {} as CountRecord;
+  for (const { record, column } of RESULT_COUNTS) counts[record] = row[column];
   return {
-    id: row.result_id, coach1Tds: row.coach1_tds, coach2Tds: row.coach2_tds, coach1Bh: row.coach1_bh,
-    coach2Bh: row.coach2_bh, coach1Serious: row.coach1_serious, coach2Serious: row.coach2_serious,
-    coach1Kills: row.coach1_kills, coach2Kills: row.coach2_kills, coach1Cas: row.coach1_cas,
-    coach2Cas: row.coach2_cas, coach1Fouls: row.coach1_fouls, coach2Fouls: row.coach2_fouls,
-    concession: row.concession, enteredAt: row.entered_at, enteredBy: row.entered_by, editCount: row.edit_count,
+    id: row.result_id, ...counts, concession: row.concession, enteredAt: row.entered_at, enteredBy: row.entered_by,
+    editCount: row.edit_count,
   };
 }
 
 /** One committed round with its coaches (withdrawn ones too) and results, by table; null for an unknown round. */
-export function getRoundPairings(rawRoundNumber: unknown): RoundPairings | null {
-  const roundNumber = requireRoundNumber(rawRoundNumber);
+export function getRoundPairings(roundNumber: number): RoundPairings | null {
   const round = prepared('SELECT id, round_number, round_timestamp, locked FROM round WHERE round_number = ?')
     .get(roundNumber) as { id: number; round_number: number; round_timestamp: string; locked: number } | undefined;
   if (!round) return null;
@@ -220,9 +219,7 @@ export function getRoundPairings(rawRoundNumber: unknown): RoundPairings | null 
     `SELECT p.id AS pairing_id, p.table_number, p.is_bye,
         c1.id AS c1_id, c1.coach_name AS c1_name, c1.team_name AS c1_team, c1.race AS c1_race, c1.naf_name AS c1_naf,
         c2.id AS c2_id, c2.coach_name AS c2_name, c2.team_name AS c2_team, c2.race AS c2_race, c2.naf_name AS c2_naf,
-        x.id AS result_id, x.coach1_tds, x.coach2_tds, x.coach1_bh, x.coach2_bh, x.coach1_serious, x.coach2_serious,
-        x.coach1_kills, x.coach2_kills, x.coach1_cas, x.coach2_cas, x.coach1_fouls, x.coach2_fouls, x.concession,
-        x.entered_at, x.entered_by,
+        x.id AS result_id, ${COUNT_COLUMNS.map((c) => `x.${c}`).join(', ')}, x.concession, x.entered_at, x.entered_by,
         (SELECT COUNT(*) FROM result_correction_log l WHERE l.result_id = x.id) AS edit_count
       FROM pairing p
       JOIN coach c1 ON c1.id = p.coach1_id

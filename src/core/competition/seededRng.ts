@@ -1,5 +1,6 @@
 // A reproducible random source for previews that must come out the same twice: the classic linear
 // congruential generator s ← (s × 9301 + 49297) mod 233280, returning s / 233280.
+import { Refusal } from '../refusal.ts';
 
 export type RandomSource = () => number;
 
@@ -13,9 +14,9 @@ const MAX_SEED = 1e300;
  */
 export function makeSeededRng(seed: number): RandomSource {
   if (typeof seed !== 'number' || !Number.isFinite(seed) || seed < 0) {
-    throw new Error('rngSeed must be a number of at least 0');
+    throw new Refusal('rngSeed must be a number of at least 0');
   }
-  if (seed > MAX_SEED) throw new Error(`rngSeed must be at most ${MAX_SEED}`);
+  if (seed > MAX_SEED) throw new Refusal(`rngSeed must be at most ${MAX_SEED}`);
   let state = seed;
   return () => {
     state = (state * 9301 + 49297) % 233280;

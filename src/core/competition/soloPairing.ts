@@ -1,6 +1,7 @@
 // The draw of one solo round: round 1 at random, by NAF seed or by the organiser's tables, later rounds Swiss.
 // Pure: everything comes in as arguments, randomness from the random source passed in; the inputs are never
 // changed. Conditions the organiser should see but that do not stop a draw come back as warnings.
+import { Refusal } from '../refusal.ts';
 import type { Pairing, Warning } from '../../shared/records/competition.ts';
 import { checkPrevOpponents, opponentList, type PairingKey, type PrevOpponents } from './matchHistory.ts';
 import { matchWithBacktracking } from './rematchFreeMatching.ts';
@@ -52,12 +53,12 @@ export function generateRound1(coaches: readonly EngineCoach[], options?: Round1
   checkCoachList(coaches);
   const opts: Round1Options = options ?? {};
   const mode: unknown = opts.mode ?? 'random';
-  if (typeof mode !== 'string' || !MODES.includes(mode)) throw new Error(`Invalid mode: ${String(mode)}`);
+  if (typeof mode !== 'string' || !MODES.includes(mode)) throw new Refusal(`Invalid mode: ${String(mode)}`);
   checkIds(coaches);
   if (mode === 'naf_seed') return pairByNafSeed(coaches);
   if (mode === 'manual') return pairByManualTables(coaches);
   const rng = opts.rng ?? Math.random;
-  if (typeof rng !== 'function') throw new Error('rng must be a function');
+  if (typeof rng !== 'function') throw new Refusal('rng must be a function');
   return pairSequentially(fisherYatesShuffle(coaches, rng));
 }
 
@@ -65,7 +66,7 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
   checkCoachList(coaches);
   checkIds(coaches);
   if (history !== undefined && history !== null && (typeof history !== 'object' || Array.isArray(history))) {
-    throw new Error('history must be a record');
+    throw new Refusal('history must be a record');
   }
   const prev = checkPrevOpponents(history?.prevOpponents, 'history.prevOpponents');
   const byes = toKeySet(history?.byeHistory, 'history.byeHistory');
@@ -104,7 +105,7 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
 
 /** From the bottom up, the first coach who has not had a BYE; the bottom coach when all have. */
 export function pickByeCoach<T extends { id: PairingKey }>(orderedCoaches: readonly T[], byeHistory?: ReadonlySet<PairingKey> | readonly PairingKey[] | null): T {
-  if (!Array.isArray(orderedCoaches) || orderedCoaches.length === 0) throw new Error('pickByeCoach needs at least one coach');
+  if (!Array.isArray(orderedCoaches) || orderedCoaches.length === 0) throw new Refusal('pickByeCoach needs at least one coach');
   const byes = toKeySet(byeHistory, 'byeHistory');
   for (let i = orderedCoaches.length - 1; i >= 0; i--) {
     if (!byes.has(orderedCoaches[i].id)) return orderedCoaches[i];
@@ -115,8 +116,8 @@ export function pickByeCoach<T extends { id: PairingKey }>(orderedCoaches: reado
 // ---- common checks -------------------------------------------------------------------------------------------
 
 function checkCoachList(coaches: unknown): void {
-  if (!Array.isArray(coaches)) throw new Error('coaches must be an array');
-  if (coaches.length < 2) throw new Error('Need at least 2 active coaches to generate pairings');
+  if (!Array.isArray(coaches)) throw new Refusal('coaches must be an array');
+  if (coaches.length < 2) throw new Refusal('Need at least 2 active coaches to generate pairings');
 }
 
 function checkIds(coaches: readonly EngineCoach[]): void {
@@ -124,12 +125,12 @@ function checkIds(coaches: readonly EngineCoach[]): void {
   for (let i = 0; i < coaches.length; i++) {
     const c: unknown = coaches[i];
     const id = typeof c === 'object' && c !== null ? (c as { id?: unknown }).id : undefined;
-    if (id === undefined || id === null) throw new Error(`Coach at position ${i + 1} has no id`);
+    if (id === undefined || id === null) throw new Refusal(`Coach at position ${i + 1} has no id`);
     // An id that is there but not a whole number ("7", 1.5) is a wrong id, not a missing one.
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new Error(`id of coach at position ${i + 1} must be a whole number, not ${typeof id === 'string' ? JSON.stringify(id) : String(id)}`);
+      throw new Refusal(`id of coach at position ${i + 1} must be a whole number, not ${typeof id === 'string' ? JSON.stringify(id) : String(id)}`);
     }
-    if (seen.has(id)) throw new Error(`Duplicate coach id: ${id}`);
+    if (seen.has(id)) throw new Refusal(`Duplicate coach id: ${id}`);
     seen.add(id);
   }
 }
@@ -138,7 +139,7 @@ function toKeySet(value: unknown, field: string): ReadonlySet<PairingKey> {
   if (value === undefined || value === null) return new Set();
   if (value instanceof Set) return value as ReadonlySet<PairingKey>;
   if (Array.isArray(value)) return new Set(value as PairingKey[]);
-  throw new Error(`${field} must be a list or a set of ids`);
+  throw new Refusal(`${field} must be a list or a set of ids`);
 }
 
 // ---- round 1 -------------------------------------------------------------------------------------------------
@@ -152,7 +153,7 @@ export function fisherYatesShuffle<T>(items: readonly T[], rng: RandomSource): T
   for (let i = copy.length - 1; i >= 1; i--) {
     const r = rng();
     if (typeof r !== 'number' || !(r >= 0 && r < 1)) {
-      throw new Error(`rng must return a number from 0 up to (not including) 1, but returned ${String(r)}`);
+      throw new Refusal(`rng must return a number from 0 up to (not including) 1, but returned ${String(r)}`);
     }
     const j = Math.floor(r * (i + 1));
     const t = copy[i];
@@ -178,7 +179,7 @@ function pairSequentially(shuffled: EngineCoach[]): EngineResult {
 function rankingOf(c: EngineCoach): number | null {
   const r: unknown = c.nafRanking;
   if (r === undefined || r === null) return null;
-  if (typeof r !== 'number') throw new Error(`nafRanking of coach ${c.id} must be a number`);
+  if (typeof r !== 'number') throw new Refusal(`nafRanking of coach ${c.id} must be a number`);
   return r > 0 ? r : null;
 }
 
@@ -203,7 +204,7 @@ function pairByNafSeed(coaches: readonly EngineCoach[]): EngineResult {
 function manualTableOf(c: EngineCoach): number | null {
   const t: unknown = c.manualTable;
   if (t === undefined || t === null) return null;
-  if (typeof t !== 'number' || !Number.isSafeInteger(t) || t < 1) throw new Error(`manualTable of coach ${c.id} must be a positive integer`);
+  if (typeof t !== 'number' || !Number.isSafeInteger(t) || t < 1) throw new Refusal(`manualTable of coach ${c.id} must be a positive integer`);
   return t;
 }
 
@@ -252,7 +253,7 @@ function pairByManualTables(coaches: readonly EngineCoach[]): EngineResult {
 
 function numberOr0(value: unknown, field: string, id: number): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || Number.isNaN(value)) throw new Error(`${field} of coach ${id} must be a number`);
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new Refusal(`${field} of coach ${id} must be a number`);
   return value;
 }
 
@@ -260,7 +261,7 @@ function numberOr0(value: unknown, field: string, id: number): number {
 function orderBySwissStanding(coaches: readonly EngineCoach[]): EngineCoach[] {
   const keyed = coaches.map((c) => {
     const tb: unknown = c.tiebreakerValues;
-    if (tb !== undefined && tb !== null && !Array.isArray(tb)) throw new Error(`tiebreakerValues of coach ${c.id} must be a list`);
+    if (tb !== undefined && tb !== null && !Array.isArray(tb)) throw new Refusal(`tiebreakerValues of coach ${c.id} must be a list`);
     const values = ((tb as unknown[] | null | undefined) ?? []).map((v) => numberOr0(v, 'tiebreakerValues', c.id));
     return { c, score: numberOr0(c.score, 'score', c.id), values };
   });

@@ -1,6 +1,7 @@
 // The squad pairing engine: pairs whole squads for one round of a squad event. Pure: no store, no clock, and its
 // randomness comes from the random source it is given. Swiss rounds hand the squads to the solo engine's matching
 // under synthetic ids, so squads get the same rematch avoidance (and the same speed) as coaches.
+import { Refusal } from '../refusal.ts';
 import type { Warning } from '../../shared/records/competition.ts';
 import { fisherYatesShuffle, matchWithBacktracking, type RandomSource } from './soloPairing.ts';
 import { checkPrevOpponents, opponentKey, opponentList, type PrevOpponents } from './matchHistory.ts';
@@ -100,33 +101,33 @@ export const squadWarnings = {
 };
 
 function checkSquads(squads: unknown): SquadObject[] {
-  if (!Array.isArray(squads) || squads.length < 2) throw new Error('Need at least 2 squads to generate pairings');
+  if (!Array.isArray(squads) || squads.length < 2) throw new Refusal('Need at least 2 squads to generate pairings');
   const names = new Set<string>();
   const squadOfMember = new Map<number, string>();
   squads.forEach((squad: unknown, i) => {
     const field = `squads[${i}]`;
-    if (typeof squad !== 'object' || squad === null || Array.isArray(squad)) throw new Error(`${field} must be a record`);
+    if (typeof squad !== 'object' || squad === null || Array.isArray(squad)) throw new Refusal(`${field} must be a record`);
     const { squadName, members } = squad as Record<string, unknown>;
-    if (typeof squadName !== 'string' || squadName.trim() === '') throw new Error(`${field}.squadName must be a non-empty text`);
-    if (!Array.isArray(members)) throw new Error(`${field}.members must be a list`);
+    if (typeof squadName !== 'string' || squadName.trim() === '') throw new Refusal(`${field}.squadName must be a non-empty text`);
+    if (!Array.isArray(members)) throw new Refusal(`${field}.members must be a list`);
     // The engine tells squads apart by name: two of one name would meet each other and share one history.
-    if (names.has(squadName)) throw new Error(`Duplicate squad name: ${q(squadName)}`);
+    if (names.has(squadName)) throw new Refusal(`Duplicate squad name: ${q(squadName)}`);
     names.add(squadName);
     members.forEach((member: unknown, j) => {
       const id = typeof member === 'object' && member !== null ? (member as Record<string, unknown>).id : undefined;
-      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error(`${field}.members[${j}].id must be a whole number`);
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Refusal(`${field}.members[${j}].id must be a whole number`);
       const other = squadOfMember.get(id);
-      if (other !== undefined) throw new Error(`Coach ${id} is a member of both squads ${q(other)} and ${q(squadName)}`);
+      if (other !== undefined) throw new Refusal(`Coach ${id} is a member of both squads ${q(other)} and ${q(squadName)}`);
       squadOfMember.set(id, squadName);
     });
     const { score, tiebreakerValues } = squad as Record<string, unknown>;
     if (score !== undefined && score !== null && (typeof score !== 'number' || Number.isNaN(score))) {
-      throw new Error(`score of squad ${q(squadName)} must be a number`);
+      throw new Refusal(`score of squad ${q(squadName)} must be a number`);
     }
     if (tiebreakerValues !== undefined && tiebreakerValues !== null) {
-      if (!Array.isArray(tiebreakerValues)) throw new Error(`tiebreakerValues of squad ${q(squadName)} must be a list`);
+      if (!Array.isArray(tiebreakerValues)) throw new Refusal(`tiebreakerValues of squad ${q(squadName)} must be a list`);
       if (tiebreakerValues.some((v) => v !== undefined && v !== null && (typeof v !== 'number' || Number.isNaN(v)))) {
-        throw new Error(`tiebreakerValues of squad ${q(squadName)} must be numbers`);
+        throw new Refusal(`tiebreakerValues of squad ${q(squadName)} must be numbers`);
       }
     }
   });
@@ -137,16 +138,16 @@ function toNameSet(value: unknown): ReadonlySet<string> {
   if (value === undefined || value === null) return new Set();
   if (value instanceof Set) return value as ReadonlySet<string>;
   if (Array.isArray(value)) return new Set(value as string[]);
-  throw new Error('history.byeHistory must be a list or a set of squad names');
+  throw new Refusal('history.byeHistory must be a list or a set of squad names');
 }
 
 function checkedRng(rng: RandomSource | null | undefined): RandomSource {
   const source = rng ?? Math.random;
-  if (typeof source !== 'function') throw new Error('rng must be a function');
+  if (typeof source !== 'function') throw new Refusal('rng must be a function');
   return () => {
     const value = source();
     if (typeof value !== 'number' || !(value >= 0 && value < 1)) {
-      throw new Error('rng must return numbers from 0 up to (not including) 1');
+      throw new Refusal('rng must return numbers from 0 up to (not including) 1');
     }
     return value;
   };
@@ -313,7 +314,7 @@ export function generateSquadSwissRound(
   options ??= {};
   // A Swiss round may come with no history at all: nobody has met and nobody has sat out.
   if (history !== undefined && history !== null && (typeof history !== 'object' || Array.isArray(history))) {
-    throw new Error('history must be a record');
+    throw new Refusal('history must be a record');
   }
   const prev = checkPrevOpponents(history?.prevOpponents, 'history.prevOpponents') as SquadHistory['prevOpponents'];
   const byeHistory = toNameSet(history?.byeHistory);

@@ -1,5 +1,6 @@
 // The preview of a squad event's next round: squads from the active coaches and their standings, the squad draw,
 // and its expansion into the individual games that the rounds screen shows and the commit stores. Reads only.
+import { Refusal } from '../refusal.ts';
 import type { CoachDisplay, PreviewPairing, RoundPreview } from '../../shared/records/competition.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import { makeSeededRng } from './seededRng.ts';
@@ -31,12 +32,12 @@ export function previewNextRoundSquad(
   validateSquadAssignments(activeCoaches, tournament.squad_size);
   const standings = new Map(computeStandings().map((row) => [row.coachId, row]));
   const squads = buildSquadObjects(activeCoaches, standings);
-  if (squads.length < 2) throw new Error('Need at least 2 squads to generate a round');
+  if (squads.length < 2) throw new Refusal('Need at least 2 squads to generate a round');
 
   const noBye = tournament.no_bye_mode === 1;
   const squadSize = tournament.squad_size;
   if (noBye && squadSize !== null && squadSize % 2 === 1) {
-    throw new Error('No-bye mode is enabled but squad size is odd. No-bye mode requires an even squad size. '
+    throw new Refusal('No-bye mode is enabled but squad size is odd. No-bye mode requires an even squad size. '
       + 'Disable it in Settings or change squad size.');
   }
   const rng = seed === null || seed === undefined ? Math.random : makeSeededRng(seed);

@@ -1,6 +1,7 @@
 // The squad matchup redraw: two squads clicked in two matchups of a preview meet each other, their former opponents
 // meet each other, and both new matchups are drawn again best against best. Works on the preview only: it reads
 // scores and rankings, writes nothing.
+import { Refusal } from '../refusal.ts';
 import type { CoachDisplay, Pairing, SquadSelection } from '../../shared/records/competition.ts';
 import { listCoaches } from '../coaches/coachRegistry.ts';
 import { computeStandings } from './standings.ts';
@@ -35,20 +36,20 @@ const quoted = (text: string): string => `"${text}"`;
 
 function locate(pairings: readonly Pairing[], selection: SquadSelection): Pairing[] {
   const group = pairings.filter((p) => p.squadMatchup === selection.matchupLabel);
-  if (group.length === 0) throw new Error(`Matchup not found in preview: ${quoted(selection.matchupLabel)}`);
+  if (group.length === 0) throw new Refusal(`Matchup not found in preview: ${quoted(selection.matchupLabel)}`);
   return group;
 }
 
 function namesOf(selection: SquadSelection): [string, string] {
   const names = splitMatchupLabel(selection.matchupLabel);
-  if (!names) throw new Error(`Cannot parse matchup label: ${quoted(selection.matchupLabel)}`);
+  if (!names) throw new Refusal(`Cannot parse matchup label: ${quoted(selection.matchupLabel)}`);
   return names;
 }
 
 function sideOf(selection: SquadSelection, group: Pairing[], [first, second]: [string, string]): Side {
   const side = selection.squadName === first ? 1 : selection.squadName === second ? 2 : null;
   if (side === null) {
-    throw new Error(`Squad ${quoted(selection.squadName)} not found in matchup ${quoted(selection.matchupLabel)}`);
+    throw new Refusal(`Squad ${quoted(selection.squadName)} not found in matchup ${quoted(selection.matchupLabel)}`);
   }
   return {
     label: selection.matchupLabel, pairings: group, squadName: selection.squadName, side,
@@ -96,11 +97,11 @@ export function expandMatchup(squad1: string, members1: RedrawMember[], squad2: 
 export function redrawPairings(
   pairings: readonly Pairing[], first: SquadSelection, second: SquadSelection, lookups: () => RedrawLookups,
 ): Pairing[] {
-  if (first.matchupLabel === second.matchupLabel) throw new Error('Cannot swap two squads from the same matchup.');
+  if (first.matchupLabel === second.matchupLabel) throw new Refusal('Cannot swap two squads from the same matchup.');
   const groups = [locate(pairings, first), locate(pairings, second)];
   for (const [i, group] of groups.entries()) {
     if (group.some((p) => p.isBye || p.isThreeWay)) {
-      throw new Error(`Cannot swap a BYE or 3-way matchup: ${quoted((i === 0 ? first : second).matchupLabel)}`);
+      throw new Refusal(`Cannot swap a BYE or 3-way matchup: ${quoted((i === 0 ? first : second).matchupLabel)}`);
     }
   }
   // Both labels are read before either clicked name is looked for in its own label.
@@ -130,7 +131,7 @@ export function redrawPairings(
 
 /** The redraw against the open tournament: current standings scores and the active coaches' NAF rankings. */
 export function redrawSquadMatchup(pairings: readonly Pairing[], first: SquadSelection, second: SquadSelection): Pairing[] {
-  if (first.matchupLabel === second.matchupLabel) throw new Error('Cannot swap two squads from the same matchup.');
+  if (first.matchupLabel === second.matchupLabel) throw new Refusal('Cannot swap two squads from the same matchup.');
   const rankings = new Map(listCoaches().map((c) => [c.id, c.nafRanking ?? 0]));
   return redrawPairings(pairings, first, second, () => {
     const scores = new Map(computeStandings().map((row) => [row.coachId, row.score]));

@@ -1,5 +1,6 @@
 // Squads as the draw sees them: which coaches form a squad, whether every active coach has one and fits its size,
 // the squad objects that the squad engine pairs, and the squads' history from the committed rounds. Pure.
+import { Refusal } from '../refusal.ts';
 import type { SquadHistory, SquadMember, SquadObject } from './squadPairing.ts';
 
 /** The coach fields that squads are built from (a coach record serves). */
@@ -37,7 +38,7 @@ export function validateSquadAssignments(coaches: readonly SquadCoach[], squadSi
   const ordered = byId(coaches);
   const without = ordered.filter((c) => squadKey(c.squadName) === '');
   if (without.length > 0) {
-    throw new Error(`Cannot generate round: ${without.length} coach(es) have no squad assigned: `
+    throw new Refusal(`Cannot generate round: ${without.length} coach(es) have no squad assigned: `
       + `${without.map((c) => c.coachName).join(', ')}. Assign all coaches to a squad before generating a round.`);
   }
   if (squadSize === null || squadSize === undefined) return;
@@ -50,7 +51,7 @@ export function validateSquadAssignments(coaches: readonly SquadCoach[], squadSi
   }
   const over = [...counts.values()].filter((e) => e.count > squadSize);
   if (over.length > 0) {
-    throw new Error(`Squad(s) exceed the size limit of ${squadSize}: ${over.map((e) => e.name).join(', ')}. `
+    throw new Refusal(`Squad(s) exceed the size limit of ${squadSize}: ${over.map((e) => e.name).join(', ')}. `
       + 'Reduce squad members or increase the squad size in Settings.');
   }
 }

@@ -1,4 +1,5 @@
 // Reads of the single tournament row and its tiebreaker list, as the competition modules need them.
+import { Refusal } from '../refusal.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import type { TournamentRow } from '../store/tournamentRecords.ts';
 
@@ -6,7 +7,7 @@ export type { TournamentRow };
 
 export function getTournament(): TournamentRow {
   const row = prepared('SELECT * FROM tournament WHERE id = 1').get() as TournamentRow | undefined;
-  if (!row) throw new Error('No tournament is open');
+  if (!row) throw new Refusal('No tournament is open');
   return row;
 }
 

@@ -14,21 +14,12 @@ import {
   appendDurably, endsWithLineFeed, firstLineOf, identityOf, PartialWriteError, sameFile, type FileIdentity,
 } from './logFile.ts';
 import type { LogHealth } from '../../shared/records/tournament.ts';
+import type { EventPayloads, LogEventType } from './loggedChanges.ts';
 
-export type LogEventType =
-  | 'app_start'
-  | 'session_end'
-  | 'tournament_create'
-  | 'tournament_update'
-  | 'coach_add'
-  | 'coach_update'
-  | 'coach_set_active'
-  | 'tiebreaker_set'
-  | 'round_commit'
-  | 'result_submit'
-  | 'relay_accept'
-  | 'relay_reject'
-  | 'naf_auth_complete';
+export type { EventPayloads, LogEventType } from './loggedChanges.ts';
+
+/** One line to log: a type and its data, checked against each other. */
+export type LogLine = { [T in LogEventType]: readonly [T, EventPayloads[T]] }[LogEventType];
 
 interface OpenLog {
   path: string;
@@ -63,7 +54,7 @@ export function logPathFor(tournamentPath: string): string {
 }
 
 /** One line of the log: type, ts and data in that order, compact; fields left undefined drop out. */
-export function formatLogLine(type: string, data: Record<string, unknown>, ts: string = logTimestamp()): string {
+export function formatLogLine(type: string, data: object, ts: string = logTimestamp()): string {
   return JSON.stringify({ type, ts, data }) + '\n';
 }
 
@@ -111,7 +102,7 @@ function checkIdentity(log: OpenLog): string {
   throw new ForeignLogError('the log was replaced by another file');
 }
 
-function startData(tournamentPath: string, version?: string | null): Record<string, unknown> {
+function startData(tournamentPath: string, version?: string | null): EventPayloads['app_start'] {
   return { ostvFile: basename(tournamentPath), version: version ?? 'unknown', pid: process.pid };
 }
 
@@ -122,12 +113,12 @@ function reportFailure(err: unknown): void {
   announce();
 }
 
-function append(type: LogEventType, data: Record<string, unknown>): void {
-  appendAll([[type, data]]);
+function append<T extends LogEventType>(type: T, data: EventPayloads[T]): void {
+  appendAll([[type, data] as LogLine]);
 }
 
 /** Several events in one write and one flush: a batch (an imported coach list) costs one trip to the disk. */
-function appendAll(events: ReadonlyArray<readonly [LogEventType, Record<string, unknown>]>): void {
+function appendAll(events: ReadonlyArray<LogLine>): void {
   const log = current;
   if (log === null || events.length === 0) return;
   for (const [type] of events) logged.push(type);
@@ -195,12 +186,12 @@ export function openLog(tournamentPath: string, version?: string | null): void {
 }
 
 /** Appends one event to the current log; does nothing when no log is open. Never throws. */
-export function logEvent(type: LogEventType, data: Record<string, unknown>): void {
+export function logEvent<T extends LogEventType>(type: T, data: EventPayloads[T]): void {
   append(type, data);
 }
 
 /** Appends several events at once, in order; does nothing when no log is open. Never throws. */
-export function logEvents(events: ReadonlyArray<readonly [LogEventType, Record<string, unknown>]>): void {
+export function logEvents(events: ReadonlyArray<LogLine>): void {
   appendAll(events);
 }
 

@@ -7,19 +7,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isRecord } from '../args.ts';
 import { prepared } from '../store/tournamentFile.ts';
-import { logEvent, logPathFor } from './eventLog.ts';
+import { logEvents, logPathFor, type EventPayloads, type LogEventType, type LogLine } from './eventLog.ts';
 import { readLogEntries } from './logEntries.ts';
-
-const VALUE_KEYS = [
-  ['coach1Tds', 'coach1_tds'], ['coach2Tds', 'coach2_tds'], ['coach1Bh', 'coach1_bh'], ['coach2Bh', 'coach2_bh'],
-  ['coach1Serious', 'coach1_serious'], ['coach2Serious', 'coach2_serious'], ['coach1Kills', 'coach1_kills'],
-  ['coach2Kills', 'coach2_kills'], ['coach1Cas', 'coach1_cas'], ['coach2Cas', 'coach2_cas'],
-  ['coach1Fouls', 'coach1_fouls'], ['coach2Fouls', 'coach2_fouls'],
-] as const;
+import { RESULT_COUNTS } from '../../shared/resultCounts.ts';
 
 /** The stored values of a result as one comparable text; absent counts are 0, as the file stores them. */
 function valuesText(read: (recordKey: string, column: string) => unknown): string {
-  const counts = VALUE_KEYS.map(([key, column]) => Number(read(key, column) ?? 0));
+  const counts = RESULT_COUNTS.map(({ record, column }) => Number(read(record, column) ?? 0));
   return JSON.stringify([...counts, read('concession', 'concession') ?? null]);
 }
 
@@ -79,7 +73,8 @@ function coachState(row: Row): Record<string, unknown> {
   };
 }
 
-export type CatchUpEvent = [Parameters<typeof logEvent>[0], Record<string, unknown>];
+/** A line to log, typed by its event: the catch-up writes the same lines as the requests it stands in for. */
+export type CatchUpEvent = LogLine;
 
 /**
  * What the open tournament's file holds beyond its log (see above), as events to log once the log is open. Reads
@@ -96,17 +91,18 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
   }
   if (logged === null) return [];
   const events: CatchUpEvent[] = [];
-  const log = (type: CatchUpEvent[0], data: Record<string, unknown>) => {
-    events.push([type, data]);
+  const log = <T extends LogEventType>(type: T, data: EventPayloads[T]) => {
+    events.push([type, data] as CatchUpEvent);
   };
 
   for (const row of prepared('SELECT * FROM coach WHERE id <= ? AND updated_at >= ? ORDER BY id').all(logged.maxCoachId, logged.lastSecond) as Row[]) {
-    log('coach_update', { id: row.id, input: coachState(row) });
+    log('coach_update', { id: row.id as number, input: coachState(row) });
   }
   for (const row of prepared('SELECT * FROM coach WHERE id > ? ORDER BY id').all(logged.maxCoachId) as Row[]) {
-    log('coach_add', { input: coachInput(row), coachId: row.id });
+    const id = row.id as number;
+    log('coach_add', { input: coachInput(row), coachId: id });
     if (row.active === 0) {
-      log('coach_set_active', row.dropped_round === null ? { id: row.id, active: false } : { id: row.id, active: false, droppedRound: row.dropped_round });
+      log('coach_set_active', row.dropped_round === null ? { id, active: false } : { id, active: false, droppedRound: row.dropped_round as number });
     }
   }
   const rounds = prepared('SELECT id, round_number FROM round WHERE round_number > ? ORDER BY round_number').all(logged.maxRound) as Row[];
@@ -115,12 +111,12 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
       'SELECT id, table_number, coach1_id, coach2_id, is_bye, squad_matchup FROM pairing WHERE round_id = ? ORDER BY id',
     ).all(round.id) as Row[];
     log('round_commit', {
-      roundNumber: round.round_number,
+      roundNumber: round.round_number as number,
       pairings: pairings.map((p) => ({
         table: p.table_number, coach1Id: p.coach1_id, coach2Id: p.coach2_id, isBye: p.is_bye === 1, isRematch: false,
         previousMeetingRound: null, ...(p.squad_matchup !== null ? { squadMatchup: p.squad_matchup } : {}),
       })),
-      pairingIds: pairings.map((p) => p.id),
+      pairingIds: pairings.map((p) => p.id as number),
     });
   }
   const results = prepared(
@@ -131,7 +127,7 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
     const pairingId = row.pairing_id as number;
     if (logged.results.get(pairingId) === stored) continue;
     const data: Record<string, unknown> = {};
-    for (const [key, column] of VALUE_KEYS) data[key] = row[column];
+    for (const { record, column } of RESULT_COUNTS) data[record] = row[column];
     data.concession = row.concession;
     log('result_submit', { pairingId, data });
   }
@@ -140,7 +136,7 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
 
 /** Logs the events of catchUpEvents, once the log is open. */
 export function logCatchUp(events: CatchUpEvent[], tournamentPath: string): void {
-  for (const [type, data] of events) logEvent(type, data);
+  for (const line of events) logEvents([line]);
   // Coaches stated again may well have been logged already; the rest was missing.
   const changes = events.filter(([type]) => type !== 'coach_update').length;
   if (changes > 0) {

@@ -4,6 +4,7 @@
 // passed over with a warning, so one lost line costs only what depends on it. The file is built under a temporary
 // name with its commits batched, and renamed into place complete, with a new log that starts with the events it was
 // rebuilt from, so it can serve a recovery again. The old log is only read.
+import { Refusal } from '../refusal.ts';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { isRecord } from '../args.ts';
 import { close, createTournament, getCurrentPath, getDb, open } from '../store/tournamentFile.ts';
@@ -13,7 +14,7 @@ import { diskFullError, isDiskFull } from '../store/diskFull.ts';
 import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
 import { appendDurably } from './logFile.ts';
 import { readLogEntries, type LogEntry } from './logEntries.ts';
-import { carriesResult, newReplayState, replayEvent } from './replayEvent.ts';
+import { newReplayState, replayEvent, replayKind } from './replayEvent.ts';
 
 export { readLogEntries } from './logEntries.ts';
 
@@ -24,13 +25,6 @@ export interface ReplaySummary {
   eventsNotApplied: number;
   warnings: string[];
 }
-
-/** Markers of log periods and the review queue's rejections: passed over without a warning. */
-export const SKIP_TYPES: ReadonlySet<string> = new Set(['app_start', 'session_end', 'relay_accept', 'relay_reject']);
-export const REPLAY_TYPES: ReadonlySet<string> = new Set([
-  'tournament_create', 'tournament_update', 'coach_add', 'coach_update', 'coach_set_active', 'tiebreaker_set',
-  'round_commit', 'result_submit', 'naf_auth_complete',
-]);
 
 const NO_CREATE_MESSAGE =
   'No tournament_create event found in log. The log may be from a session that opened an existing tournament '
@@ -50,19 +44,19 @@ const messageOf = (err: unknown): string => (err instanceof Error ? err.message 
  * path and nothing open, only when the log holds no tournament, its creation cannot be replayed, or the disk fills.
  */
 export function replayLog(logFilePath: string, outputPath: string): ReplaySummary {
-  if (!existsSync(logFilePath)) throw new Error(`Log file not found: ${logFilePath}`);
-  if (existsSync(outputPath)) throw new Error(`Output path already exists: ${outputPath}`);
+  if (!existsSync(logFilePath)) throw new Refusal(`Log file not found: ${logFilePath}`);
+  if (existsSync(outputPath)) throw new Refusal(`Output path already exists: ${outputPath}`);
   const ownFile = tournamentOfLog(logFilePath);
   // Its tournament is open in another window: nothing is lost, and its log is still being written. (Open in this
   // program, it is closed by the rebuild's creation, as any open tournament is.)
-  if (ownFile !== null && getCurrentPath() !== ownFile && isHeldElsewhere(ownFile)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  if (ownFile !== null && getCurrentPath() !== ownFile && isHeldElsewhere(ownFile)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
   const building = buildingPathFor(outputPath);
-  if (existsSync(building) && isHeldElsewhere(building)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  if (existsSync(building) && isHeldElsewhere(building)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
 
   const entries = readLogEntries(readFileSync(logFilePath, 'utf8'));
-  if (entries.length === 0) throw new Error('Log file is empty or contains no parseable lines.');
+  if (entries.length === 0) throw new Refusal('Log file is empty or contains no parseable lines.');
   const creations = entries.flatMap((e, i) => (e.kind === 'event' && e.type === 'tournament_create' ? [i] : []));
-  if (creations.length === 0) throw new Error(NO_CREATE_MESSAGE);
+  if (creations.length === 0) throw new Refusal(NO_CREATE_MESSAGE);
 
   const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [] };
   // Two creations: an older program let a new tournament append to the log of a deleted one at the same path.
@@ -79,12 +73,12 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
   try {
     try {
       const data = isRecord(creation.data) ? creation.data : {};
-      if (!isRecord(data.tournamentData)) throw new Error('data.tournamentData must be a record');
+      if (!isRecord(data.tournamentData)) throw new Refusal('data.tournamentData must be a record');
       createTournament(building, data.tournamentData);
       rebuiltLines.push(formatLogLine('tournament_create', { filePath: outputPath, tournamentData: data.tournamentData }, creation.ts ?? undefined));
     } catch (err) {
       if (isDiskFull(err)) throw err;
-      throw new Error(`Replay failed at event 'tournament_create': ${messageOf(err)}`);
+      throw new Refusal(`Replay failed at event 'tournament_create': ${messageOf(err)}`);
     }
     summary.eventsReplayed += 1;
     setBatchedWrites(getDb(), true);
@@ -115,9 +109,9 @@ function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines
       continue;
     }
     const { type, data } = entry;
-    const replayable = (REPLAY_TYPES.has(type) && type !== 'tournament_create') || (type === 'relay_accept' && carriesResult(data));
-    if (!replayable) {
-      if (!SKIP_TYPES.has(type)) summary.warnings.push(`Unknown event type '${type}' skipped.`);
+    const kind = replayKind(type, data);
+    if (kind !== 'replay') {
+      if (kind === 'unknown') summary.warnings.push(`Unknown event type '${type}' skipped.`);
       summary.eventsSkipped += 1;
       continue;
     }

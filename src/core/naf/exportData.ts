@@ -1,5 +1,6 @@
 // Reads what the NAF report and its checks are built from. All reading happens here, synchronously, so the checks
 // can go to the network afterwards without holding anything of the store.
+import { Refusal } from '../refusal.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import type { ExportCoach, ExportData, GameRecord, TournamentRow } from './exportRecords.ts';
 
@@ -75,7 +76,7 @@ function gameOf(row: Row): GameRecord {
 /** The tournament row, its played games in round then table order, and its active coaches. */
 export function loadExportData(): ExportData {
   const tournament = prepared(TOURNAMENT_SQL).get() as TournamentRow | undefined;
-  if (!tournament) throw new Error(NO_TOURNAMENT_MESSAGE);
+  if (!tournament) throw new Refusal(NO_TOURNAMENT_MESSAGE);
   const games = (prepared(GAMES_SQL).all() as Row[]).map(gameOf);
   const activeCoaches = (prepared(ACTIVE_COACHES_SQL).all() as Row[]).map((row) => coachOf(row));
   return { tournament, games, activeCoaches };

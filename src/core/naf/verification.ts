@@ -1,6 +1,7 @@
 // The organiser's NAF verification: once per tournament file the organiser signs in to the NAF through a session
 // that the relay runs, and the name and number the NAF confirms are stored in the tournament row. The core keeps
 // no session state: the page holds the session between starting it and asking for its outcome.
+import { Refusal } from '../refusal.ts';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { timestampText } from '../clock.ts';
@@ -10,6 +11,7 @@ import { hmacHex, nafAuthStartSignedText, nafAuthStatusSignedText } from '../rel
 import { openTournamentRelayKey } from '../relay/relayCredentials.ts';
 import { parseJson, relayRequest, systemTimers, withQuery, type RelayTimers } from '../relay/relayHttp.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from '../../shared/records/verification.ts';
+import { isRecord } from '../args.ts';
 
 export const NO_TOURNAMENT_TEXT = 'No tournament is currently open';
 export const START_TIMEOUT_MS = 8_000;
@@ -28,7 +30,7 @@ const SQL_RELAY_ROW = 'SELECT tournament_code FROM tournament WHERE id = 1';
 const UNVERIFIED: VerificationRecord = { verified: false, nafName: null, nafId: null, verifiedAt: null };
 
 export function getNafVerification(): VerificationRecord {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_TEXT);
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_TEXT);
   const row = prepared(SQL_READ).get() as
     { naf_verified_name: string | null; naf_verified_id: number | null; naf_verified_at: string | null } | undefined;
   if (!row) return { ...UNVERIFIED };
@@ -47,17 +49,14 @@ export function verificationStatus(): VerificationRecord {
 
 /** Stores a confirmed identity, replacing any earlier one. */
 export function setNafVerification(identity: NafIdentity): VerificationRecord {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_TEXT);
-  if (typeof identity.nafName !== 'string' || identity.nafName === '') throw new Error('nafName must be a non-empty text');
-  if (!Number.isSafeInteger(identity.nafId) || identity.nafId < 1) throw new Error('nafId must be a whole number of at least 1');
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_TEXT);
+  if (typeof identity.nafName !== 'string' || identity.nafName === '') throw new Refusal('nafName must be a non-empty text');
+  if (!Number.isSafeInteger(identity.nafId) || identity.nafId < 1) throw new Refusal('nafId must be a whole number of at least 1');
   prepared(SQL_WRITE).run({ name: identity.nafName, id: identity.nafId, at: timestampText() });
   return getNafVerification();
 }
 
 export { relayBaseAddress } from '../relay/relayAddresses.ts';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Only web addresses go to the browser: a relay must not be able to start any other protocol handler. */
 function isWebAddress(value: string): boolean {
@@ -75,9 +74,9 @@ export async function startVerification(
 ): Promise<SignInRecord> {
   const row = prepared(SQL_RELAY_ROW).get() as { tournament_code: string | null } | undefined;
   const code = row?.tournament_code;
-  if (!code) throw new Error('No tournament code — cannot start NAF auth');
+  if (!code) throw new Refusal('No tournament code — cannot start NAF auth');
   const addresses = currentRelayAddresses();
-  if (addresses.apiBase === null) throw new Error(`The relay cannot be reached: ${addresses.problem ?? 'it has no address yet'}`);
+  if (addresses.apiBase === null) throw new Refusal(`The relay cannot be reached: ${addresses.problem ?? 'it has no address yet'}`);
   const relayUrl = addresses.apiBase;
   const url = withQuery(`${relayUrl}/api.php`, {
     action: 'naf_auth_start', tournament_code: code, hmac: hmacHex(code, nafAuthStartSignedText(code)),
@@ -86,16 +85,16 @@ export async function startVerification(
     method: 'GET', url, timeoutMs: START_TIMEOUT_MS, organiserKey: openTournamentRelayKey(code),
   }, timers);
   if (!reply.contentType.includes('application/json')) {
-    throw new Error(`Relay returned unexpected response (HTTP ${reply.status}) — check relay URL and api.php`);
+    throw new Refusal(`Relay returned unexpected response (HTTP ${reply.status}) — check relay URL and api.php`);
   }
   const body = parseJson(reply.text);
   if (isRecord(body) && body.error !== undefined && body.error !== null && body.error !== '') {
-    throw new Error(`Relay error: ${String(body.error)}`);
+    throw new Refusal(`Relay error: ${String(body.error)}`);
   }
   const sessionId = isRecord(body) ? body.session_id : undefined;
   const authUrl = isRecord(body) ? body.auth_url : undefined;
   if (typeof sessionId !== 'string' || sessionId === '' || typeof authUrl !== 'string' || !isWebAddress(authUrl)) {
-    throw new Error('Invalid response from relay');
+    throw new Refusal('Invalid response from relay');
   }
   await openExternal(authUrl);
   return { sessionId, relayUrl, tournamentCode: code };
@@ -149,7 +148,7 @@ export async function pollVerification(
   sessionId: string, relayUrl: string, tournamentCode: string, timers: RelayTimers = systemTimers,
   transportOf: (relayUrl: string) => RelayTransport = relayTransport,
 ): Promise<PollOutcome> {
-  if (!sessionId || !relayUrl || !tournamentCode) throw new Error('Missing sessionId, relayUrl, or tournamentCode');
+  if (!sessionId || !relayUrl || !tournamentCode) throw new Refusal('Missing sessionId, relayUrl, or tournamentCode');
   const url = withQuery(`${relayUrl}/api.php`, {
     action: 'naf_auth_status', t: sessionId, tournament_code: tournamentCode,
     hmac: hmacHex(tournamentCode, nafAuthStatusSignedText(tournamentCode, sessionId)),
@@ -160,7 +159,7 @@ export async function pollVerification(
   const transport = transportOf(relayUrl);
   if (!reply.ok) return { reply: { status: 'error', relayTransport: transport, verificationStored: false }, stored: null };
   const body = parseJson(reply.text);
-  if (!isRecord(body)) throw new Error('Reply is not a JSON object');
+  if (!isRecord(body)) throw new Refusal('Reply is not a JSON object');
   const nafId = nafNumber(body.naf_id);
   const nafName = typeof body.naf_name === 'string' && body.naf_name !== '' ? body.naf_name : null;
   if (body.status === 'complete' && nafId !== null && nafName !== null) {

@@ -1,5 +1,6 @@
 // Request handlers of the organiser's NAF verification. Only a completed sign-in changes the tournament, and only
 // then is naf_auth_complete logged.
+import { Refusal } from '../refusal.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { logEvent } from '../log/eventLog.ts';
 import { requireRelayAddress } from '../relay/relayHttp.ts';
@@ -9,8 +10,8 @@ const MISSING = 'Missing sessionId, relayUrl, or tournamentCode';
 
 /** A session value from the page: missing or empty gives the one message the page knows; other types name the field. */
 function sessionText(value: unknown, field: string): string {
-  if (value === undefined || value === null || value === '') throw new Error(MISSING);
-  if (typeof value !== 'string') throw new Error(`${field} must be a text`);
+  if (value === undefined || value === null || value === '') throw new Refusal(MISSING);
+  if (typeof value !== 'string') throw new Refusal(`${field} must be a text`);
   return value;
 }
 

@@ -2,6 +2,7 @@
 // submissions in a short burst of polls that the organiser starts, stores what it fetched in the review queue and
 // acknowledges it, and pushes each committed round's pairings. It never polls in the background, and a failing
 // relay only ever produces error notices: nothing here throws at the caller.
+import { Refusal } from '../refusal.ts';
 import { emitNotice } from '../notices.ts';
 import type { RelayPairing, RelaySubmission } from '../../shared/records/relay.ts';
 import { isOpen, prepared } from '../store/tournamentFile.ts';
@@ -36,10 +37,10 @@ export type SubmissionStore = (code: string, submissions: RelaySubmission[]) => 
 
 /** The review queue of the open tournament, when it is the tournament whose code the client holds. */
 export const storeInReviewQueue: SubmissionStore = (code, submissions) => {
-  if (!isOpen()) throw new Error('no tournament is open; the submissions stay at the relay');
+  if (!isOpen()) throw new Refusal('no tournament is open; the submissions stay at the relay');
   const row = prepared('SELECT tournament_code FROM tournament WHERE id = 1').get() as { tournament_code: string } | undefined;
   if (row?.tournament_code !== code) {
-    throw new Error(`the open tournament's code is not ${code}; the submissions stay at the relay`);
+    throw new Refusal(`the open tournament's code is not ${code}; the submissions stay at the relay`);
   }
   return savePendingSubmissions(submissions);
 };
@@ -271,7 +272,7 @@ export class RelayClient {
       const url = withQuery(endpoint, { action: 'pending', code, hmac: hmacHex(code, pendingSignedText(code)) });
       const reply = await relayRequest({ method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS, organiserKey: this.key }, this.timers);
       if (generation !== this.generation) return;
-      if (!reply.ok) throw new Error(replyErrorText(reply) ?? `HTTP ${reply.status}`);
+      if (!reply.ok) throw new Refusal(replyErrorText(reply) ?? `HTTP ${reply.status}`);
       const { submissions, more } = pageOf(parseJson(reply.text));
       this.lastPoll = new Date(this.timers.now()).toISOString();
       if (submissions.length > 0) {
@@ -321,11 +322,11 @@ export class RelayClient {
  */
 function pageOf(body: unknown): { submissions: RelaySubmission[]; more: boolean } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Error('Reply is not a JSON object');
+    throw new Refusal('Reply is not a JSON object');
   }
   const { submissions, more } = body as Record<string, unknown>;
   if (submissions === undefined || submissions === null) return { submissions: [], more: false };
-  if (!Array.isArray(submissions)) throw new Error('submissions is not a list');
+  if (!Array.isArray(submissions)) throw new Refusal('submissions is not a list');
   return { submissions: submissions as RelaySubmission[], more: more === true };
 }
 

@@ -1,4 +1,5 @@
 // The open tournament's relay credentials: its code and the relay key derived from the file's shared secret. The secret is read here and nowhere shown: not to the page, not in a notice, not in the log.
+import { Refusal } from '../refusal.ts';
 import { existsSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 import { isOpen, prepared } from '../store/tournamentFile.ts';
@@ -44,10 +45,10 @@ export function openRelayCredentials(): OpenRelayCredentials | null {
  * the rebuilt tournament can take its code back at the relay. The file is only read.
  */
 export function previousRelayKey(filePath: unknown, code: string, field = 'previousFile'): string {
-  if (typeof filePath !== 'string' || filePath === '') throw new Error(`${field} must be a non-empty text`);
-  if (!isAbsolute(filePath)) throw new Error(`${field} must be an absolute path`);
-  if (!filePath.toLowerCase().endsWith('.ostv')) throw new Error(`${field} must be a tournament file (.ostv)`);
-  if (!existsSync(filePath)) throw new Error(`${field} does not exist: ${filePath}`);
+  if (typeof filePath !== 'string' || filePath === '') throw new Refusal(`${field} must be a non-empty text`);
+  if (!isAbsolute(filePath)) throw new Refusal(`${field} must be an absolute path`);
+  if (!filePath.toLowerCase().endsWith('.ostv')) throw new Refusal(`${field} must be a tournament file (.ostv)`);
+  if (!existsSync(filePath)) throw new Refusal(`${field} does not exist: ${filePath}`);
   let row: RelayRow | undefined;
   try {
     const db = new SqliteDatabase(filePath, { readOnly: true });
@@ -57,11 +58,11 @@ export function previousRelayKey(filePath: unknown, code: string, field = 'previ
       db.close();
     }
   } catch (err) {
-    throw new Error(`${field} could not be read as a tournament file: ${(err as Error).message}`);
+    throw new Refusal(`${field} could not be read as a tournament file: ${(err as Error).message}`);
   }
-  if (!row || !row.relay_shared_secret) throw new Error(`${field} holds no relay secret`);
+  if (!row || !row.relay_shared_secret) throw new Refusal(`${field} holds no relay secret`);
   if (row.tournament_code !== code) {
-    throw new Error(`${field} is the tournament with code ${String(row.tournament_code)}, not ${code}`);
+    throw new Refusal(`${field} is the tournament with code ${String(row.tournament_code)}, not ${code}`);
   }
   return relayKeyFor(row.relay_shared_secret, code);
 }

@@ -1,11 +1,12 @@
 // Request handlers of the relay client and the review queue. Relay failures never fail these requests: they reach
 // the page as error notices. Only accepting and rejecting change the tournament, so only they are logged.
+import { Refusal } from '../refusal.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
-import { isRecord, optionalText, requireId, requireInteger, requireList, requireText } from '../args.ts';
-import { logEvent } from '../log/eventLog.ts';
+import { isRecord, requireInteger, requireList, requireText } from '../args.ts';
+import { handle } from '../log/changeHandler.ts';
 import { isOpen } from '../store/tournamentFile.ts';
 import { getTournamentSummary } from '../store/tournamentRecords.ts';
-import type { RelayPairing, RelayResultValues } from '../../shared/records/relay.ts';
+import type { RelayPairing } from '../../shared/records/relay.ts';
 import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
 import { currentRelayAddresses, venueRelay } from './relayAddresses.ts';
@@ -14,38 +15,20 @@ import { offerVenueCodeReset } from './venueCodeReset.ts';
 import { openRelayCredentials, openTournamentRelayKey, previousRelayKey } from './relayCredentials.ts';
 import { registerAtRelay } from './relayRegistration.ts';
 import { generateTournamentCode } from '../store/tournamentCodes.ts';
-import { updateTournament } from '../store/tournamentSettings.ts';
-import {
-  acceptPendingResult, checkOverrideData, listPendingResults, rejectPendingResult, savePendingSubmissions,
-} from './reviewQueue.ts';
-
-const NO_TOURNAMENT_OPEN = 'No tournament open';
-
-function requireTournament(): void {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_OPEN);
-}
+import { tournamentUpdate } from '../store/storeChanges.ts';
+import { listPendingResults, savePendingSubmissions } from './reviewQueue.ts';
+import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament } from './relayChanges.ts';
 
 function requirePairings(value: unknown): RelayPairing[] {
   return requireList(value, 'pairings').map((p, i) => {
     const field = `pairings[${i}]`;
-    if (!isRecord(p)) throw new Error(`${field} must be a record`);
+    if (!isRecord(p)) throw new Refusal(`${field} must be a record`);
     return {
       tableNumber: requireInteger(p.tableNumber, `${field}.tableNumber`, 1),
       coach1Name: requireText(p.coach1Name, `${field}.coach1Name`),
       coach2Name: requireText(p.coach2Name, `${field}.coach2Name`),
     };
   });
-}
-
-function resultValues(row: RelayResultValues): RelayResultValues {
-  const {
-    coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious, coach1_kills, coach2_kills,
-    coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession,
-  } = row;
-  return {
-    coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious, coach1_kills, coach2_kills,
-    coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession,
-  };
 }
 
 export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay): HandlerModule {
@@ -88,32 +71,17 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         listPending() {
           return isOpen() ? listPendingResults() : [];
         },
-        acceptPending(args) {
-          requireTournament();
-          const pendingId = requireId(args[0], 'pendingId');
-          const override = checkOverrideData(args[1]);
-          const row = acceptPendingResult(pendingId, override);
-          // The pairing and the values written let recovery rebuild this result; the override alone could not.
-          logEvent('relay_accept', { pendingId, overrideData: args[1], pairingId: row.pairing_id, result: resultValues(row) });
-          return row;
-        },
-        rejectPending(args) {
-          requireTournament();
-          const pendingId = requireId(args[0], 'pendingId');
-          const note = optionalText(args[1], 'note');
-          rejectPendingResult(pendingId, note ?? '');
-          logEvent('relay_reject', { pendingId, note: args[1] });
-          return true;
-        },
+        acceptPending: handle(relayAccept),
+        rejectPending: handle(relayReject),
         addresses() {
           return currentRelayAddresses();
         },
         async register(args) {
           requireTournament();
           const credentials = openRelayCredentials();
-          if (!credentials) throw new Error(NO_TOURNAMENT_OPEN);
+          if (!credentials) throw new Refusal(NO_TOURNAMENT_OPEN);
           const { code, key } = credentials;
-          if (!key) throw new Error('This tournament file has no relay secret, so it cannot be registered at the relay');
+          if (!key) throw new Refusal('This tournament file has no relay secret, so it cannot be registered at the relay');
           const previous = args[0] === undefined || args[0] === null ? null : previousRelayKey(args[0], code);
           const { endpoint, problem } = currentRelayAddresses();
           if (endpoint === null) {
@@ -127,8 +95,7 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         newCode() {
           requireTournament();
           const input = { tournamentCode: generateTournamentCode() };
-          updateTournament(input);
-          logEvent('tournament_update', { input });
+          handle(tournamentUpdate)([input]);
           // The credentials held were the old code's.
           client.stop();
           return { tournamentCode: input.tournamentCode };

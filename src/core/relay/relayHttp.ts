@@ -1,6 +1,7 @@
 // The HTTP side of talking to the relay: one request with a time-out that covers the whole reply, body included,
 // on timers that tests can drive. Replies are handed back as status, content type and text; reading JSON is the
 // caller's business because each caller treats an unreadable body differently.
+import { Refusal } from '../refusal.ts';
 import { currentTime } from '../clock.ts';
 import { organiserHeaders } from './signing.ts';
 
@@ -46,7 +47,7 @@ const TIMEOUT_TEXT = 'The operation was aborted due to timeout';
 
 export async function relayRequest(request: HttpRequest, timers: RelayTimers): Promise<HttpReply> {
   const controller = new AbortController();
-  const timer = timers.setTimeout(() => controller.abort(new Error(TIMEOUT_TEXT)), request.timeoutMs);
+  const timer = timers.setTimeout(() => controller.abort(new Refusal(TIMEOUT_TEXT)), request.timeoutMs);
   try {
     const body = request.body === undefined ? undefined : JSON.stringify(request.body);
     const headers: Record<string, string> = body === undefined ? { accept: 'application/json' }
@@ -61,7 +62,7 @@ export async function relayRequest(request: HttpRequest, timers: RelayTimers): P
     const text = await boundedText(reply, controller);
     return { status: reply.status, ok: reply.ok, contentType: reply.headers.get('content-type') ?? '', text };
   } catch (err) {
-    throw new Error(httpErrorText(err));
+    throw new Refusal(httpErrorText(err));
   } finally {
     timers.clearTimeout(timer);
   }
@@ -71,8 +72,8 @@ export async function relayRequest(request: HttpRequest, timers: RelayTimers): P
 async function boundedText(reply: Response, controller: AbortController): Promise<string> {
   const declared = Number(reply.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > REPLY_LIMIT_BYTES) {
-    controller.abort(new Error(REPLY_TOO_LARGE_TEXT));
-    throw new Error(REPLY_TOO_LARGE_TEXT);
+    controller.abort(new Refusal(REPLY_TOO_LARGE_TEXT));
+    throw new Refusal(REPLY_TOO_LARGE_TEXT);
   }
   if (!reply.body) return '';
   const reader = reply.body.getReader();
@@ -84,7 +85,7 @@ async function boundedText(reply: Response, controller: AbortController): Promis
     size += value.byteLength;
     if (size > REPLY_LIMIT_BYTES) {
       await reader.cancel().catch(() => undefined);
-      throw new Error(REPLY_TOO_LARGE_TEXT);
+      throw new Refusal(REPLY_TOO_LARGE_TEXT);
     }
     chunks.push(value);
   }
@@ -106,7 +107,7 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (err) {
-    throw new Error(`Reply is not valid JSON: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Refusal(`Reply is not valid JSON: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
 
@@ -132,13 +133,13 @@ export function withQuery(base: string, query: Record<string, string>): string {
 
 /** A relay address from the page: an http or https address, so no other scheme is ever fetched. */
 export function requireRelayAddress(value: unknown, field: string): string {
-  if (typeof value !== 'string' || value === '') throw new Error(`${field} must be a non-empty text`);
+  if (typeof value !== 'string' || value === '') throw new Refusal(`${field} must be a non-empty text`);
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${field} must be an http or https address`);
+    throw new Refusal(`${field} must be an http or https address`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${field} must be an http or https address`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Refusal(`${field} must be an http or https address`);
   return value;
 }

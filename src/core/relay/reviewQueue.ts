@@ -1,6 +1,7 @@
 // The review queue of results that players sent through the relay. Nothing here counts until the organiser
 // accepts it: submissions are stored as pending rows, listed for review, and either become the pairing's result
 // (as sent or with the organiser's changes) or are rejected. Standings never read the pending rows.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { isRecord } from '../args.ts';
 import { refuseUnsafeName } from '../nameText.ts';
@@ -8,16 +9,20 @@ import { getDb, isOpen, prepared } from '../store/tournamentFile.ts';
 import type {
   AcceptedResultRow, OverrideData, PendingRow, RelayResultValues, ScoreColumns,
 } from '../../shared/records/relay.ts';
+import { RESULT_COUNTS, type CountWireKey, type ResultStat, type Side } from '../../shared/resultCounts.ts';
 
 export const NO_TOURNAMENT_TEXT = 'No tournament is currently open';
 export const RESULT_EXISTS_TEXT = 'A result already exists for this pairing. Edit it directly.';
 
-const SIDE_KEYS = ['tds', 'bh', 'si', 'kills', 'cas', 'fouls'] as const;
-export const SCORE_KEYS: readonly (keyof ScoreColumns)[] = SIDE_KEYS.flatMap((k) => [`coach1_${k}`, `coach2_${k}`] as const);
+export const SCORE_KEYS: readonly (keyof ScoreColumns)[] = RESULT_COUNTS.map((c) => c.wire);
 const OVERRIDE_KEYS: readonly string[] = [...SCORE_KEYS, 'concession'];
 
+/** A side's count by its wire name: `wireKey(1, 'serious')` is "coach1_si". */
+const wireKey = (side: Side, stat: ResultStat['stat']): CountWireKey =>
+  RESULT_COUNTS.find((c) => c.side === side && c.stat === stat)!.wire;
+
 function requireOpen(): void {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_TEXT);
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_TEXT);
 }
 
 // ---------------------------------------------------------------------------------------------- storing
@@ -39,49 +44,42 @@ const isCount = (value: unknown): value is number =>
 function countOrZero(submission: Record<string, unknown>, key: string): number {
   const value = submission[key];
   if (isAbsent(value)) return 0;
-  if (!isCount(value)) throw new Error(`${key} must be a whole number of at least 0`);
+  if (!isCount(value)) throw new Refusal(`${key} must be a whole number of at least 0`);
   return value;
 }
 
 function requiredCount(submission: Record<string, unknown>, key: string): number {
-  if (isAbsent(submission[key])) throw new Error(`${key} is missing`);
+  if (isAbsent(submission[key])) throw new Refusal(`${key} is missing`);
   return countOrZero(submission, key);
 }
 
 /** The side's total: its breakdown when that adds up to something, else the total the player typed. */
 function casualtyTotal(submission: Record<string, unknown>, side: 1 | 2): number {
-  const breakdown = countOrZero(submission, `coach${side}_bh`) + countOrZero(submission, `coach${side}_si`)
-    + countOrZero(submission, `coach${side}_kills`);
-  return breakdown !== 0 ? breakdown : countOrZero(submission, `coach${side}_cas`);
+  const breakdown = countOrZero(submission, wireKey(side, 'bh')) + countOrZero(submission, wireKey(side, 'serious'))
+    + countOrZero(submission, wireKey(side, 'kills'));
+  return breakdown !== 0 ? breakdown : countOrZero(submission, wireKey(side, 'cas'));
 }
 
 function concessionOf(value: unknown, field: string): 1 | 2 | null {
   if (isAbsent(value)) return null;
-  if (value !== 1 && value !== 2) throw new Error(`${field} must be 1, 2 or no value`);
+  if (value !== 1 && value !== 2) throw new Refusal(`${field} must be 1, 2 or no value`);
   return value;
 }
 
 /** Everything of one submission except its pairing and submitter; throws with the first field that is wrong. */
 function scoresOf(s: Record<string, unknown>): Omit<PendingInsert, 'submission_id' | 'pairing_id' | 'submitting_coach_id'> {
   const name = s.submitting_name;
-  if (!isAbsent(name) && typeof name !== 'string') throw new Error('submitting_name must be a text');
+  if (!isAbsent(name) && typeof name !== 'string') throw new Refusal('submitting_name must be a text');
   // A name the review dialog would show as something it is not.
   refuseUnsafeName(name, 'submitting_name');
-  if (typeof s.submitted_at !== 'string' || s.submitted_at === '') throw new Error('submitted_at is missing');
+  if (typeof s.submitted_at !== 'string' || s.submitted_at === '') throw new Refusal('submitted_at is missing');
+  const counts = {} as ScoreColumns;
+  for (const { stat, side, wire } of RESULT_COUNTS) {
+    counts[wire] = stat === 'tds' ? requiredCount(s, wire) : stat === 'cas' ? casualtyTotal(s, side) : countOrZero(s, wire);
+  }
   return {
     submitting_name_raw: typeof name === 'string' ? name : null,
-    coach1_tds: requiredCount(s, 'coach1_tds'),
-    coach2_tds: requiredCount(s, 'coach2_tds'),
-    coach1_bh: countOrZero(s, 'coach1_bh'),
-    coach2_bh: countOrZero(s, 'coach2_bh'),
-    coach1_si: countOrZero(s, 'coach1_si'),
-    coach2_si: countOrZero(s, 'coach2_si'),
-    coach1_kills: countOrZero(s, 'coach1_kills'),
-    coach2_kills: countOrZero(s, 'coach2_kills'),
-    coach1_cas: casualtyTotal(s, 1),
-    coach2_cas: casualtyTotal(s, 2),
-    coach1_fouls: countOrZero(s, 'coach1_fouls'),
-    coach2_fouls: countOrZero(s, 'coach2_fouls'),
+    ...counts,
     concession: concessionOf(s.concession, 'concession'),
     submitted_at: s.submitted_at,
   };
@@ -193,12 +191,12 @@ export function listPendingResults(): PendingRow[] {
 /** Checks override data as it arrives from the page: known keys only, counts and a concession of 1, 2 or none. */
 export function checkOverrideData(value: unknown, field = 'overrideData'): OverrideData {
   if (isAbsent(value)) return {};
-  if (!isRecord(value)) throw new Error(`${field} must be a record`);
+  if (!isRecord(value)) throw new Refusal(`${field} must be a record`);
   const checked: Record<string, number | null> = {};
   for (const [key, v] of Object.entries(value)) {
-    if (!OVERRIDE_KEYS.includes(key)) throw new Error(`${field}.${key} is not a field of a result`);
+    if (!OVERRIDE_KEYS.includes(key)) throw new Refusal(`${field}.${key} is not a field of a result`);
     if (key === 'concession') checked[key] = concessionOf(v, `${field}.concession`);
-    else if (!isCount(v)) throw new Error(`${field}.${key} must be a whole number of at least 0`);
+    else if (!isCount(v)) throw new Refusal(`${field}.${key} must be a whole number of at least 0`);
     else checked[key] = v;
   }
   return checked as OverrideData;
@@ -206,32 +204,23 @@ export function checkOverrideData(value: unknown, field = 'overrideData'): Overr
 
 type PendingStored = ScoreColumns & { id: number; pairing_id: number; concession: 1 | 2 | null };
 
-type SideKey = typeof SIDE_KEYS[number];
-const column = (side: 1 | 2, key: SideKey) => `coach${side}_${key}` as keyof ScoreColumns;
-
 /** The result an acceptance writes: touchdowns and totals as sent unless changed, breakdown and fouls only as given. */
 export function acceptedValues(pending: PendingStored, override: OverrideData): RelayResultValues {
-  const side = (n: 1 | 2) => {
-    const given = (key: SideKey): number | undefined => override[column(n, key)];
+  const side = (n: Side) => {
+    const given = (stat: ResultStat['stat']): number | undefined => override[wireKey(n, stat)];
     const bh = given('bh') ?? 0;
-    const si = given('si') ?? 0;
+    const si = given('serious') ?? 0;
     const kills = given('kills') ?? 0;
     // Once the organiser sends a breakdown, the total follows from it and no typed total counts.
-    const cas = column(n, 'bh') in override ? bh + si + kills : given('cas') ?? pending[column(n, 'cas')];
-    return { tds: given('tds') ?? pending[column(n, 'tds')], bh, si, kills, cas, fouls: given('fouls') ?? 0 };
+    const cas = wireKey(n, 'bh') in override ? bh + si + kills : given('cas') ?? pending[wireKey(n, 'cas')];
+    return { tds: given('tds') ?? pending[wireKey(n, 'tds')], bh, serious: si, kills, cas, fouls: given('fouls') ?? 0 };
   };
-  const a = side(1);
-  const b = side(2);
-  return {
-    coach1_tds: a.tds, coach2_tds: b.tds,
-    coach1_bh: a.bh, coach2_bh: b.bh,
-    coach1_serious: a.si, coach2_serious: b.si,
-    coach1_kills: a.kills, coach2_kills: b.kills,
-    coach1_cas: a.cas, coach2_cas: b.cas,
-    coach1_fouls: a.fouls, coach2_fouls: b.fouls,
-    // A concession key given with no value clears the one the player reported.
-    concession: 'concession' in override ? override.concession ?? null : pending.concession,
-  };
+  const sides = { 1: side(1), 2: side(2) };
+  const values = {} as Record<string, unknown>;
+  for (const { stat, side: n, column } of RESULT_COUNTS) values[column] = sides[n][stat];
+  // A concession key given with no value clears the one the player reported.
+  values.concession = 'concession' in override ? override.concession ?? null : pending.concession;
+  return values as unknown as RelayResultValues;
 }
 
 const SQL_PENDING_BY_ID = "SELECT * FROM pending_result WHERE id = ? AND status = 'pending'";
@@ -256,8 +245,8 @@ const SQL_REJECT = "UPDATE pending_result SET status = 'rejected', resolved_at =
 export function writeRelayResult(pairingId: number, values: RelayResultValues, enteredAt: string): AcceptedResultRow {
   requireOpen();
   return getDb().transaction(() => {
-    if (!prepared(SQL_PAIRING_EXISTS).get(pairingId)) throw new Error(`Pairing ${pairingId} not found`);
-    if (prepared(SQL_RESULT_EXISTS).get(pairingId)) throw new Error(RESULT_EXISTS_TEXT);
+    if (!prepared(SQL_PAIRING_EXISTS).get(pairingId)) throw new Refusal(`Pairing ${pairingId} not found`);
+    if (prepared(SQL_RESULT_EXISTS).get(pairingId)) throw new Refusal(RESULT_EXISTS_TEXT);
     const { lastInsertRowid } = prepared(SQL_INSERT_RESULT).run({ ...values, pairing_id: pairingId, entered_at: enteredAt });
     return prepared(SQL_RESULT_BY_ID).get(lastInsertRowid) as AcceptedResultRow;
   })();
@@ -267,7 +256,7 @@ export function writeRelayResult(pairingId: number, values: RelayResultValues, e
 export function acceptPendingResult(pendingId: number, override: OverrideData = {}): AcceptedResultRow {
   requireOpen();
   const pending = prepared(SQL_PENDING_BY_ID).get(pendingId) as PendingStored | undefined;
-  if (!pending) throw new Error(`No pending result with id ${pendingId}`);
+  if (!pending) throw new Refusal(`No pending result with id ${pendingId}`);
   const now = timestampText();
   const values = acceptedValues(pending, override);
   return getDb().transaction(() => {
@@ -283,6 +272,6 @@ export function acceptPendingResult(pendingId: number, override: OverrideData = 
 export function rejectPendingResult(pendingId: number, _note = ''): true {
   requireOpen();
   const { changes } = prepared(SQL_REJECT).run(timestampText(), pendingId);
-  if (changes === 0) throw new Error(`No pending result with id ${pendingId}`);
+  if (changes === 0) throw new Refusal(`No pending result with id ${pendingId}`);
   return true;
 }

@@ -1,6 +1,7 @@
 // Which of this computer's addresses phones on the venue network can reach, and the address they are given.
 // Pure: the interface list comes in as data (from os.networkInterfaces, or from the override a test or an
 // operator gives), so the choice can be checked without the machine's own networks.
+import { Refusal } from '../refusal.ts';
 import type { VenueAddress } from '../../shared/records/relay.ts';
 
 /** One address of one interface, in the shape os.networkInterfaces gives (only interfaces that are up are listed). */
@@ -62,18 +63,18 @@ export function parseInterfaceOverride(text: string): InterfaceList {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(`${INTERFACES_VARIABLE} must be a JSON list of {"name", "address"} records`);
+    throw new Refusal(`${INTERFACES_VARIABLE} must be a JSON list of {"name", "address"} records`);
   }
-  if (!Array.isArray(parsed)) throw new Error(`${INTERFACES_VARIABLE} must be a JSON list of {"name", "address"} records`);
+  if (!Array.isArray(parsed)) throw new Refusal(`${INTERFACES_VARIABLE} must be a JSON list of {"name", "address"} records`);
   const list: Record<string, InterfaceAddress[]> = {};
   parsed.forEach((entry: unknown, i) => {
     const field = `${INTERFACES_VARIABLE}[${i}]`;
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Error(`${field} must be a record`);
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Refusal(`${field} must be a record`);
     const { name, address, internal = false, family = 'IPv4' } = entry as Record<string, unknown>;
-    if (typeof name !== 'string' || name === '') throw new Error(`${field}.name must be a non-empty text`);
-    if (typeof address !== 'string' || address === '') throw new Error(`${field}.address must be a non-empty text`);
-    if (typeof internal !== 'boolean') throw new Error(`${field}.internal must be true or false`);
-    if (typeof family !== 'string' && typeof family !== 'number') throw new Error(`${field}.family must be a text`);
+    if (typeof name !== 'string' || name === '') throw new Refusal(`${field}.name must be a non-empty text`);
+    if (typeof address !== 'string' || address === '') throw new Refusal(`${field}.address must be a non-empty text`);
+    if (typeof internal !== 'boolean') throw new Refusal(`${field}.internal must be true or false`);
+    if (typeof family !== 'string' && typeof family !== 'number') throw new Refusal(`${field}.family must be a text`);
     (list[name] ??= []).push({ address, internal, family });
   });
   return list;

@@ -3,6 +3,7 @@
 // stops by itself, and stops it when the program quits. Submissions live in the relay's own SQLite file in its
 // data folder beside the program's settings, so a restart loses none. Nothing here can stop the tournament: every
 // failure becomes the state's `lastError`, shown in the Settings view.
+import { Refusal } from '../refusal.ts';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -190,28 +191,28 @@ export class VenueRelay {
   }
 
   private checkInput(input: unknown): VenueRelayInput {
-    if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('changes must be a record');
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Refusal('changes must be a record');
     const record = input as Record<string, unknown>;
     for (const key of Object.keys(record)) {
-      if (!['enabled', 'address', 'port'].includes(key)) throw new Error(`${key} is not a venue relay setting`);
+      if (!['enabled', 'address', 'port'].includes(key)) throw new Refusal(`${key} is not a venue relay setting`);
     }
     const changes: VenueRelayInput = {};
     if (record.enabled !== undefined) {
-      if (typeof record.enabled !== 'boolean') throw new Error('enabled must be true or false');
+      if (typeof record.enabled !== 'boolean') throw new Refusal('enabled must be true or false');
       changes.enabled = record.enabled;
     }
     if (record.address !== undefined) {
       const { addresses } = this.addresses();
       if (record.address !== null && (typeof record.address !== 'string' || !addresses.some((a) => a.address === record.address))) {
         const offered = addresses.map((a) => a.address).join(', ');
-        throw new Error(`address must be one of this computer's network addresses (${offered || 'none found'}) or none`);
+        throw new Refusal(`address must be one of this computer's network addresses (${offered || 'none found'}) or none`);
       }
       changes.address = record.address as string | null;
     }
     if (record.port !== undefined) {
       const port = record.port;
       if (port !== null && (typeof port !== 'number' || !Number.isInteger(port) || port < 1024 || port > 65535)) {
-        throw new Error('port must be a whole number from 1024 to 65535, or none');
+        throw new Refusal('port must be a whole number from 1024 to 65535, or none');
       }
       changes.port = port as number | null;
     }
@@ -228,7 +229,7 @@ export class VenueRelay {
       this.lastError = null;
       if (wasRunning) await this.startRelay(before);
       else this.sendState();
-      throw new Error(message);
+      throw new Refusal(message);
     }
     this.save(next);
   }

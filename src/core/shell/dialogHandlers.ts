@@ -1,6 +1,7 @@
 // Request handlers of the in-window dialogs: listing a folder for an open file chooser, and the organiser's answer.
 // Both work only while the named dialog is open; with dialogs that are not the window's (a script's, a test's)
 // no dialog is ever open here.
+import { Refusal } from '../refusal.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { optionalText, requireInteger, requireRecord, requireText } from '../args.ts';
 import type { DialogAnswer } from '../../shared/records/shell.ts';
@@ -12,13 +13,13 @@ function readAnswer(value: unknown): DialogAnswer {
   if (kind === 'cancel') return { kind };
   if (kind === 'path') return { kind, path: requireText(record.path, 'answer.path') };
   if (kind === 'button') return { kind, button: requireInteger(record.button, 'answer.button', 0) };
-  throw new Error('answer.kind must be "path", "button" or "cancel"');
+  throw new Refusal('answer.kind must be "path", "button" or "cancel"');
 }
 
 export const dialogHandlers: HandlerModule = (services) => {
   const windowDialogs = services.dialogs instanceof WindowDialogs ? services.dialogs : null;
   const openDialogs = (id: string): WindowDialogs => {
-    if (!windowDialogs) throw new Error(`No dialog is open with the id ${id}`);
+    if (!windowDialogs) throw new Refusal(`No dialog is open with the id ${id}`);
     return windowDialogs;
   };
   return {

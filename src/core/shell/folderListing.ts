@@ -1,5 +1,6 @@
 // What a file chooser in the window may see of a folder: the names of its sub-folders and of the files that the
 // chooser's filters let through. Never a file's contents, size or dates.
+import { Refusal } from '../refusal.ts';
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import type { DialogEntry, DialogFilter, DialogListing } from '../../shared/records/shell.ts';
@@ -30,14 +31,14 @@ function isFolder(path: string): boolean {
 }
 
 export function listFolder(folder: string, filters: readonly DialogFilter[]): DialogListing {
-  if (!isAbsolute(folder)) throw new Error(`folder must be an absolute path: ${folder}`);
+  if (!isAbsolute(folder)) throw new Refusal(`folder must be an absolute path: ${folder}`);
   const full = resolve(folder);
-  if (!isFolder(full)) throw new Error(`Folder not found: ${full}`);
+  if (!isFolder(full)) throw new Refusal(`Folder not found: ${full}`);
   let names;
   try {
     names = readdirSync(full, { withFileTypes: true });
   } catch {
-    throw new Error(`Cannot read folder: ${full}`);
+    throw new Refusal(`Cannot read folder: ${full}`);
   }
   const folders: DialogEntry[] = [];
   const files: DialogEntry[] = [];

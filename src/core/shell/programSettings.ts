@@ -2,6 +2,7 @@
 // relay. Defaults here, an optional JSON file in the user's configuration folder over them, environment variables
 // over both. A broken file never stops the program: it is reported and the defaults stand. The program itself
 // writes only the venue relay's keys, keeping every other key of the file as it was.
+import { Refusal } from '../refusal.ts';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { dirname, isAbsolute, join, win32 } from 'node:path';
@@ -218,9 +219,9 @@ export function getProgramSettings(): ProgramSettings {
  */
 export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, source: SettingsSource = {}): void {
   for (const key of Object.keys(changes) as VenueKey[]) {
-    if (!VENUE_KEYS.includes(key)) throw new Error(`${String(key)} is not a setting the program writes`);
+    if (!VENUE_KEYS.includes(key)) throw new Refusal(`${String(key)} is not a setting the program writes`);
     const problem = checkVenueValue(key, changes[key]);
-    if (problem) throw new Error(problem);
+    if (problem) throw new Refusal(problem);
   }
   const filePath = programSettingsPath(source);
   let current: Record<string, unknown> = {};
@@ -229,7 +230,7 @@ export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, sou
     text = readFileSync(filePath, 'utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
-      throw new Error(`The settings file ${filePath} could not be read (${(err as Error).message}); nothing was changed.`);
+      throw new Refusal(`The settings file ${filePath} could not be read (${(err as Error).message}); nothing was changed.`);
     }
   }
   if (text !== null && text.trim() !== '') {
@@ -240,7 +241,7 @@ export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, sou
       parsed = undefined;
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error(`The settings file ${filePath} is not a JSON object; correct or remove it first. Nothing was changed.`);
+      throw new Refusal(`The settings file ${filePath} is not a JSON object; correct or remove it first. Nothing was changed.`);
     }
     current = parsed as Record<string, unknown>;
   }
@@ -251,7 +252,7 @@ export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, sou
     writeFileSync(temporary, `${JSON.stringify(next, null, 2)}\n`, 'utf8');
     renameSync(temporary, filePath);
   } catch (err) {
-    throw new Error(`The settings file ${filePath} could not be written (${(err as Error).message}); nothing was changed.`);
+    throw new Refusal(`The settings file ${filePath} could not be written (${(err as Error).message}); nothing was changed.`);
   }
   // The settings of this run follow when the file written is this run's own.
   if (loaded && source.env === undefined && source.platform === undefined) Object.assign(loaded, changes);

@@ -1,5 +1,6 @@
 // The dialogs of the core, shown inside the app window: each one is announced to the page with a dialog notice,
 // the page draws it and browses with listing requests, and the organiser's answer settles the waiting promise.
+import { Refusal } from '../refusal.ts';
 import { randomUUID } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { basename, dirname, isAbsolute, resolve } from 'node:path';
@@ -60,7 +61,7 @@ export class WindowDialogs implements Dialogs {
   /** Lists a folder for a file chooser that is open now; the chooser's own folder when none is named. */
   list(id: string, folder: string | null): DialogListing {
     const { request } = this.find(id);
-    if (request.kind === 'question') throw new Error('A question box has no folder to list');
+    if (request.kind === 'question') throw new Refusal('A question box has no folder to list');
     return listFolder(folder ?? request.folder, request.filters);
   }
 
@@ -73,16 +74,16 @@ export class WindowDialogs implements Dialogs {
     const waiting = this.find(id);
     const { request } = waiting;
     if (answer.kind === 'path') {
-      if (request.kind === 'question') throw new Error('answer.kind must be "button" or "cancel" for a question box');
+      if (request.kind === 'question') throw new Refusal('answer.kind must be "button" or "cancel" for a question box');
       const path = request.kind === 'save'
         ? checkSavePath(answer.path, request.filters)
         : checkOpenPath(answer.path, request.filters);
       this.folder = dirname(path);
       waiting.settle({ kind: 'path', path });
     } else if (answer.kind === 'button') {
-      if (request.kind !== 'question') throw new Error('answer.kind must be "path" or "cancel" for a file chooser');
+      if (request.kind !== 'question') throw new Refusal('answer.kind must be "path" or "cancel" for a file chooser');
       if (!Number.isSafeInteger(answer.button) || answer.button < 0 || answer.button >= request.buttons.length) {
-        throw new Error(`answer.button must be a whole number from 0 to ${request.buttons.length - 1}`);
+        throw new Refusal(`answer.button must be a whole number from 0 to ${request.buttons.length - 1}`);
       }
       waiting.settle(answer);
     } else {
@@ -93,7 +94,7 @@ export class WindowDialogs implements Dialogs {
 
   private find(id: string): Waiting {
     const waiting = this.waiting.get(id);
-    if (!waiting) throw new Error(`No dialog is open with the id ${id}`);
+    if (!waiting) throw new Refusal(`No dialog is open with the id ${id}`);
     return waiting;
   }
 
@@ -113,8 +114,8 @@ export class WindowDialogs implements Dialogs {
 }
 
 function requireAbsolute(path: string): string {
-  if (path.trim() === '') throw new Error('answer.path must not be empty');
-  if (!isAbsolute(path)) throw new Error(`answer.path must be an absolute path: ${path}`);
+  if (path.trim() === '') throw new Refusal('answer.path must not be empty');
+  if (!isAbsolute(path)) throw new Refusal(`answer.path must be an absolute path: ${path}`);
   return resolve(path);
 }
 
@@ -131,21 +132,21 @@ function checkOpenPath(raw: string, filters: OpenDialogOptions['filters']): stri
   } catch {
     stats = null;
   }
-  if (stats?.isDirectory()) throw new Error(`Not a file: ${path}`);
+  if (stats?.isDirectory()) throw new Refusal(`Not a file: ${path}`);
   // The chooser answers only what it offers: a typed path to some other kind of file is no answer to it.
   if (!matchesFilters(basename(path), filters)) {
-    throw new Error(`Choose a file of the kind this dialog opens (${filterText(filters)}): ${path}`);
+    throw new Refusal(`Choose a file of the kind this dialog opens (${filterText(filters)}): ${path}`);
   }
-  if (!stats) throw new Error(`File not found: ${path}`);
-  if (!stats.isFile()) throw new Error(`Not a file: ${path}`);
+  if (!stats) throw new Refusal(`File not found: ${path}`);
+  if (!stats.isFile()) throw new Refusal(`Not a file: ${path}`);
   return path;
 }
 
 function checkSavePath(raw: string, filters: SaveDialogOptions['filters']): string {
   let path = requireAbsolute(raw);
-  if (existsSync(path) && statSync(path).isDirectory()) throw new Error(`Choose a file name, not a folder: ${path}`);
+  if (existsSync(path) && statSync(path).isDirectory()) throw new Refusal(`Choose a file name, not a folder: ${path}`);
   const folder = dirname(path);
-  if (!existsSync(folder) || !statSync(folder).isDirectory()) throw new Error(`Folder not found: ${folder}`);
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) throw new Refusal(`Folder not found: ${folder}`);
   // A name typed without the chooser's extension gets it, as the system's save dialogs do.
   const first = filters[0]?.extensions[0];
   if (first && first !== '*' && !matchesFilters(basename(path), filters)) path = `${path}.${first}`;

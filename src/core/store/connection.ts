@@ -3,6 +3,7 @@
 // program alone (exclusive locking). The lock is the operating system's, so it goes with the process: a program
 // that crashed never leaves its tournament stuck.
 import { SqliteDatabase } from './sqliteDatabase.ts';
+import { Refusal } from '../refusal.ts';
 
 export type Db = SqliteDatabase;
 
@@ -43,7 +44,7 @@ export function openConnection(filePath: string, { mustExist }: { mustExist: boo
     return connection;
   } catch (err) {
     closeQuietly(connection);
-    if (isBusy(err)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+    if (isBusy(err)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
     throw err;
   }
 }

@@ -1,5 +1,6 @@
 // Turns the creation input of a new tournament into the values of its tournament row: defaults, the few
 // conversions, and the check that every required field is there.
+import { Refusal } from '../refusal.ts';
 import { generateTournamentCode } from './tournamentCodes.ts';
 import { refuseUnsafeName } from '../nameText.ts';
 
@@ -54,7 +55,7 @@ export function checkRequiredFields(input: Record<string, unknown>): void {
   for (const field of REQUIRED_CREATION_FIELDS) {
     const value = input[field];
     if (absent(value) || (typeof value === 'string' && value.trim() === '')) {
-      throw new Error(`Missing required field: ${field}`);
+      throw new Refusal(`Missing required field: ${field}`);
     }
   }
 }
@@ -71,14 +72,14 @@ function storable(input: Record<string, unknown>, field: string, kind: Kind): Bi
   if (absent(value)) return null;
   if (kind === 'text') {
     if (typeof value === 'string') return value;
-    throw new Error(`${field} must be a text`);
+    throw new Refusal(`${field} must be a text`);
   }
   if (kind === 'integer') {
     if (typeof value === 'number' && Number.isInteger(value)) return value;
-    throw new Error(`${field} must be a whole number`);
+    throw new Refusal(`${field} must be a whole number`);
   }
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new Error(`${field} must be a number`);
+  throw new Refusal(`${field} must be a number`);
 }
 
 function withDefault(input: Record<string, unknown>, field: string, kind: Kind, fallback: Bindable): Bindable {

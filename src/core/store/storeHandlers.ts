@@ -1,4 +1,5 @@
 // Request handlers of the tournament lifecycle, settings, tiebreakers, open link and log health.
+import { Refusal } from '../refusal.ts';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { HandlerModule } from '../handlerTypes.ts';
@@ -7,17 +8,17 @@ import { optionalText, requireRecord } from '../args.ts';
 import { requireTournamentPath } from '../filePaths.ts';
 import { confirmReplace } from '../shell/replaceQuestion.ts';
 import { abandonLog, closeLog, restoreOldLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
-import { close, createTournament, isOpen, open } from './tournamentFile.ts';
+import { close, createTournament, isOpen, NotOurFileError, open } from './tournamentFile.ts';
+import { isNotADatabase } from './sqliteErrors.ts';
 import { catchUpEvents, logCatchUp } from '../log/logCatchUp.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
-import { updateTournament } from './tournamentSettings.ts';
-import { getTiebreakers, updateTiebreakers } from './tiebreakers.ts';
+import { getTiebreakers } from './tiebreakers.ts';
+import { handle } from '../log/changeHandler.ts';
+import { tiebreakerSet, tournamentUpdate } from './storeChanges.ts';
 
 export const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_FILE_NAME = 'tournament.ostv';
 
-// SQLite's own words for a file that is no database at all, and the store's for one without our schema table.
-const NOT_OURS = /^(Not a valid Ostrevane file|file is not a database|file is encrypted or is not a database|database disk image is malformed)/;
 
 /**
  * Opens the file; one that is not a tournament of ours is said so in the organiser's words, with the path, while
@@ -27,10 +28,10 @@ function openOrSayNotOurs(filePath: string): ReturnType<typeof open> {
   try {
     return open(filePath);
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    if (!NOT_OURS.test(message)) throw err;
-    console.error(`[open] ${filePath}: ${message}`);
-    throw new Error(`This file is not an Ostrevane tournament.\n${filePath}`);
+    // A file that is no database at all (SQLite's own code), or one without our schema table (the store's).
+    if (!(err instanceof NotOurFileError) && !isNotADatabase(err)) throw err;
+    console.error(`[open] ${filePath}: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Refusal(`This file is not an Ostrevane tournament.\n${filePath}`);
   }
 }
 
@@ -86,7 +87,7 @@ export const storeHandlers: HandlerModule = (services) => {
               logEvent('tournament_create', { filePath, tournamentData: input });
               if (logHealth().lostLines !== lostBefore) {
                 throw Object.assign(
-                  new Error(`The event log ${logPathFor(filePath)} could not be written (${logHealth().lastError}): the tournament was not created.`),
+                  new Refusal(`The event log ${logPathFor(filePath)} could not be written (${logHealth().lastError}): the tournament was not created.`),
                   { code: /ENOSPC/.test(logHealth().lastError ?? '') ? 'ENOSPC' : undefined },
                 );
               }
@@ -125,27 +126,22 @@ export const storeHandlers: HandlerModule = (services) => {
       },
       current: () => getTournamentSummary(),
       settings: () => getTournamentSettings(),
-      update(args) {
-        const input = args[0];
-        const settings = updateTournament(input);
-        logEvent('tournament_update', { input });
-        return settings;
-      },
+      update: handle(tournamentUpdate),
     },
     tiebreakers: {
       list: () => getTiebreakers(),
-      set(args) {
-        const list = args[0];
-        const entries = updateTiebreakers(list);
-        logEvent('tiebreaker_set', { list });
-        return entries;
-      },
+      set: handle(tiebreakerSet),
     },
     shell: {
       async openLink(args) {
         const url = args[0];
         // Only web addresses: the page must not be able to start any other protocol handler of the system.
-        if (typeof url === 'string' && url.startsWith('https://')) await services.openExternal(url);
+        if (typeof url === 'string' && url.startsWith('https://')) {
+          // The system's own words for why no browser took the address are all the organiser can act on.
+          await services.openExternal(url).catch((err: unknown) => {
+            throw new Refusal(err instanceof Error ? err.message : String(err));
+          });
+        }
         return null;
       },
       logHealth: () => logHealth(),

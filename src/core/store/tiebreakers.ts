@@ -1,4 +1,5 @@
 // The tournament's ordered tiebreakers: reading the list and replacing it whole.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import type { TiebreakerEntry } from '../../shared/records/tournament.ts';
 import { getDb, isOpen, prepared } from './tournamentFile.ts';
@@ -14,27 +15,27 @@ export type TiebreakerName = (typeof IMPLEMENTED_TIEBREAKERS)[number];
 export const MAX_TIEBREAKERS = 5;
 
 export function getTiebreakers(): TiebreakerEntry[] {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_MESSAGE);
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_MESSAGE);
   return prepared('SELECT priority, tiebreaker FROM tournament_tiebreaker ORDER BY priority').all() as TiebreakerEntry[];
 }
 
 /** Checks the whole list, then the lock, then replaces every row in one transaction. */
 export function updateTiebreakers(list: unknown): TiebreakerEntry[] {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_MESSAGE);
-  if (!Array.isArray(list)) throw new Error('Tiebreakers must be an array');
-  if (list.length === 0) throw new Error('At least one tiebreaker is required');
-  if (list.length > MAX_TIEBREAKERS) throw new Error(`At most ${MAX_TIEBREAKERS} tiebreakers allowed`);
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_MESSAGE);
+  if (!Array.isArray(list)) throw new Refusal('Tiebreakers must be an array');
+  if (list.length === 0) throw new Refusal('At least one tiebreaker is required');
+  if (list.length > MAX_TIEBREAKERS) throw new Refusal(`At most ${MAX_TIEBREAKERS} tiebreakers allowed`);
   const seen = new Set<string>();
   for (const entry of list) {
-    if (typeof entry !== 'string') throw new Error('Each tiebreaker must be a string');
+    if (typeof entry !== 'string') throw new Refusal('Each tiebreaker must be a string');
     if (!(IMPLEMENTED_TIEBREAKERS as readonly string[]).includes(entry)) {
-      throw new Error(`Invalid tiebreaker: ${entry}. Must be one of: ${IMPLEMENTED_TIEBREAKERS.join(', ')}`);
+      throw new Refusal(`Invalid tiebreaker: ${entry}. Must be one of: ${IMPLEMENTED_TIEBREAKERS.join(', ')}`);
     }
-    if (seen.has(entry)) throw new Error(`Duplicate tiebreaker: ${entry}`);
+    if (seen.has(entry)) throw new Refusal(`Duplicate tiebreaker: ${entry}`);
     seen.add(entry);
   }
   if (isTournamentLocked()) {
-    throw new Error('Cannot edit tiebreakers after round 1 is committed. Tiebreakers affect both pairings and standings.');
+    throw new Refusal('Cannot edit tiebreakers after round 1 is committed. Tiebreakers affect both pairings and standings.');
   }
   const names = list as string[];
   // Deleted and inserted again: the unique priority would refuse reordering rows in place.

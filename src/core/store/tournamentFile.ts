@@ -1,5 +1,6 @@
 // The tournament file: creating, opening and closing it, and the one open connection that every other core module
 // reaches through getDb. One tournament per file; at most one open at a time.
+import { Refusal } from '../refusal.ts';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { timestampText } from '../clock.ts';
@@ -16,6 +17,12 @@ export type Statement = SqliteStatement;
 
 export const SCHEMA_VERSION = 1;
 export const APP_VERSION = '1.0.0';
+/** A file that opens as a database but holds no tournament of ours. */
+export class NotOurFileError extends Refusal {}
+
+/** Reaching the file with none open: a program fault, answered plainly (see `NoTournamentOpen` in the channel). */
+export class NoDatabaseError extends Error {}
+
 export const NO_DATABASE_MESSAGE = 'No database is open. Call createTournament() or open() first.';
 
 const DEFAULT_SCHEMA_PATH = fileURLToPath(new URL('./schema.sql', import.meta.url));
@@ -83,7 +90,7 @@ export interface CreateOptions {
 
 /** Writes the new file's schema and first rows; the connection is left open. */
 function buildFile(connection: Db, row: ReturnType<typeof buildCreationRow>): { tournamentCode: string; sharedSecret: string } {
-  if (!existsSync(schemaPath)) throw new Error(`Schema file not found at ${schemaPath}`);
+  if (!existsSync(schemaPath)) throw new Refusal(`Schema file not found at ${schemaPath}`);
   connection.exec(readFileSync(schemaPath, 'utf8'));
   const now = timestampText();
   const sharedSecret = generateSharedSecret();
@@ -104,11 +111,11 @@ function buildFile(connection: Db, row: ReturnType<typeof buildCreationRow>): { 
  */
 export function createTournament(filePath: string, input: Record<string, unknown>, options: CreateOptions = {}): CreationResult {
   const replacing = existsSync(filePath);
-  if (replacing && !options.replaceExisting) throw new Error(`File already exists: ${filePath}`);
+  if (replacing && !options.replaceExisting) throw new Refusal(`File already exists: ${filePath}`);
   const row = buildCreationRow(input);
-  if (replacing && currentPath !== filePath && isHeldElsewhere(filePath)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  if (replacing && currentPath !== filePath && isHeldElsewhere(filePath)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
   const building = buildingPathFor(filePath);
-  if (existsSync(building) && isHeldElsewhere(building)) throw new Error(HELD_ELSEWHERE_MESSAGE);
+  if (existsSync(building) && isHeldElsewhere(building)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
   close();
 
   let connection: Db | null = null;
@@ -137,7 +144,7 @@ export function createTournament(filePath: string, input: Record<string, unknown
 
 /** Opens an existing tournament file of this schema version and makes it the open tournament. */
 export function open(filePath: string): OpenResult {
-  if (!existsSync(filePath)) throw new Error(`File not found: ${filePath}`);
+  if (!existsSync(filePath)) throw new Refusal(`File not found: ${filePath}`);
   close();
 
   const connection = openConnection(filePath, { mustExist: true });
@@ -147,25 +154,25 @@ export function open(filePath: string): OpenResult {
     meta = connection.prepare('SELECT schema_version FROM schema_meta WHERE id = 1').get() as typeof meta;
   } catch {
     closeQuietly(connection);
-    throw new Error(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
+    throw new NotOurFileError(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
   }
   if (!meta) {
     closeQuietly(connection);
-    throw new Error(`Not a valid Ostrevane file (schema_meta empty): ${filePath}`);
+    throw new NotOurFileError(`Not a valid Ostrevane file (schema_meta empty): ${filePath}`);
   }
   const version = meta.schema_version;
   if (typeof version !== 'number') {
     // No number at all (null, a text, a blob): not a file of ours, and no version to compare.
     closeQuietly(connection);
-    throw new Error(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
+    throw new NotOurFileError(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
   }
   if (version > SCHEMA_VERSION) {
     closeQuietly(connection);
-    throw new Error(`File schema version ${version} is newer than this app supports (${SCHEMA_VERSION}). Please update Ostrevane.`);
+    throw new Refusal(`File schema version ${version} is newer than this app supports (${SCHEMA_VERSION}). Please update Ostrevane.`);
   }
   if (version < SCHEMA_VERSION) {
     closeQuietly(connection);
-    throw new Error(
+    throw new Refusal(
       `This tournament file was created with an older version of Ostrevane that requires a migration ` +
       `(file v${version}, app v${SCHEMA_VERSION}). Automatic migration is not yet available. Please contact support.`,
     );
@@ -184,7 +191,7 @@ export function close(): void {
 }
 
 export function getDb(): Db {
-  if (!db) throw new Error(NO_DATABASE_MESSAGE);
+  if (!db) throw new NoDatabaseError(NO_DATABASE_MESSAGE);
   return db;
 }
 

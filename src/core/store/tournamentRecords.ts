@@ -1,5 +1,6 @@
 // The one place where the tournament row becomes the records that cross the channel: the header's summary and the
 // settings screen's full settings. Neither carries the relay secret, the verification or the timestamps.
+import { Refusal } from '../refusal.ts';
 import type { TournamentSettings, TournamentSummary } from '../../shared/records/tournament.ts';
 import { getCurrentPath, isOpen, prepared } from './tournamentFile.ts';
 
@@ -48,7 +49,7 @@ export interface TournamentRow {
 /** The tournament row of the open file (fails when none is open, with the store's message). */
 export function readTournamentRow(): TournamentRow {
   const row = prepared('SELECT * FROM tournament WHERE id = 1').get() as TournamentRow | undefined;
-  if (!row) throw new Error('The tournament file has no tournament row');
+  if (!row) throw new Refusal('The tournament file has no tournament row');
   return row;
 }
 

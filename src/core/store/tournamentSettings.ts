@@ -1,5 +1,6 @@
 // The partial update of a tournament's settings: validation in a fixed order, the lock on structural settings once
 // round 1 is committed, and one write of every changed column.
+import { Refusal } from '../refusal.ts';
 import { timestampText } from '../clock.ts';
 import { isRecord } from '../args.ts';
 import { refuseUnsafeName } from '../nameText.ts';
@@ -88,7 +89,7 @@ export function validateTournamentUpdateInput(input: Record<string, unknown>): v
     for (const key of check.keys) {
       if (!has(input, key)) continue;
       const value = input[key] === undefined && key === 'squadSize' ? null : input[key];
-      if (!check.ok(value)) throw new Error(check.message(key));
+      if (!check.ok(value)) throw new Refusal(check.message(key));
     }
   }
   for (const field of TOURNAMENT_NAME_FIELDS) refuseUnsafeName(input[field], field);
@@ -96,23 +97,23 @@ export function validateTournamentUpdateInput(input: Record<string, unknown>): v
 
 /** Applies a partial settings update and returns the settings as read back. Every check precedes the one write. */
 export function updateTournament(input: unknown): TournamentSettings {
-  if (!isOpen()) throw new Error(NO_TOURNAMENT_MESSAGE);
-  if (!isRecord(input)) throw new Error('updateTournament requires an input object');
+  if (!isOpen()) throw new Refusal(NO_TOURNAMENT_MESSAGE);
+  if (!isRecord(input)) throw new Refusal('updateTournament requires an input object');
   validateTournamentUpdateInput(input);
   const locked = isTournamentLocked();
 
   const columns: string[] = [];
   const values: Array<string | number | null> = [];
   for (const key of Object.keys(input)) {
-    if (!has(TOURNAMENT_FIELD_MAP, key)) throw new Error(`Unknown or non-editable field: ${key}`);
+    if (!has(TOURNAMENT_FIELD_MAP, key)) throw new Refusal(`Unknown or non-editable field: ${key}`);
     if (locked && STRUCTURAL_FIELDS.has(key)) {
-      throw new Error(`Cannot edit ${key} after round 1 is committed. Structural fields are locked once the tournament has started.`);
+      throw new Refusal(`Cannot edit ${key} after round 1 is committed. Structural fields are locked once the tournament has started.`);
     }
     const value = input[key];
     columns.push(TOURNAMENT_FIELD_MAP[key]);
     values.push(BOOLEAN_FIELDS.has(key) ? (value ? 1 : 0) : (value ?? null) as string | number | null);
   }
-  if (columns.length === 0) throw new Error('No fields to update');
+  if (columns.length === 0) throw new Refusal('No fields to update');
 
   // Column names come from the fixed map above, never from the input; the values are parameters.
   const assignments = columns.map((column) => `${column} = ?`).join(', ');

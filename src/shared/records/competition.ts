@@ -1,4 +1,5 @@
 // Records of rounds, results and standings that cross the request channel.
+import type { CountColumns, CountRecord } from '../resultCounts.ts';
 
 /** One table of a round: engine output, preview, commit input and the `round_commit` event all carry it. */
 export interface Pairing {
@@ -70,20 +71,8 @@ export interface PairingCoach {
 }
 
 /** The stored result of a committed pairing. */
-export interface ResultView {
+export interface ResultView extends CountRecord {
   id: number;
-  coach1Tds: number;
-  coach2Tds: number;
-  coach1Bh: number;
-  coach2Bh: number;
-  coach1Serious: number;
-  coach2Serious: number;
-  coach1Kills: number;
-  coach2Kills: number;
-  coach1Cas: number;
-  coach2Cas: number;
-  coach1Fouls: number;
-  coach2Fouls: number;
   concession: 1 | 2 | null;
   enteredAt: string;
   enteredBy: 'to' | 'relay';
@@ -128,19 +117,7 @@ export interface ResultData {
 }
 
 /** The thirteen stored values of a result, as kept before and after each correction. */
-export interface ResultSnapshot {
-  coach1_tds: number;
-  coach2_tds: number;
-  coach1_bh: number;
-  coach2_bh: number;
-  coach1_serious: number;
-  coach2_serious: number;
-  coach1_kills: number;
-  coach2_kills: number;
-  coach1_cas: number;
-  coach2_cas: number;
-  coach1_fouls: number;
-  coach2_fouls: number;
+export interface ResultSnapshot extends CountColumns {
   concession: 1 | 2 | null;
 }
 

@@ -1,5 +1,6 @@
 // Records of the relay client and the review queue.
 import type { ResultSnapshot } from './competition.ts';
+import type { CountWireColumns } from '../resultCounts.ts';
 
 /**
  * One submission as the relay sends it. Nothing from the relay is trusted: the review queue checks every field of
@@ -35,20 +36,7 @@ export interface RelayPairing {
 }
 
 /** The twelve score columns shared by a pending row and the override data. */
-export interface ScoreColumns {
-  coach1_tds: number;
-  coach2_tds: number;
-  coach1_bh: number;
-  coach2_bh: number;
-  coach1_si: number;
-  coach2_si: number;
-  coach1_kills: number;
-  coach2_kills: number;
-  coach1_cas: number;
-  coach2_cas: number;
-  coach1_fouls: number;
-  coach2_fouls: number;
-}
+export type ScoreColumns = CountWireColumns;
 
 /** A waiting submission as the review dialog lists it (column names as stored). */
 export interface PendingRow extends ScoreColumns {

@@ -2,6 +2,7 @@
 // fields before anything is sent, the record sent, the next table without a result, and the correction history's
 // texts.
 import type { CorrectionRow, ResultData, ResultSnapshot, StoredPairing } from '../../../shared/records/competition.ts';
+import { RESULT_COUNTS } from '../../../shared/resultCounts.ts';
 
 export type CountField =
   | 'coach1Tds' | 'coach2Tds' | 'coach1Bh' | 'coach2Bh' | 'coach1Kills' | 'coach2Kills' | 'coach1Cas' | 'coach2Cas'
@@ -181,10 +182,7 @@ export function concessionLabel(value: unknown): string {
 }
 
 const DELTA_LABELS: ReadonlyArray<readonly [keyof ResultSnapshot, string]> = [
-  ['coach1_tds', 'C1 TDs'], ['coach2_tds', 'C2 TDs'], ['coach1_bh', 'C1 Badly Hurt'], ['coach2_bh', 'C2 Badly Hurt'],
-  ['coach1_serious', 'C1 Serious'], ['coach2_serious', 'C2 Serious'], ['coach1_kills', 'C1 Kills'],
-  ['coach2_kills', 'C2 Kills'], ['coach1_cas', 'C1 Total CAS'], ['coach2_cas', 'C2 Total CAS'],
-  ['coach1_fouls', 'C1 Fouls'], ['coach2_fouls', 'C2 Fouls'], ['concession', 'concession'],
+  ...RESULT_COUNTS.map(({ column, label }) => [column, label] as const), ['concession', 'concession'],
 ];
 
 /** "C1 TDs: 1 → 2, concession: none → C2", or "(no change)". */
