@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { invoke, isKnownRequest } from '../channel.ts';
 import type { PageAssets } from './pageAssets.ts';
 import { NoticeStream, type NoticeEvent } from './noticeStream.ts';
-import { bearerToken, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
+import { bearerToken, isEntryNavigation, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
 import { LaunchSessions } from './launchSessions.ts';
 import { GUIDE_BASE, missingGuidePage } from './guidePages.ts';
 
@@ -26,6 +26,8 @@ export interface ServerOptions {
    * what the sender of the second use is told.
    */
   onLaunchCodeReused?: () => string;
+  /** Told each known launch code presented, whatever the answer: its launch page has done its work. */
+  onLaunchCodeUsed?: (code: string) => void;
 }
 
 export interface LoopbackServer {
@@ -92,6 +94,8 @@ export const SHUT_SESSION =
 export const USED_CODE = 'This launch code was used already, so it is refused.';
 const UNKNOWN_CODE = 'This launch code is not known';
 const EXPIRED_CODE = 'This launch code has expired. Start Ostrevane again to open its window.';
+export const REVOKED_CODE =
+  'This launch code was given to a window that has been shut out since, so it is refused. Go on in the new Ostrevane window.';
 
 type BodyRead = { body: Record<string, unknown> } | { refusal: Refusal };
 
@@ -121,7 +125,8 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
   const stream = new NoticeStream(options.greeting, options.onStreamCount);
   const sessions = new LaunchSessions();
   sessions.onRevoke = (session) => stream.closeSession(session);
-  const newLaunchUrl = (notice: string | null = null) => `http://127.0.0.1:${port}/#launch=${sessions.issueCode(notice)}`;
+  const newLaunchUrl = (notice: string | null = null, parent: string | null = null) =>
+    `http://127.0.0.1:${port}/#launch=${sessions.issueCode(notice, parent)}`;
 
   /** The one request that needs no secret: a launch code in, the secret of a new session out. */
   async function exchangeLaunchCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -132,7 +137,9 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     if (typeof body.code !== 'string' || body.code === '') return refuse(res, { status: 400, message: 'code must be a non-empty text' });
     const exchange = sessions.exchange(body.code);
     if (exchange.kind === 'unknown') return refuse(res, { status: 401, message: UNKNOWN_CODE });
+    options.onLaunchCodeUsed?.(body.code);
     if (exchange.kind === 'expired') return refuse(res, { status: 401, message: EXPIRED_CODE });
+    if (exchange.kind === 'revoked') return refuse(res, { status: 401, message: REVOKED_CODE });
     if (exchange.kind === 'reused') {
       console.error('[Ostrevane] a launch code was used a second time: the session it had opened is shut');
       return refuse(res, { status: 403, message: options.onLaunchCodeReused?.() ?? USED_CODE });
@@ -140,11 +147,11 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     sendJson(res, 200, { ok: true, result: { secret: exchange.secret, notice: exchange.notice } });
   }
 
-  /** For a script holding a session's secret: a launch address for one more page. */
-  function issueLaunchAddress(req: IncomingMessage, res: ServerResponse): void {
+  /** For a script holding a session's secret: a launch address for one more page, descended from that session. */
+  function issueLaunchAddress(req: IncomingMessage, res: ServerResponse, session: string): void {
     if (req.method !== 'POST') return refuse(res, { status: 405, message: 'A launch address is asked for with POST' });
     req.resume();
-    sendJson(res, 200, { ok: true, result: { url: newLaunchUrl() } });
+    sendJson(res, 200, { ok: true, result: { url: newLaunchUrl(null, session) } });
   }
 
   function sessionRefusal(secret: string | null): Refusal | string {
@@ -171,7 +178,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const refusal = refuseForeign(req.headers, port);
+    const refusal = refuseForeign(req.headers, port, isEntryNavigation(req.method, url.pathname, req.headers));
     if (refusal) return refuse(res, refusal);
 
     if (url.pathname.startsWith('/api/')) {
@@ -193,7 +200,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
       }
       const session = sessionRefusal(bearerToken(req.headers));
       if (typeof session !== 'string') return refuse(res, session);
-      if (url.pathname === '/api/launch') return issueLaunchAddress(req, res);
+      if (url.pathname === '/api/launch') return issueLaunchAddress(req, res, session);
       handleRequest(req, res, url.pathname).catch(failed);
       return;
     }
