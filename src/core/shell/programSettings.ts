@@ -3,6 +3,7 @@
 // over both. A broken file never stops the program: it is reported and the defaults stand. The program itself
 // writes only the venue relay's keys, keeping every other key of the file as it was.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { narrowIfWider, PRIVATE_MODE } from '../../../relay-service/privateFile.ts';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -108,6 +109,8 @@ const what = (key: AddressKey | 'browser'): string =>
 function readFile(filePath: string, problems: string[]): Record<string, unknown> {
   let text: string;
   try {
+    // It may hold addresses with credentials in them: this user's alone.
+    narrowIfWider(filePath, (line) => problems.push(line));
     text = readFileSync(filePath, 'utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return {};
@@ -229,7 +232,7 @@ export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, sou
   const temporary = `${filePath}.${process.pid}.tmp`;
   try {
     mkdirSync(dirname(filePath), { recursive: true });
-    writeFileSync(temporary, `${JSON.stringify(next, null, 2)}\n`, 'utf8');
+    writeFileSync(temporary, `${JSON.stringify(next, null, 2)}\n`, { encoding: 'utf8', mode: PRIVATE_MODE });
     renameSync(temporary, filePath);
   } catch (err) {
     throw new Error(`The settings file ${filePath} could not be written (${(err as Error).message}); nothing was changed.`);

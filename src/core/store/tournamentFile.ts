@@ -10,6 +10,7 @@ import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, openConnection, type Db } from
 import { buildingPathFor, removeCompanions, removeWithCompanions, syncFolderOf } from './fileNames.ts';
 import { diskFullError, isDiskFull } from './diskFull.ts';
 import { inspectTournamentFile, SCHEMA_VERSION } from './fileInspection.ts';
+import { ensurePrivateFile, narrowIfWider } from '../../../relay-service/privateFile.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
 
 export type { Db } from './connection.ts';
@@ -115,6 +116,8 @@ export function createTournament(filePath: string, input: Record<string, unknown
   let connection: Db | null = null;
   try {
     removeWithCompanions(building);
+    // It keeps the relay's shared secret: this user's alone from its first byte (SQLite gives its journal the same).
+    ensurePrivateFile(building);
     connection = openConnection(building, { mustExist: false });
     const made = buildFile(connection, row);
     // Closing writes the journal into the file, so the file alone is the whole tournament when it is renamed.
@@ -144,6 +147,7 @@ export function open(filePath: string): OpenResult {
   if (!existsSync(filePath)) throw new Error(`File not found: ${filePath}`);
   close();
   inspectTournamentFile(filePath, schemaPath);
+  narrowIfWider(filePath, (line) => console.error(`[Ostrevane] ${line}`));
   keepOpen(openConnection(filePath, { mustExist: true }), filePath);
   return { filePath, schemaVersion: SCHEMA_VERSION };
 }
