@@ -15,7 +15,9 @@ export function narrowIfWider(path: string, report: (line: string) => void = con
   if (!hasModes(platform)) return false;
   let mode: number;
   try {
-    mode = statSync(path).mode & 0o777;
+    const stat = statSync(path);
+    if (!stat.isFile()) return false;
+    mode = stat.mode & 0o777;
   } catch {
     return false;
   }

@@ -81,7 +81,7 @@ test('damaged logs: cut last line, corrupt middle line, CRLF, blank lines, unkno
   for (const c of cases) {
     const { run } = replay(c.text);
     const summary = run();
-    assert.deepEqual(summary, { eventsReplayed: c.replayed, eventsSkipped: c.skipped, eventsNotApplied: 0, warnings: c.warnings }, c.name);
+    assert.deepEqual(summary, { eventsReplayed: c.replayed, eventsSkipped: c.skipped, eventsNotApplied: 0, warnings: c.warnings, moreWarnings: 0 }, c.name);
     assert.deepEqual(coachNames(), c.coaches, c.name);
   }
   // The last case withdrew coach 1 with its round.
