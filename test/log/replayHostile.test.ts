@@ -7,15 +7,10 @@ import { join } from 'node:path';
 import { MAX_LOG_BYTES, MAX_WARNINGS, replayLog } from '../../src/core/log/logReplay.ts';
 import { close, getDb } from '../../src/core/store/tournamentFile.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { CREATE, coach } from './logLines.ts';
 
 after(() => close());
 
-const line = (type: string, data: Record<string, unknown> = {}) => JSON.stringify({ type, ts: '2026-04-11T09:00:00.000Z', data });
-const CREATE = line('tournament_create', {
-  filePath: '/lost/event.ostv',
-  tournamentData: { name: 'Lost', eventDate: '2026-04-11', numRounds: 3, organiserName: 'Ann', organiserNafName: 'ann' },
-});
-const coach = (name: string) => line('coach_add', { input: { coachName: name, teamName: `${name} XI`, race: 'Amazon' }, coachId: 0 });
 
 function logAt(write: (fd: number) => void): { logPath: string; outputPath: string; dir: string } {
   const dir = tempDir();
