@@ -10,8 +10,14 @@ import { NoticeStream, type NoticeEvent } from './noticeStream.ts';
 import { bearerToken, isEntryNavigation, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
 import { LaunchSessions } from './launchSessions.ts';
 import { GUIDE_BASE, missingGuidePage } from './guidePages.ts';
+import { MAX_IMPORT_BYTES } from '../coaches/importSource.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * A pasted coach list may be as large as a file (5 MB, checked by the import in its own words); in JSON its line
+ * breaks and quotes take two bytes each, so its request may be twice that.
+ */
+const LARGER_BODIES: Readonly<Record<string, number>> = { 'coaches.previewImport': 2 * MAX_IMPORT_BYTES + 64 * 1024 };
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -64,10 +70,12 @@ function refuse(res: ServerResponse, refusal: Refusal): void {
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<string> {
+const mebibytes = (bytes: number) => (bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MiB` : `${(bytes / (1024 * 1024)).toFixed(1)} MiB`);
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    if (Number.isFinite(declared) && declared > limit) {
       reject(new BodyTooLarge());
       return;
     }
@@ -75,7 +83,7 @@ function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         // Refused now; the rest is read and dropped so that the refusal still reaches the sender.
         chunks.length = 0;
         reject(new BodyTooLarge());
@@ -100,14 +108,14 @@ export const REVOKED_CODE =
 type BodyRead = { body: Record<string, unknown> } | { refusal: Refusal };
 
 /** The body as a JSON record, or the refusal to answer with; `notRecord` is the message for any other JSON. */
-async function readJsonBody(req: IncomingMessage, notRecord: string): Promise<BodyRead> {
+async function readJsonBody(req: IncomingMessage, notRecord: string, limit = MAX_BODY_BYTES): Promise<BodyRead> {
   const refused = (status: number, message: string): BodyRead => ({ refusal: { status, message } });
   if (!isJsonContentType(req.headers['content-type'])) return refused(415, 'The request body must be application/json');
   let text: string;
   try {
-    text = await readBody(req);
+    text = await readBody(req, limit);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return refused(413, 'The request body is larger than 1 MiB');
+    if (err instanceof BodyTooLarge) return refused(413, `The request body is larger than ${mebibytes(limit)}`);
     throw err;
   }
   let body: unknown;
@@ -169,7 +177,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     }
     const [, domain, action] = match;
     if (!isKnownRequest(domain, action)) return refuse(res, { status: 404, message: `Unknown request: ${domain}.${action}` });
-    const read = await readJsonBody(req, 'args must be a list');
+    const read = await readJsonBody(req, 'args must be a list', LARGER_BODIES[`${domain}.${action}`] ?? MAX_BODY_BYTES);
     if ('refusal' in read) return refuse(res, read.refusal);
     const { body } = read;
     if (!Array.isArray(body.args)) return refuse(res, { status: 400, message: 'args must be a list' });
