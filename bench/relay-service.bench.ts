@@ -23,7 +23,8 @@ const TARGETS = {
 
 const sign = (text: string) => createHmac('sha256', CODE).update(text).digest('hex');
 
-const OPEN_LIMITS = ['--phone-limit', '100000,0', '--tournament-limit', '100000,0', '--waiting-per-table', '100'];
+const OPEN_LIMITS = ['--phone-limit', '100000,0', '--tournament-limit', '100000,0', '--waiting-per-table', '100',
+  '--waiting-per-phone', '100000', '--organiser-limit', '100000,0'];
 const FLOOD_TOTAL = 5000;
 
 async function startRelayProcess(dataFile: string, extra: string[] = OPEN_LIMITS): Promise<{ url: string; stop(): Promise<void> }> {
@@ -150,7 +151,8 @@ async function floodRow(dir: string): Promise<Record<string, unknown>> {
     const seconds = (performance.now() - started) / 1000;
     // A result of its own, not a repeat of one the flood got in.
     const honest = await sendFrom(flooded.url, '127.0.0.2', submission(FLOOD_TOTAL + 1));
-    check('during the flood one address gets ten in and is refused with 429 after', counts[201] === 10 && counts[429] === FLOOD_TOTAL - 10);
+    // Eight: the results one phone may have waiting, which comes before its rate of ten.
+    check('during the flood one address gets eight in and is refused with 429 after', counts[201] === 8 && counts[429] === FLOOD_TOTAL - 8);
     check('an honest phone on another address still gets through', honest === 201);
     return { scenario: `${FLOOD_TOTAL} from one address, default limits`, accepted: counts[201] ?? 0, refused: counts[429] ?? 0, 'requests/s': Math.round(FLOOD_TOTAL / seconds), 'honest phone': honest };
   } finally {

@@ -10,6 +10,9 @@ import {
 import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
 import { checkPairings, checkTournamentName } from './pairingsCheck.ts';
 import type { RelayContext } from './relayContext.ts';
+import { PAIRING_ROW_BYTES, type RelayStore } from './relayStore.ts';
+import type { PairingEntry } from './relayRecords.ts';
+import { checkCodeUse, type RelayCaps } from './relayCaps.ts';
 
 export const SIGN_IN_MINUTES = 10;
 export const NO_PROVIDER_MESSAGE = 'No NAF sign-in provider is configured on this relay';
@@ -18,6 +21,7 @@ const SUBMISSION_ID_MAX_LENGTH = 100;
 /** Submissions per `pending` answer: a flood cannot make one answer too large to handle. */
 export const PENDING_PAGE_SIZE = 200;
 const ORGANISER_KEY = /^[0-9a-f]{64}$/;
+const CODE_ROW_BYTES = 256;
 
 export interface ApiCall {
   readonly query: URLSearchParams;
@@ -29,6 +33,22 @@ export interface ApiCall {
 
 export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: RelayContext, call: ApiCall): unknown };
 
+/**
+ * Makes the code known to the relay, within the caps: a new code takes one of the relay's places, and nothing is
+ * written to a file that is full.
+ */
+function remember(store: RelayStore, caps: RelayCaps, code: string, at: string): void {
+  const known = store.isKnown(code);
+  caps.admitCode(known, known ? 0 : store.codeCount());
+  if (!known) caps.admitWrite(store.fileBytes(), CODE_ROW_BYTES);
+  store.rememberTournament(code, at);
+}
+
+/** What pairings take in the file: their names, and the row and index around them. */
+export function pairingBytes(pairings: readonly PairingEntry[]): number {
+  return pairings.reduce((sum, p) => sum + Buffer.byteLength(p.coach1_name) + Buffer.byteLength(p.coach2_name) + PAIRING_ROW_BYTES, 0);
+}
+
 function queryValue(query: URLSearchParams, key: string): string | undefined {
   return query.get(key) ?? undefined;
 }
@@ -36,11 +56,11 @@ function queryValue(query: URLSearchParams, key: string): string | undefined {
 export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
   pending: {
     method: 'GET',
-    run({ store, now }, { query, request }) {
+    run({ store, now, caps }, { query, request }) {
       const code = requireCode(queryValue(query, 'code'), 'code');
       checkSignature(code, signedTexts.pending(code), queryValue(query, 'hmac'));
       checkOrganiser(store, code, request, now().getTime());
-      store.rememberTournament(code, now().toISOString());
+      remember(store, caps, code, now().toISOString());
       // Oldest first; the organiser's program acknowledges a page and asks again while there is more.
       const page = store.waitingSubmissions(code, PENDING_PAGE_SIZE + 1);
       return { submissions: page.slice(0, PENDING_PAGE_SIZE), more: page.length > PENDING_PAGE_SIZE };
@@ -52,7 +72,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
   // code back); otherwise only the relay operator's reset frees it.
   register: {
     method: 'POST',
-    run({ store, now }, { body, request }) {
+    run({ store, now, caps }, { body, request }) {
       const fields = requireRecord(body, 'The body');
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const key = fields.key;
@@ -69,6 +89,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
         throw new RelayError(409, CODE_IN_USE_MESSAGE);
       }
       spendNonce(store, code, nonce, nowMs);
+      caps.admitCode(store.isKnown(code), store.codeCount());
       store.setOrganiserKey(code, key, now().toISOString());
       return { ok: true, registered: registered === null ? 'new' : 'replaced' };
     },
@@ -76,7 +97,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   push_pairings: {
     method: 'POST',
-    run({ store, now }, { body, request }) {
+    run({ store, now, caps }, { body, request }) {
       const fields = requireRecord(body, 'The body');
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const round = requireWholeNumber(fields.round, 'round', 1);
@@ -85,7 +106,13 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       checkSignature(code, signedTexts.pushPairings(code, round), fields.hmac);
       checkOrganiser(store, code, request, now().getTime());
       const at = now().toISOString();
-      store.rememberTournament(code, at);
+      remember(store, caps, code, at);
+      const adding = { rows: 1, bytes: pairingBytes(pairings) };
+      checkCodeUse('these pairings', 'rounds of pairings', store.pairingUse(code, round), adding, {
+        rows: caps.settings.roundsPerCode, bytes: caps.settings.pairingBytesPerCode,
+      });
+      // The journal holds the rows once more before they reach the file.
+      caps.admitWrite(store.fileBytes(), 2 * adding.bytes);
       store.replacePairings(code, round, pairings, at, name);
       return { ok: true, round, tables: pairings.length };
     },
@@ -93,7 +120,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   ack: {
     method: 'POST',
-    run({ store, now }, { body, request }) {
+    run({ store, now, caps }, { body, request }) {
       const fields = requireRecord(body, 'The body');
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const list = fields.submission_ids;
@@ -102,20 +129,20 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       checkSignature(code, signedTexts.ack(ids), fields.hmac);
       checkOrganiser(store, code, request, now().getTime());
       const at = now().toISOString();
-      store.rememberTournament(code, at);
+      remember(store, caps, code, at);
       return { ok: true, acknowledged: store.acknowledge(code, ids, at) };
     },
   },
 
   naf_auth_start: {
     method: 'GET',
-    run({ store, now, signInUrl, signIn }, { query, request }) {
+    run({ store, now, caps, signInUrl, signIn }, { query, request }) {
       const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
       checkSignature(code, signedTexts.nafAuthStart(code), queryValue(query, 'hmac'));
       checkOrganiser(store, code, request, now().getTime());
       if (!signIn) throw new RelayError(503, NO_PROVIDER_MESSAGE);
       const at = now();
-      store.rememberTournament(code, at.toISOString());
+      remember(store, caps, code, at.toISOString());
       const sessionId = randomBytes(16).toString('hex');
       const expires = new Date(at.getTime() + SIGN_IN_MINUTES * 60_000);
       store.createSignInSession(sessionId, code, signIn.id, at.toISOString(), expires.toISOString());
@@ -129,7 +156,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
 
   naf_auth_status: {
     method: 'GET',
-    run({ store, now }, { query, request }) {
+    run({ store, now, caps }, { query, request }) {
       const code = requireCode(queryValue(query, 'tournament_code'), 'tournament_code');
       const sessionId = queryValue(query, 't');
       if (!sessionId) throw new RelayError(400, 'Missing t (the sign-in session id)');
@@ -138,7 +165,7 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       const session = store.signInSession(sessionId, now().toISOString());
       // Another tournament's session is answered as unknown: its existence is not this caller's business.
       if (!session || session.code !== code) throw new RelayError(404, 'Unknown sign-in session');
-      store.rememberTournament(code, now().toISOString());
+      remember(store, caps, code, now().toISOString());
       if (session.status === 'complete') {
         return { status: 'complete', naf_name: session.naf_name, naf_id: session.naf_id };
       }

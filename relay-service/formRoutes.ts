@@ -9,6 +9,9 @@ import type { CheckedSubmission, Submission } from './relayRecords.ts';
 import type { RelayContext } from './relayContext.ts';
 import { clientAddress } from './submissionLimits.ts';
 
+/** About what one stored submission takes in the file, with its key and index entries. */
+const SUBMISSION_BYTES = 1024;
+
 export const KEY_REUSED_MESSAGE =
   'This result was already sent with other values. Reload this page to send the corrected result.';
 
@@ -37,15 +40,19 @@ function sameResult(stored: Submission, sent: CheckedSubmission): boolean {
 export async function serveSubmit(context: RelayContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') throw new RelayError(405, 'Use POST');
   const nowMs = context.now().getTime();
-  context.gate.admitAddress(clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], context.trustProxy), nowMs);
+  const address = clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], context.trustProxy);
+  context.gate.admitAddress(address, nowMs);
   const body = await readJsonBody(req);
   const checked = checkSubmission(body, context.store);
   // A phone whose answer was lost (the relay restarted, the Wi-Fi dropped) sends the same result with the same key:
   // it gets the first answer, and the organiser one copy.
   const earlier = checked.submission_key === null ? null : context.store.submissionForKey(checked.code, checked.submission_key);
   if (earlier && !sameResult(earlier, checked)) throw new RelayError(409, KEY_REUSED_MESSAGE, 'submission_key');
-  // Only a new result counts against the tournament's cap of waiting submissions; a repeat stores nothing.
-  if (!earlier) context.gate.admitSubmission(checked.code, context.store, nowMs);
-  const stored = earlier ?? context.store.addSubmission(checked, newSubmissionId, context.now().toISOString());
+  // Only a new result counts against the caps of waiting submissions; a repeat stores nothing.
+  if (!earlier) {
+    context.gate.admitSubmission(checked, address, context.store, nowMs);
+    context.caps.admitWrite(context.store.fileBytes(), SUBMISSION_BYTES);
+  }
+  const stored = earlier ?? context.store.addSubmission(checked, newSubmissionId, context.now().toISOString(), address);
   sendJson(req, res, 201, { submission_id: stored.submission_id, submitted_at: stored.submitted_at });
 }

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     signIn: options.signIn,
     trustProxy: options.trustProxy,
     limits: options.limits,
+    caps: options.caps,
     // With port 0 the real port is known only once bound; with a venue listener, phones use that one.
     publicUrl: options.publicUrl ?? (options.venueHost ? null : (port) => defaultPublicUrl(options, port)),
   });

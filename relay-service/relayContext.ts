@@ -1,8 +1,9 @@
 // What every route of the relay works with: its store, its clock, its public address, its sign-in provider and
-// the limits on submissions.
+// the limits on submissions and on what the relay holds.
 import type { RelayStore } from './relayStore.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
 import type { SubmissionGate } from './submissionLimits.ts';
+import type { RelayCaps } from './relayCaps.ts';
 
 export interface RelayContext {
   readonly store: RelayStore;
@@ -14,6 +15,8 @@ export interface RelayContext {
   readonly signIn: SignInProvider | null;
   /** The limits on players' submissions. */
   readonly gate: SubmissionGate;
+  /** The limits on what codes, and the file, hold; the organiser calls' rate. */
+  readonly caps: RelayCaps;
   /** Whether the phone's address is taken from X-Forwarded-For (behind a proxy of one's own). */
   readonly trustProxy: boolean;
 }

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { createSignInProvider, signInProviderIds } from './signIn/signInProviders.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
 import type { RateSetting, SubmissionLimitSettings } from './submissionLimits.ts';
+import type { RelayCapSettings } from './relayCaps.ts';
 
 export interface CommandLine {
   host: string;
@@ -18,6 +19,8 @@ export interface CommandLine {
   trustProxy: boolean;
   /** Limits on submissions that differ from the defaults. */
   limits: { -readonly [K in keyof SubmissionLimitSettings]?: SubmissionLimitSettings[K] };
+  /** Limits on what the relay holds that differ from the defaults. */
+  caps: { -readonly [K in keyof RelayCapSettings]?: RelayCapSettings[K] };
   /** Reset this code's organiser key in the data file and exit, instead of serving. */
   resetCode: string | null;
   help: boolean;
@@ -41,7 +44,11 @@ export const USAGE = `Usage: npm run relay -- [options]
                           X-Forwarded-For address instead of the proxy's
   --phone-limit <n>,<h>   each phone may send n results at once and regains h an hour (default 10,20)
   --tournament-limit <n>,<h>  the same for all phones of one tournament together (default 200,3600)
-  --waiting-per-table <n> waiting results a tournament may hold per table of its round, at least 20 (default 4)
+  --waiting-per-table <n> waiting results one table of a round may have (default 4)
+  --waiting-per-phone <n> waiting results one phone may have in a tournament (default 8)
+  --organiser-limit <n>,<h>  organiser calls from one address: n at once, h regained an hour (default 300,7200)
+  --max-tournaments <n>   tournament codes the relay holds at most (default 1000)
+  --max-data-mb <n>       the relay's file stays below n megabytes; when full it says so (default 200)
   --reset-code <code>     forget the organiser key registered for a tournament code in the data file
                           (a rebuilt tournament may then register it again), then exit
   --help                  show this text`;
@@ -49,7 +56,7 @@ export const USAGE = `Usage: npm run relay -- [options]
 export function parseCommandLine(argv: readonly string[]): CommandLine {
   const result: CommandLine = {
     host: '0.0.0.0', venueHost: null, port: 8080, dataFile: 'relay.sqlite', publicUrl: null, signIn: null,
-    stopWithInput: false, trustProxy: false, limits: {}, resetCode: null, help: false,
+    stopWithInput: false, trustProxy: false, limits: {}, caps: {}, resetCode: null, help: false,
   };
   let hostGiven = false;
   for (let i = 0; i < argv.length; i++) {
@@ -119,6 +126,18 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
         result.limits.waitingPerTable = Number(text);
         break;
       }
+      case '--waiting-per-phone':
+        result.limits.waitingPerAddress = wholeNumber(name, value());
+        break;
+      case '--organiser-limit':
+        result.caps.organiserPerAddress = rateSetting(name, value());
+        break;
+      case '--max-tournaments':
+        result.caps.maxCodes = wholeNumber(name, value());
+        break;
+      case '--max-data-mb':
+        result.caps.maxFileBytes = wholeNumber(name, value()) * 1024 * 1024;
+        break;
       case '--reset-code': {
         const text = value();
         if (text === '' || text.startsWith('--')) throw new Error('--reset-code needs the tournament code');
@@ -147,6 +166,11 @@ function isLoopbackAddress(host: string): boolean {
 
 function isIpAddress(text: string): boolean {
   return isIP(text) !== 0;
+}
+
+function wholeNumber(name: string, text: string): number {
+  if (!/^[1-9][0-9]{0,6}$/.test(text)) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  return Number(text);
 }
 
 function rateSetting(name: string, text: string): RateSetting {

@@ -40,7 +40,9 @@ CREATE TABLE IF NOT EXISTS submission (
   coach2_fouls INTEGER NOT NULL CHECK (coach2_fouls >= 0),
   concession INTEGER CHECK (concession IN (1, 2)),
   submitted_at TEXT NOT NULL,
-  acked_at TEXT
+  acked_at TEXT,
+  -- The phone's address, for the cap on results waiting from one phone; added at open to older files.
+  sent_from TEXT
 );
 
 -- The form's own key for one result: a phone that never saw the answer sends the same result again with the same

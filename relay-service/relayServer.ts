@@ -17,7 +17,8 @@ import { serveSignIn } from './signIn/signInPages.ts';
 import { FORM_PAGE } from './form/formPage.ts';
 import { formScript, relayStyles } from './form/formAssets.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
-import { DEFAULT_LIMITS, SubmissionGate, type SubmissionLimitSettings } from './submissionLimits.ts';
+import { clientAddress, DEFAULT_LIMITS, SubmissionGate, type SubmissionLimitSettings } from './submissionLimits.ts';
+import { DEFAULT_CAPS, RelayCaps, type RelayCapSettings } from './relayCaps.ts';
 
 export interface RelayOptions {
   readonly host: string;
@@ -33,6 +34,8 @@ export interface RelayOptions {
   readonly now?: () => Date;
   /** Limits on players' submissions; the defaults suit a venue. */
   readonly limits?: Partial<SubmissionLimitSettings>;
+  /** Limits on what the relay holds (codes, pairings, its file's size) and on organiser calls per address. */
+  readonly caps?: Partial<RelayCapSettings>;
   /** Behind a reverse proxy of one's own: each phone is known by the last X-Forwarded-For address. */
   readonly trustProxy?: boolean;
   /** Where unexpected failures are reported; they are answered with a bare 500. */
@@ -89,6 +92,9 @@ async function route(context: RelayContext, audience: Audience, req: IncomingMes
     const action = Object.hasOwn(API_ACTIONS, name) ? API_ACTIONS[name] : undefined;
     if (!action) throw new RelayError(400, name ? `Unknown action: ${name}` : 'Missing action');
     if (req.method !== action.method) throw new RelayError(405, `Action ${name} needs ${action.method}`);
+    // Before the body is read: made-up codes speak this API too, so a flood must cost almost nothing.
+    context.caps.admitOrganiserCall(
+      clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], context.trustProxy), context.now().getTime());
     const read = action.method === 'POST' ? await readJsonText(req) : { text: '', value: undefined };
     const raw = req.url ?? '';
     const request = {
@@ -159,6 +165,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     signInUrl: () => (venueHost !== null ? localUrl : publicUrl),
     signIn: options.signIn ?? null,
     gate: new SubmissionGate({ ...DEFAULT_LIMITS, ...options.limits }),
+    caps: new RelayCaps({ ...DEFAULT_CAPS, ...options.caps }),
     trustProxy: options.trustProxy ?? false,
   };
 

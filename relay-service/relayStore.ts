@@ -1,6 +1,7 @@
 // The relay's SQLite file. One connection, statements prepared once; every change is one transaction, so a
 // submission the player was told about is on disk and a push replaces a round's pairings whole.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import { ensurePrivateFile } from './privateFile.ts';
 import type {
   CheckedSubmission,
   CurrentRound,
@@ -25,6 +26,9 @@ interface SessionRow {
   naf_id: number | null;
 }
 
+/** What a pairing row takes in the file besides its names: the row and its index entry. */
+export const PAIRING_ROW_BYTES = 48;
+
 const SERVED_COLUMNS = `submission_id, round, table_number, submitting_name,
   coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
   coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at`;
@@ -33,6 +37,7 @@ const SERVED_COLUMNS = `submission_id, round, table_number, submitting_name,
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'tournament', column: 'organiser_key', definition: 'TEXT' },
   { table: 'tournament', column: 'name', definition: 'TEXT' },
+  { table: 'submission', column: 'sent_from', definition: 'TEXT' },
 ];
 
 function addMissingColumns(db: SqliteDatabase): void {
@@ -48,10 +53,12 @@ export class RelayStore implements RoundLookup {
   private readonly replacePairingsTx: (
     code: string, round: number, pairings: readonly PairingEntry[], at: string, name: string | null,
   ) => void;
-  private readonly addSubmissionTx: (stored: Submission & { code: string }, key: string | null) => void;
+  private readonly addSubmissionTx: (stored: Submission & { code: string; sent_from: string | null }, key: string | null) => void;
   private readonly acknowledgeTx: (code: string, ids: readonly string[], at: string) => number;
 
-  constructor(file: string) {
+  constructor(private readonly file: string) {
+    // It keeps the organisers' keys in the clear: this user's alone, before SQLite makes it (its journal follows).
+    ensurePrivateFile(file, (line) => console.error(`relay: ${line}`));
     this.db = new SqliteDatabase(file);
     this.db.pragma('journal_mode = WAL');
     // A player who saw "Result sent" must not lose it to a power cut at the venue: sync each commit.
@@ -82,10 +89,10 @@ export class RelayStore implements RoundLookup {
       insertSubmission: db.prepare(
         `INSERT INTO submission (submission_id, code, round, table_number, submitting_name,
            coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_si, coach2_si, coach1_kills, coach2_kills,
-           coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at)
+           coach1_cas, coach2_cas, coach1_fouls, coach2_fouls, concession, submitted_at, sent_from)
          VALUES (@submission_id, @code, @round, @table_number, @submitting_name,
            @coach1_tds, @coach2_tds, @coach1_bh, @coach2_bh, @coach1_si, @coach2_si, @coach1_kills, @coach2_kills,
-           @coach1_cas, @coach2_cas, @coach1_fouls, @coach2_fouls, @concession, @submitted_at)`,
+           @coach1_cas, @coach2_cas, @coach1_fouls, @coach2_fouls, @concession, @submitted_at, @sent_from)`,
       ),
       waiting: db.prepare<[string, number], Submission>(
         `SELECT ${SERVED_COLUMNS} FROM submission WHERE code = ? AND acked_at IS NULL ORDER BY seq LIMIT ?`,
@@ -99,6 +106,19 @@ export class RelayStore implements RoundLookup {
       waitingCount: db.prepare<[string], { n: number }>(
         'SELECT count(*) AS n FROM submission WHERE code = ? AND acked_at IS NULL',
       ),
+      waitingAtTable: db.prepare<[string, number, number], { n: number }>(
+        'SELECT count(*) AS n FROM submission WHERE code = ? AND round = ? AND table_number = ? AND acked_at IS NULL',
+      ),
+      waitingFrom: db.prepare<[string, string], { n: number }>(
+        'SELECT count(*) AS n FROM submission WHERE code = ? AND sent_from = ? AND acked_at IS NULL',
+      ),
+      codeCount: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM tournament'),
+      pairingUse: db.prepare<[string, number], { rounds: number; bytes: number }>(
+        `SELECT count(DISTINCT round) AS rounds,
+           coalesce(sum(length(CAST(coach1_name AS BLOB)) + length(CAST(coach2_name AS BLOB)) + ${PAIRING_ROW_BYTES}), 0) AS bytes
+         FROM pairing WHERE code = ? AND round <> ?`,
+      ),
+      pageBytes: db.prepare<[], { n: number }>('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()'),
       tableCount: db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM pairing WHERE code = ? AND round = ?'),
       organiserKey: db.prepare<[string], { organiser_key: string | null }>('SELECT organiser_key FROM tournament WHERE code = ?'),
       setOrganiserKey: db.prepare('UPDATE tournament SET organiser_key = ? WHERE code = ?'),
@@ -127,7 +147,7 @@ export class RelayStore implements RoundLookup {
     );
     // The submission and its key in one transaction: a key stored without its submission, or the other way round,
     // would let a phone's retry be lost or stored twice.
-    this.addSubmissionTx = db.transaction((stored: Submission & { code: string }, key: string | null) => {
+    this.addSubmissionTx = db.transaction((stored: Submission & { code: string; sent_from: string | null }, key: string | null) => {
       s.insertSubmission.run(stored);
       if (key !== null) s.insertKey.run(stored.code, key, stored.submission_id);
     });
@@ -189,8 +209,11 @@ export class RelayStore implements RoundLookup {
     return this.stmt.byKey.get(code, key) ?? null;
   }
 
-  /** Stores a checked submission (with its key, if any) under the first id from `newId` not yet in use. */
-  addSubmission(submission: CheckedSubmission, newId: () => string, at: string): Submission {
+  /**
+   * Stores a checked submission (with its key, if any) under the first id from `newId` not yet in use; `from` is
+   * the phone's address, which the waiting cap per phone counts.
+   */
+  addSubmission(submission: CheckedSubmission, newId: () => string, at: string, from: string | null = null): Submission {
     let id = newId();
     for (let tries = 1; this.stmt.idTaken.get(id) !== undefined; tries++) {
       if (tries >= 20) throw new Error('No free submission id after 20 draws');
@@ -217,7 +240,7 @@ export class RelayStore implements RoundLookup {
       concession: submission.concession,
       submitted_at: at,
     };
-    this.addSubmissionTx(stored, submission.submission_key);
+    this.addSubmissionTx({ ...stored, sent_from: from }, submission.submission_key);
     const { code: _code, ...served } = stored;
     return served;
   }
@@ -229,6 +252,36 @@ export class RelayStore implements RoundLookup {
 
   waitingCount(code: string): number {
     return this.stmt.waitingCount.get(code)?.n ?? 0;
+  }
+
+  waitingAtTable(code: string, round: number, table: number): number {
+    return this.stmt.waitingAtTable.get(code, round, table)?.n ?? 0;
+  }
+
+  waitingFrom(code: string, address: string): number {
+    return this.stmt.waitingFrom.get(code, address)?.n ?? 0;
+  }
+
+  /** How many tournament codes the relay holds. */
+  codeCount(): number {
+    return this.stmt.codeCount.get()?.n ?? 0;
+  }
+
+  /** The rounds of pairings a code holds and their bytes, leaving out `exceptRound` (which a push replaces). */
+  pairingUse(code: string, exceptRound: number): { rows: number; bytes: number } {
+    const use = this.stmt.pairingUse.get(code, exceptRound);
+    return { rows: use?.rounds ?? 0, bytes: use?.bytes ?? 0 };
+  }
+
+  /** The size of the relay's file with its journal. */
+  fileBytes(): number {
+    let journal = 0;
+    try {
+      journal = statSync(`${this.file}-wal`).size;
+    } catch {
+      // No journal now.
+    }
+    return (this.stmt.pageBytes.get()?.n ?? 0) + journal;
   }
 
   tableCount(code: string, round: number): number {

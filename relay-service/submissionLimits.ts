@@ -1,6 +1,7 @@
 // What keeps a flood of submissions from jamming a tournament: each phone (client address) and each tournament
-// code may send only so many results in a while, and a tournament holds only so many waiting submissions for the
-// organiser. A phone sends a few results an hour; a whole field sends one or two per table each round.
+// code may send only so many results in a while, and each table and each phone may have only so many results
+// waiting for the organiser, so junk on one table or from one phone never blocks another table's phone. A phone
+// sends a few results an hour; a whole field sends one or two per table each round.
 import { RelayError } from './relayError.ts';
 
 export interface RateSetting {
@@ -13,24 +14,27 @@ export interface RateSetting {
 export interface SubmissionLimitSettings {
   readonly perAddress: RateSetting;
   readonly perCode: RateSetting;
-  /** Waiting submissions a tournament may hold, per table of its current round… */
+  /** Waiting submissions one table of a round may have… */
   readonly waitingPerTable: number;
-  /** …and at least this many, whatever the round's size. */
-  readonly waitingFloor: number;
+  /** …and one phone (client address) of a tournament. */
+  readonly waitingPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: SubmissionLimitSettings = {
   perAddress: { burst: 10, perHour: 20 },
   perCode: { burst: 200, perHour: 3600 },
   waitingPerTable: 4,
-  waitingFloor: 20,
+  waitingPerAddress: 8,
 };
 
 export const ADDRESS_LIMIT_MESSAGE = 'Too many results sent from this phone. Wait a few minutes, then send again.';
 export const CODE_LIMIT_MESSAGE =
   'The relay is taking in too many results for this tournament right now. Wait a minute, then send again.';
 export const WAITING_LIMIT_MESSAGE =
-  'The relay holds as many results for this tournament as it can until the organiser fetches them. ' +
+  'The relay holds as many results for this table as it can until the organiser fetches them. ' +
+  'Tell the organiser, then send again in a few minutes.';
+export const WAITING_FROM_PHONE_MESSAGE =
+  'This phone has sent as many results as the relay holds from one phone until the organiser fetches them. ' +
   'Tell the organiser, then send again in a few minutes.';
 
 const MS_PER_HOUR = 3_600_000;
@@ -62,11 +66,10 @@ export class RateLimiter {
   }
 }
 
-/** What the relay needs to know of a tournament to apply the waiting cap. */
+/** What the relay needs to know of a tournament to apply the waiting caps. */
 export interface WaitingLookup {
-  waitingCount(code: string): number;
-  currentRoundNumber(code: string): number | null;
-  tableCount(code: string, round: number): number;
+  waitingAtTable(code: string, round: number, table: number): number;
+  waitingFrom(code: string, address: string): number;
 }
 
 export class SubmissionGate {
@@ -83,13 +86,13 @@ export class SubmissionGate {
     if (!this.byAddress.take(address, nowMs)) throw new RelayError(429, ADDRESS_LIMIT_MESSAGE);
   }
 
-  /** For a checked submission, just before it is stored. */
-  admitSubmission(code: string, lookup: WaitingLookup, nowMs: number): void {
-    const round = lookup.currentRoundNumber(code);
-    const tables = round === null ? 0 : lookup.tableCount(code, round);
-    const cap = Math.max(this.settings.waitingFloor, this.settings.waitingPerTable * tables);
-    if (lookup.waitingCount(code) >= cap) throw new RelayError(429, WAITING_LIMIT_MESSAGE);
-    if (!this.byCode.take(code, nowMs)) throw new RelayError(429, CODE_LIMIT_MESSAGE);
+  /** For a checked submission from `address`, just before it is stored. */
+  admitSubmission(sent: { code: string; round: number; table_number: number }, address: string, lookup: WaitingLookup, nowMs: number): void {
+    if (lookup.waitingAtTable(sent.code, sent.round, sent.table_number) >= this.settings.waitingPerTable) {
+      throw new RelayError(429, WAITING_LIMIT_MESSAGE);
+    }
+    if (lookup.waitingFrom(sent.code, address) >= this.settings.waitingPerAddress) throw new RelayError(429, WAITING_FROM_PHONE_MESSAGE);
+    if (!this.byCode.take(sent.code, nowMs)) throw new RelayError(429, CODE_LIMIT_MESSAGE);
   }
 }
 

@@ -13,6 +13,7 @@ import { startServer, USED_CODE, type LoopbackServer } from './shell/server.ts';
 import { findBrowser } from './shell/browserLocations.ts';
 import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
 import { WindowLifetime } from './shell/windowLifetime.ts';
+import { LaunchPages } from './shell/launchPage.ts';
 import { getProgramSettings, programSettingsPath } from './shell/programSettings.ts';
 import { claimInstance, instanceSocketPath } from './shell/singleInstance.ts';
 import { venueRelay } from './relay/relayAddresses.ts';
@@ -66,6 +67,8 @@ async function main(options: LaunchOptions): Promise<void> {
   let server: LoopbackServer | null = null;
   let appWindow: AppWindow | null = null;
   const replacementWindows: AppWindow[] = [];
+  // Browsers are opened on these files, never on an address with a code: a command line is anybody's to read.
+  const launchPages = new LaunchPages();
   let quitting = false;
   const quit = async (code = 0): Promise<void> => {
     if (quitting) return;
@@ -74,6 +77,7 @@ async function main(options: LaunchOptions): Promise<void> {
     releaseInstance();
     lifetime.dispose();
     closeTournamentQuietly();
+    launchPages.removeAll();
     for (const window of [appWindow, ...replacementWindows]) {
       if (window && window.child.exitCode === null && window.child.signalCode === null) window.child.kill();
     }
@@ -86,6 +90,7 @@ async function main(options: LaunchOptions): Promise<void> {
   const lifetime = new WindowLifetime(() => void quit(0));
   process.on('exit', () => {
     closeTournamentQuietly();
+    launchPages.removeAll();
     venueRelay.killNow();
   });
   process.on('SIGINT', () => void quit(0));
@@ -108,6 +113,7 @@ async function main(options: LaunchOptions): Promise<void> {
       void openReplacementWindow();
       return `${USED_CODE} If this is your Ostrevane window, someone else used its code first: Ostrevane opens a new window for you.`;
     },
+    onLaunchCodeUsed: (code) => launchPages.codeUsed(code),
   });
 
   // In the background: the window does not wait for the relay, and a relay that cannot start only says so.
@@ -125,13 +131,13 @@ async function main(options: LaunchOptions): Promise<void> {
   const openReplacementWindow = async () => {
     lifetime.expectNewWindow();
     const url = server!.newLaunchUrl(REPLACEMENT_NOTICE);
-    if (browser) replacementWindows.push(launchAppWindow(browser, url, options.dev));
+    if (browser) replacementWindows.push(launchAppWindow(browser, launchPages.write(url).fileUrl, options.dev));
     else await useDefaultBrowser(url);
   };
 
   const useDefaultBrowser = async (url: string) => {
     try {
-      await openExternal(url);
+      await openExternal(launchPages.write(url).path);
       console.error('[Ostrevane] the window opens in the default browser; if none appears, start with --headless and open the address it prints');
     } catch (err) {
       console.error(`[Ostrevane] no window could be opened (${(err as Error).message}); start with --headless and open the address it prints`);
@@ -148,7 +154,7 @@ async function main(options: LaunchOptions): Promise<void> {
     await useDefaultBrowser(firstUrl);
     return;
   }
-  appWindow = launchAppWindow(browser, firstUrl, options.dev);
+  appWindow = launchAppWindow(browser, launchPages.write(firstUrl).fileUrl, options.dev);
   const exit = await appWindow.exited;
   if (quitting) return;
   if (lifetime.pageConnected) {

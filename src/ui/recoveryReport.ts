@@ -8,7 +8,7 @@ export const SKIPPED_EXPLAINED = 'Skipped events change nothing in the tournamen
   + 'relay submission\'s review) or could not be read; the warnings below name any that could not be read.';
 
 export function recoveryReport(
-  result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'> & Partial<Pick<RecoveryResult, 'eventsNotApplied'>>,
+  result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'> & Partial<Pick<RecoveryResult, 'eventsNotApplied' | 'moreWarnings'>>,
 ): string {
   const lines = [
     'Recovery complete.',
@@ -23,9 +23,11 @@ export function recoveryReport(
       + 'so the recovered tournament lacks them; the warnings below say which.');
   }
   const warnings = result.warnings ?? [];
-  if (warnings.length > 0) {
-    lines.push('', `Warnings (${warnings.length}):`, ...warnings.slice(0, SHOWN_WARNINGS));
-    if (warnings.length > SHOWN_WARNINGS) lines.push(`...and ${warnings.length - SHOWN_WARNINGS} more.`);
+  // The core answers the first warnings and a count of the others.
+  const total = warnings.length + (result.moreWarnings ?? 0);
+  if (total > 0) {
+    lines.push('', `Warnings (${total}):`, ...warnings.slice(0, SHOWN_WARNINGS));
+    if (total > SHOWN_WARNINGS) lines.push(`...and ${total - SHOWN_WARNINGS} more.`);
   }
   return lines.join('\n');
 }

@@ -110,7 +110,7 @@ test('a file that is no tournament is said so with its path; the reason goes to 
   await alert.waitFor();
   assert.equal(await page.locator(`#${await alert.getAttribute('aria-describedby')}`).textContent(),
     `Failed to open tournament:\nThis file is not an Ostrevane tournament.\n${foreign}`);
-  assert.match(program.stderr(), /notes\.ostv: file is not a database/);
+  assert.match(program.stderr(), /notes\.ostv: Not a valid Ostrevane file \(file is not a database\)/);
   await page.keyboard.press('Escape');
   await alert.waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Welcome to Ostrevane' }).waitFor();

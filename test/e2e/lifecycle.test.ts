@@ -142,7 +142,7 @@ test('a name made of markup is shown as text in the header and in alerts', async
   await alert.waitFor();
   assert.equal(await alert.locator('.message-text').textContent(),
     `Failed to open tournament:\nThis file is not an Ostrevane tournament.\n${badFile}`);
-  assert.match(program.stderr(), /no schema_meta/, 'the technical reason goes to the diagnostic output');
+  assert.match(program.stderr(), /file is not a database/, 'the technical reason goes to the diagnostic output');
   assert.equal(await page.locator('img').count(), 0);
   await alert.getByRole('button', { name: 'OK' }).click();
   await page.locator('#view-welcome').waitFor({ state: 'visible' });

@@ -72,7 +72,7 @@ test('npm start opens the window; closing it ends the program with session_end i
   const args = (await waitFor(() => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null), { what: 'the browser to start' }))
     .trim().split('\n');
   const app = args.find((a) => a.startsWith('--app='))!.slice('--app='.length);
-  assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{40,}$/);
+  assert.match(app, /^file:\/\/\/.+\/ostrevane-launch-[^/]+\/open\.html$/);
   assert.deepEqual(args.filter((a) => !a.startsWith('--app=')), [
     '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
     `--user-data-dir=${join(home, '.config', 'ostrevane', 'window')}`,
@@ -84,7 +84,7 @@ test('npm start opens the window; closing it ends the program with session_end i
   const page = await welcomePage(home);
   const file = join(home, 'cup.ostv');
   const secret = await page.evaluate(() => sessionStorage.getItem('ostrevane.secret'));
-  await createCup(new URL(app).origin, secret!, file);
+  await createCup(new URL(page.url()).origin, secret!, file);
 
   process.kill(Number(readFileSync(join(home, 'browser-pid'), 'utf8')), 'SIGTERM');
   const [code] = await exitOf(program, 'npm start, its window closed,', PROGRAM_LIMIT_MS);
@@ -127,7 +127,7 @@ test('a browser that hands the window to one already running: the program stays 
 const NO_DESKTOP = Object.fromEntries(['XDG_CURRENT_DESKTOP', 'KDE_FULL_SESSION', 'GNOME_DESKTOP_SESSION_ID', 'MATE_DESKTOP_SESSION_ID',
   'DESKTOP', 'LXQT_SESSION_CONFIG', 'DESKTOP_SESSION', 'DISPLAY', 'WAYLAND_DISPLAY', 'DBUS_SESSION_BUS_ADDRESS'].map((name) => [name, '']));
 
-test('a browser that fails to start gives way to the default browser, which gets the launch address', { skip: process.platform !== 'linux' }, async () => {
+test('a browser that fails to start gives way to the default browser, which gets the launch page', { skip: process.platform !== 'linux' }, async () => {
   const home = tempDir();
   const failing = browserScript(join(home, 'failing.sh'), ['exit 1']);
   const defaultBrowser = browserScript(join(home, 'default-browser.sh'), [
@@ -143,7 +143,8 @@ test('a browser that fails to start gives way to the default browser, which gets
   const { output } = watch(program);
   const url = await waitFor(() => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null), { what: 'the default browser' });
   await waitFor(defaultWindow.pid, { what: 'its process id' });
-  assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{40,}$/);
+  // The launch page in the runtime folder, never an address with the code on the opener's command line.
+  assert.match(url, new RegExp(`^(file://)?${home}/ostrevane-launch-[^/]+/open\\.html$`));
   assert.match(output(), /did not start \(exit code 1\); opening the default browser instead/);
 
   await welcomePage(home);

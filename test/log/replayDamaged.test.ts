@@ -9,15 +9,10 @@ import { recoveryHandlers } from '../../src/core/log/recoveryHandlers.ts';
 import { closeLog } from '../../src/core/log/eventLog.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { CREATE, coach, line } from './logLines.ts';
 
 after(() => close());
 
-const line = (type: string, data: Record<string, unknown> = {}) => JSON.stringify({ type, ts: '2026-04-11T09:00:00.000Z', data });
-const CREATE = line('tournament_create', {
-  filePath: '/lost/event.ostv',
-  tournamentData: { name: 'Lost', eventDate: '2026-04-11', numRounds: 3, organiserName: 'Ann', organiserNafName: 'ann' },
-});
-const coach = (name: string) => line('coach_add', { input: { coachName: name, teamName: `${name} XI`, race: 'Amazon' }, coachId: 0 });
 const START = line('app_start', { ostvFile: 'event.ostv', version: 'unknown', pid: 1 });
 const END = line('session_end');
 
@@ -81,7 +76,7 @@ test('damaged logs: cut last line, corrupt middle line, CRLF, blank lines, unkno
   for (const c of cases) {
     const { run } = replay(c.text);
     const summary = run();
-    assert.deepEqual(summary, { eventsReplayed: c.replayed, eventsSkipped: c.skipped, eventsNotApplied: 0, warnings: c.warnings }, c.name);
+    assert.deepEqual(summary, { eventsReplayed: c.replayed, eventsSkipped: c.skipped, eventsNotApplied: 0, warnings: c.warnings, moreWarnings: 0 }, c.name);
     assert.deepEqual(coachNames(), c.coaches, c.name);
   }
   // The last case withdrew coach 1 with its round.

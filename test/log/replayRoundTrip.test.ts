@@ -149,7 +149,7 @@ test('a tournament driven through requests is rebuilt from its log with the same
   const lines = logText.trim().split('\n').map((l) => JSON.parse(l) as { type: string });
   const skipped = lines.slice(1).filter((l) => ['app_start', 'session_end', 'relay_reject'].includes(l.type)).length;
   assert.deepEqual(summary, {
-    filePath: rebuiltPath, eventsReplayed: lines.length - 1 - skipped, eventsSkipped: skipped, eventsNotApplied: 0, warnings: [],
+    filePath: rebuiltPath, eventsReplayed: lines.length - 1 - skipped, eventsSkipped: skipped, eventsNotApplied: 0, warnings: [], moreWarnings: 0,
   });
   assert.equal(skipped, 2, 'the rejection and the session end');
 
@@ -179,7 +179,7 @@ test('a tournament driven through requests is rebuilt from its log with the same
   // A second loss during the same event: the recovered tournament's own log rebuilds it again.
   const again = join(dir, 'again.ostv');
   const second = await call<Record<string, unknown>>('tournament', 'recover', logPathFor(rebuiltPath), again);
-  assert.deepEqual(second, { filePath: again, eventsReplayed: summary.eventsReplayed, eventsSkipped: 2, eventsNotApplied: 0, warnings: [] });
+  assert.deepEqual(second, { filePath: again, eventsReplayed: summary.eventsReplayed, eventsSkipped: 2, eventsNotApplied: 0, warnings: [], moreWarnings: 0 });
   assert.deepEqual(await snapshot(), original);
   await call('tournament', 'close');
 });

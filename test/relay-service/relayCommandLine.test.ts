@@ -21,6 +21,7 @@ test('command-line options: defaults, both spellings, and refusals that name the
     stopWithInput: false,
     trustProxy: false,
     limits: {},
+    caps: {},
     resetCode: null,
     help: false,
   });
@@ -36,6 +37,10 @@ test('command-line options: defaults, both spellings, and refusals that name the
   assert.deepEqual(parseCommandLine(['--phone-limit', '5,30', '--tournament-limit=400,7200', '--waiting-per-table', '6']).limits, {
     perAddress: { burst: 5, perHour: 30 }, perCode: { burst: 400, perHour: 7200 }, waitingPerTable: 6,
   });
+  assert.deepEqual(parseCommandLine(['--waiting-per-phone', '3']).limits, { waitingPerAddress: 3 });
+  assert.deepEqual(parseCommandLine(['--organiser-limit', '20,600', '--max-tournaments=50', '--max-data-mb', '64']).caps, {
+    organiserPerAddress: { burst: 20, perHour: 600 }, maxCodes: 50, maxFileBytes: 64 * 1024 * 1024,
+  });
 
   const refused: [string[], RegExp][] = [
     [['--port', '70000'], /--port must be a whole number from 0 to 65535/],
@@ -48,6 +53,9 @@ test('command-line options: defaults, both spellings, and refusals that name the
     [['--venue-host', 'venue.lan'], /--venue-host must be an IP address of this machine, not "venue.lan"/],
     [['--host', '0.0.0.0', '--venue-host', '10.0.0.5'], /--host must be a loopback address \(127.0.0.1, ::1\) with --venue-host/],
     [['--reset-code'], /--reset-code needs a value/],
+    [['--max-data-mb', '0'], /--max-data-mb must be a whole number of at least 1, not "0"/],
+    [['--max-tournaments', 'many'], /--max-tournaments must be a whole number of at least 1, not "many"/],
+    [['--organiser-limit', '20'], /--organiser-limit must be two whole numbers/],
     [['--phone-limit', '10'], /--phone-limit must be two whole numbers, at once and per hour/],
     [['--tournament-limit', '0,5'], /--tournament-limit must be two whole numbers/],
     [['--waiting-per-table', '0'], /--waiting-per-table must be a whole number of at least 1/],

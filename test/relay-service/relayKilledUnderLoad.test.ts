@@ -17,7 +17,8 @@ const TABLES = 25;
 /** Kill the relay once this many results have been answered, then start it again on the same file and port. */
 const KILL_AFTER = [30, 90, 150];
 /** All senders come from 127.0.0.1 and send far faster than a venue's phones: the flood limits are opened wide. */
-const WIDE_LIMITS = ['--phone-limit', '100000,100000', '--tournament-limit', '100000,100000', '--waiting-per-table', '100'];
+const WIDE_LIMITS = ['--phone-limit', '100000,100000', '--tournament-limit', '100000,100000', '--waiting-per-table', '100',
+  '--waiting-per-phone', '100000', '--organiser-limit', '100000,100000'];
 
 interface Answer {
   name: string;

@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  ADDRESS_LIMIT_MESSAGE, CODE_LIMIT_MESSAGE, DEFAULT_LIMITS, WAITING_LIMIT_MESSAGE,
+  ADDRESS_LIMIT_MESSAGE, CODE_LIMIT_MESSAGE, DEFAULT_LIMITS, WAITING_FROM_PHONE_MESSAGE, WAITING_LIMIT_MESSAGE,
 } from '../../relay-service/submissionLimits.ts';
 import {
   ack, pending, pushPairings, relayFixture, submission, submitFrom, type Reply,
@@ -35,7 +35,8 @@ const statuses = (replies: Reply[]) => {
 };
 
 test('5000 submissions from one phone: ten get in, the rest are refused with a message, and other phones still send', async () => {
-  const f = await relayFixture({ limits: DEFAULT_LIMITS });
+  // The waiting caps opened, so that the phone's rate alone is what refuses.
+  const f = await relayFixture({ limits: { ...DEFAULT_LIMITS, waitingPerTable: 10_000, waitingPerAddress: 10_000 } });
   const base = f.relay.url;
   await pushPairings(base, CODE, 1, TWO_TABLES);
 
@@ -56,28 +57,36 @@ test('5000 submissions from one phone: ten get in, the rest are refused with a m
   assert.equal((await submitFrom(base, '127.0.0.1', submission(CODE, 1, 1))).status, 429);
 });
 
-test('a tournament holds at most four waiting submissions per table (at least 20) until the organiser fetches them', async () => {
+test('junk waiting on one table or from one phone never blocks another table\'s phone', async () => {
   const f = await relayFixture({ limits: DEFAULT_LIMITS });
   const base = f.relay.url;
-  await pushPairings(base, CODE, 1, TWO_TABLES);
-  for (let phone = 3; phone < 5; phone++) {
-    assert.deepEqual(statuses(await sendMany(base, `127.0.0.${phone}`, 10, submission(CODE, 1, 1))), { 201: 10 });
-  }
-  const full = await submitFrom(base, '127.0.0.5', submission(CODE, 1, 2));
-  assert.deepEqual([full.status, full.body], [429, { error: WAITING_LIMIT_MESSAGE }]);
+  const threeTables = [...TWO_TABLES, { tableNumber: 3, coach1Name: 'Eero', coach2Name: 'Fatou' }];
+  await pushPairings(base, CODE, 1, threeTables);
+  // 20 junk sends on table 2 from two phones: four wait, the rest are refused in words.
+  const junk = [...await sendMany(base, '127.0.0.3', 10, submission(CODE, 1, 2)), ...await sendMany(base, '127.0.0.4', 10, submission(CODE, 1, 2))];
+  assert.deepEqual(statuses(junk), { 201: 4, 429: 16 });
+  assert.deepEqual(junk.find((r) => r.status === 429)?.body, { error: WAITING_LIMIT_MESSAGE });
+  // The genuine phone of table 1 is stored.
+  const genuine = await submitFrom(base, '127.0.0.5', submission(CODE, 1, 1, { submitting_name: 'Anna' }));
+  assert.equal(genuine.status, 201);
+
+  // One phone spraying every table: eight wait from it, then it is refused; table 3's own phone still gets in.
+  await pushPairings(base, CODE, 2, Array.from({ length: 12 }, (_, i) => ({ tableNumber: i + 1, coach1Name: `A${i}`, coach2Name: `B${i}` })));
+  const spray: Reply[] = [];
+  for (let table = 1; table <= 10; table++) spray.push(await submitFrom(base, '127.0.0.6', submission(CODE, 2, table)));
+  assert.deepEqual(statuses(spray), { 201: 8, 429: 2 });
+  assert.deepEqual(spray.at(-1)?.body, { error: WAITING_FROM_PHONE_MESSAGE });
+  assert.equal((await submitFrom(base, '127.0.0.7', submission(CODE, 2, 3))).status, 201);
+
+  // Once the organiser has fetched and acknowledged, the table and the phone have room again.
+  for (let phone = 10; phone < 14; phone++) assert.equal((await submitFrom(base, `127.0.0.${phone}`, submission(CODE, 2, 12))).status, 201);
+  assert.equal((await submitFrom(base, '127.0.0.14', submission(CODE, 2, 12))).status, 429);
   const ids = ((await pending(base, CODE)).body.submissions as { submission_id: string }[]).map((s) => s.submission_id);
-  assert.equal(ids.length, 20);
-
-  // Once the organiser has fetched and acknowledged, there is room again.
-  await ack(base, CODE, ids.slice(0, 5));
-  assert.equal((await submitFrom(base, '127.0.0.5', submission(CODE, 1, 2))).status, 201);
-
-  // A bigger round holds more: 8 tables, 32 waiting (16 wait now).
-  await pushPairings(base, CODE, 2, Array.from({ length: 8 }, (_, i) => ({ tableNumber: i + 1, coach1Name: `A${i}`, coach2Name: `B${i}` })));
-  await sendMany(base, '127.0.0.6', 10, submission(CODE, 2, 3));
-  await sendMany(base, '127.0.0.7', 5, submission(CODE, 2, 3));
-  assert.equal((await submitFrom(base, '127.0.0.8', submission(CODE, 2, 3))).status, 201);
-  assert.equal((await submitFrom(base, '127.0.0.8', submission(CODE, 2, 3))).status, 429);
+  await ack(base, CODE, ids);
+  assert.equal((await submitFrom(base, '127.0.0.14', submission(CODE, 2, 12))).status, 201);
+  // (its rate of ten used up, the phone waits its three minutes for one more send)
+  f.clock.now = new Date(f.clock.now.getTime() + 3 * 60_000);
+  assert.equal((await submitFrom(base, '127.0.0.6', submission(CODE, 2, 11))).status, 201);
 });
 
 test('many phones at once are held to the tournament-wide rate', async () => {
@@ -94,7 +103,9 @@ test('many phones at once are held to the tournament-wide rate', async () => {
 });
 
 test('pending comes in pages of 200, oldest first, saying whether there is more', async () => {
-  const f = await relayFixture({ limits: { perAddress: { burst: 1000, perHour: 0 }, perCode: { burst: 1000, perHour: 0 } } });
+  const f = await relayFixture({
+    limits: { perAddress: { burst: 1000, perHour: 0 }, perCode: { burst: 1000, perHour: 0 }, waitingPerAddress: 1000 },
+  });
   const base = f.relay.url;
   await pushPairings(base, CODE, 1, Array.from({ length: 120 }, (_, i) => ({ tableNumber: i + 1, coach1Name: `A${i}`, coach2Name: `B${i}` })));
   const sent: string[] = [];

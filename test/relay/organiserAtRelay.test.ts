@@ -199,11 +199,12 @@ test('5000 submissions from one phone are capped and rate-limited; an honest one
       counts[r.status] = (counts[r.status] ?? 0) + 1;
     }
   }));
-  assert.deepEqual(counts, { 201: 10, 429: 4990 });
+  // Table 1 holds four waiting results; the rest are refused, by the table's cap and then the phone's rate.
+  assert.deepEqual(counts, { 201: 4, 429: 4996 });
   assert.equal((await submitFrom(f.relay.url, '127.0.0.2', submission(CODE, 1, 2, { submitting_name: 'Chen' }))).status, 201);
 
   const names = await fetchResults();
-  assert.equal(names.length, 11);
+  assert.equal(names.length, 5);
   assert.ok(names.includes('Chen'));
   assert.deepEqual(errors, []);
   client.stop();

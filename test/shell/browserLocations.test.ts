@@ -36,11 +36,13 @@ test('the usual install locations of each system', () => {
 });
 
 test('the window is an app window of 1200 by 800 on its own profile', () => {
-  assert.deepEqual(windowArguments('http://127.0.0.1:5000/#launch=abc', '/home/ada/.config/ostrevane/window', false, false), [
-    '--app=http://127.0.0.1:5000/#launch=abc', '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
+  assert.deepEqual(windowArguments('file:///run/user/1000/ostrevane-launch-x1/open.html', '/home/ada/.config/ostrevane/window', false, false), [
+    '--app=file:///run/user/1000/ostrevane-launch-x1/open.html', '--window-size=1200,800', '--no-first-run', '--no-default-browser-check',
     '--user-data-dir=/home/ada/.config/ostrevane/window',
   ]);
   assert.ok(windowArguments('u', 'p', true, false).includes('--auto-open-devtools-for-tabs'));
+  // A command line is every local user's to read: an address with a launch code never goes on one.
+  assert.throws(() => windowArguments('http://127.0.0.1:5000/#launch=abc', 'p', false, false), /must not be put on a browser's command line/);
 });
 
 test('the browser\'s sandbox is turned off only when the program runs as root', () => {

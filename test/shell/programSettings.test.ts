@@ -9,9 +9,10 @@ import {
 import { tempDir } from '../helpers/tempDir.ts';
 import { userInfo } from 'node:os';
 
+/** A settings file as the program leaves it: its owner's alone (a wider one is narrowed and said, see below). */
 function writeSettings(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, text);
+  writeFileSync(path, text, { mode: 0o600 });
 }
 
 test('the settings file is found in the platform\'s usual configuration folder', () => {

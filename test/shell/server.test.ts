@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { register } from '../../src/core/channel.ts';
 import { emitNotice } from '../../src/core/notices.ts';
-import { startServer, MAX_BODY_BYTES, MISSING_SECRET, SHUT_SESSION } from '../../src/core/shell/server.ts';
+import { startServer, MAX_BODY_BYTES, MISSING_SECRET, REVOKED_CODE, SHUT_SESSION } from '../../src/core/shell/server.ts';
 import type { PageAssets } from '../../src/core/shell/pageAssets.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { exchangeLaunchCode, launchCodeOf, secretFromLaunchUrl } from '../helpers/launchCode.ts';
@@ -190,6 +190,50 @@ test('Sec-Fetch-Site is an allow-list: our own page, a direct opening or none at
     assert.equal((await send('GET', '/', site === null ? {} : { 'Sec-Fetch-Site': site })).status, status,
       `the page asked for with Sec-Fetch-Site ${JSON.stringify(site)}`);
   }
+});
+
+test('a browser opening the page from a local launch page may load the page itself, and nothing else', async () => {
+  // What Chromium sends when a file:// page forwards to us: a top-level navigation it calls cross-site.
+  const navigation = { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' };
+  const cases: Array<[string, string, string, Record<string, string>, number]> = [
+    ['the page, opened from a file', 'GET', '/', navigation, 200],
+    ['the page by its own name', 'GET', '/index.html', navigation, 200],
+    ['the page, from another port of 127.0.0.1', 'GET', '/', { ...navigation, 'Sec-Fetch-Site': 'same-site' }, 200],
+    ['the page in a frame', 'GET', '/', { ...navigation, 'Sec-Fetch-Dest': 'iframe' }, 403],
+    ['the page fetched by a script', 'GET', '/', { ...navigation, 'Sec-Fetch-Mode': 'cors' }, 403],
+    ['an asset', 'GET', '/app.js', navigation, 403],
+    ['the notice stream', 'GET', `/api/events?token=${SECRET}`, navigation, 403],
+    ['a form posted at the page', 'POST', '/', navigation, 403],
+  ];
+  for (const [what, method, path, headers, status] of cases) {
+    assert.equal((await send(method, path, headers)).status, status, what);
+  }
+  assert.equal((await post({ ...goodHeaders, ...navigation })).status, 403, 'a request');
+});
+
+test('a reused code shuts every session descended from the one it opened, and refuses the codes they were given', async () => {
+  const askLaunch = async (secret: string) => {
+    const reply = await send('POST', '/api/launch', { ...goodHeaders, Authorization: `Bearer ${secret}` }, '{}');
+    return (JSON.parse(reply.body).result as { url: string }).url;
+  };
+  const as = (secret: string) => post({ ...goodHeaders, Authorization: `Bearer ${secret}` });
+  // A thief trades the window's code first, then mints sessions of its own from it, two generations deep.
+  const windowCode = launchCodeOf(server.newLaunchUrl());
+  const thief = await secretFromLaunchUrl(`${origin}/#launch=${windowCode}`);
+  const child = await secretFromLaunchUrl(await askLaunch(thief));
+  const grandchild = await secretFromLaunchUrl(await askLaunch(child));
+  const unusedCode = launchCodeOf(await askLaunch(child));
+  const bystander = await secretFromLaunchUrl(server.newLaunchUrl());
+  for (const secret of [thief, child, grandchild]) assert.equal((await as(secret)).status, 200);
+
+  // The window comes second: refused, and everything the first trade led to goes with it.
+  assert.equal((await exchangeLaunchCode(origin, windowCode)).status, 403);
+  for (const secret of [thief, child, grandchild]) {
+    const shut = await as(secret);
+    assert.deepEqual([shut.status, JSON.parse(shut.body)], [401, { ok: false, error: SHUT_SESSION }]);
+  }
+  assert.deepEqual(await exchangeLaunchCode(origin, unusedCode), { status: 401, answer: { ok: false, error: REVOKED_CODE } });
+  assert.equal((await as(bystander)).status, 200, 'a session of another code goes on');
 });
 
 test('bad bodies and unknown requests get a clear error and run nothing', async () => {

@@ -7,6 +7,7 @@ import { parse } from 'csv-parse/sync';
 import type { CoachImportRow, CoachInput } from '../../shared/records/coaches.ts';
 import { labelOf, readHeader, type ImportField } from './importColumns.ts';
 import { matchRace } from './raceMatch.ts';
+import { hasUnsafeNameCharacter } from '../nameText.ts';
 
 export interface RegistryContext {
   /** The race names a coach may have, catalogue spelling. */
@@ -29,6 +30,8 @@ export interface CoachListReading {
 }
 
 /** The editor's limits, kept here too so an imported coach fits the same form. */
+/** The fields stored as names, which the registry checks for characters that change how a name shows. */
+const NAME_FIELDS: ReadonlySet<ImportField> = new Set(['coachName', 'teamName', 'nafName', 'squadName']);
 const MAX_LENGTH: Partial<Record<ImportField, number>> = { coachName: 80, teamName: 80, nafName: 40, squadName: 60 };
 
 const asciiLower = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -106,6 +109,11 @@ export function readCoachList(rawText: string, context: RegistryContext): CoachL
     const errors: string[] = [];
     for (const field of fields) {
       if (/[\r\n]/.test(cell(field))) errors.push(`${headerOf(field)} holds a line break`);
+      // The import refuses these in any name (nameText.ts); the preview says so on the row, so the count it shows is
+      // the count that imports.
+      else if (NAME_FIELDS.has(field) && hasUnsafeNameCharacter(cell(field))) {
+        errors.push(`${headerOf(field)} holds a control character (such as an escape) or a text-direction override`);
+      }
     }
     for (const field of ['coachName', 'teamName', 'race'] as const) {
       if (cell(field) === '') errors.push(`Missing ${headerOf(field)}`);

@@ -5,7 +5,7 @@
 // name with its commits batched, and renamed into place complete, with a new log that starts with the events it was
 // rebuilt from, so it can serve a recovery again. The old log is only read.
 import { Refusal } from '../refusal.ts';
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { isRecord } from '../args.ts';
 import { close, createTournament, getCurrentPath, getDb, open } from '../store/tournamentFile.ts';
 import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, setBatchedWrites } from '../store/connection.ts';
@@ -13,7 +13,7 @@ import { buildingPathFor, removeWithCompanions, syncFolderOf } from '../store/fi
 import { diskFullError, isDiskFull } from '../store/diskFull.ts';
 import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
 import { appendDurably } from './logFile.ts';
-import { readLogEntries, type LogEntry } from './logEntries.ts';
+import { MAX_LINE_BYTES, readLogEntries, type LogEntry } from './logEntries.ts';
 import { newReplayState, replayEvent, replayKind } from './replayEvent.ts';
 
 export { readLogEntries } from './logEntries.ts';
@@ -23,8 +23,16 @@ export interface ReplaySummary {
   eventsSkipped: number;
   /** Changes of the log that could not be applied; each has its warning. */
   eventsNotApplied: number;
+  /** The first MAX_WARNINGS warnings, in order… */
   warnings: string[];
+  /** …and how many more there were. */
+  moreWarnings: number;
 }
+
+/** Warnings an answer carries at most: a hostile log must not make the answer as large as itself. */
+export const MAX_WARNINGS = 100;
+/** Far more than any tournament writes (a line a change, a few hundred bytes a line). */
+export const MAX_LOG_BYTES = 1024 * 1024 * 1024;
 
 const NO_CREATE_MESSAGE =
   'No tournament_create event found in log. The log may be from a session that opened an existing tournament '
@@ -53,12 +61,17 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
   const building = buildingPathFor(outputPath);
   if (existsSync(building) && isHeldElsewhere(building)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
 
-  const entries = readLogEntries(readFileSync(logFilePath, 'utf8'));
+  const size = statSync(logFilePath).size;
+  if (size > MAX_LOG_BYTES) {
+    throw new Refusal(`This log is ${mebibytes(size)}, more than the ${mebibytes(MAX_LOG_BYTES)} a tournament's log can come to, `
+      + `so it was not read and nothing was rebuilt: ${logFilePath}`);
+  }
+  const entries = readLogEntries(readFileSync(logFilePath));
   if (entries.length === 0) throw new Refusal('Log file is empty or contains no parseable lines.');
   const creations = entries.flatMap((e, i) => (e.kind === 'event' && e.type === 'tournament_create' ? [i] : []));
   if (creations.length === 0) throw new Refusal(NO_CREATE_MESSAGE);
 
-  const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [] };
+  const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [], moreWarnings: 0 };
   // Two creations: an older program let a new tournament append to the log of a deleted one at the same path.
   // The log's path belongs to the last one; the lines before it are another tournament's.
   const start = creations[creations.length - 1];
@@ -96,7 +109,20 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
     throw err;
   }
   open(outputPath);
+  // Warnings of the replay itself were added without counting; the answer keeps the first ones.
+  if (summary.warnings.length > MAX_WARNINGS) {
+    summary.moreWarnings += summary.warnings.length - MAX_WARNINGS;
+    summary.warnings.length = MAX_WARNINGS;
+  }
   return summary;
+}
+
+const mebibytes = (bytes: number) => (bytes >= 1024 ** 3 && bytes % 1024 ** 3 === 0 ? `${bytes / 1024 ** 3} GiB` : `${(bytes / 1024 ** 2).toFixed(1)} MiB`);
+
+/** Keeps the first MAX_WARNINGS warnings and counts the rest. */
+function warn(summary: ReplaySummary, text: string): void {
+  if (summary.warnings.length < MAX_WARNINGS) summary.warnings.push(text);
+  else summary.moreWarnings += 1;
 }
 
 function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines: string[]): void {
@@ -104,14 +130,15 @@ function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines
   state.warnings = summary.warnings;
   for (const entry of entries) {
     if (entry.kind === 'corrupt') {
-      summary.warnings.push(`Corrupt line at position ${entry.lineNum} skipped.`);
+      warn(summary, entry.bytes === undefined ? `Corrupt line at position ${entry.lineNum} skipped.`
+        : `Line ${entry.lineNum} is ${mebibytes(entry.bytes)} long, more than the ${mebibytes(MAX_LINE_BYTES)} a line of the log may be: skipped unread.`);
       summary.eventsSkipped += 1;
       continue;
     }
     const { type, data } = entry;
     const kind = replayKind(type, data);
     if (kind !== 'replay') {
-      if (kind === 'unknown') summary.warnings.push(`Unknown event type '${type}' skipped.`);
+      if (kind === 'unknown') warn(summary, `Unknown event type '${type}' skipped.`);
       summary.eventsSkipped += 1;
       continue;
     }
@@ -123,7 +150,7 @@ function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines
       // A full disk would fail every change after it: the rebuild stops rather than pass them all over.
       if (isDiskFull(err)) throw err;
       summary.eventsNotApplied += 1;
-      summary.warnings.push(`Line ${entry.lineNum}: ${type} not applied: ${messageOf(err)}`);
+      warn(summary, `Line ${entry.lineNum}: ${type} not applied: ${messageOf(err)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
-// The app window: a Chromium-family browser started in app mode on the launch address, with a profile folder of
-// the program's own, so its process is the window and its exit means the window was closed.
+// The app window: a Chromium-family browser started in app mode on its launch page (launchPage.ts), with a profile
+// folder of the program's own, so its process is the window and its exit means the window was closed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,6 +21,8 @@ export function runsAsRoot(): boolean {
 }
 
 export function windowArguments(url: string, profileFolder: string, dev: boolean, asRoot = runsAsRoot()): string[] {
+  // Every local user can read a command line: the code travels in the launch page, never here.
+  if (/launch=/.test(url)) throw new Error('A launch code must not be put on a browser\'s command line');
   return [
     `--app=${url}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,

@@ -4,6 +4,7 @@
 // writes only the venue relay's keys, keeping every other key of the file as it was.
 import { Refusal } from '../refusal.ts';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { narrowIfWider, PRIVATE_MODE } from '../../../relay-service/privateFile.ts';
 import { tmpdir, userInfo } from 'node:os';
 import { dirname, isAbsolute, join, win32 } from 'node:path';
 
@@ -128,6 +129,8 @@ const what = (key: AddressKey | 'browser'): string =>
 function readFile(filePath: string, problems: string[]): Record<string, unknown> {
   let text: string;
   try {
+    // It may hold addresses with credentials in them: this user's alone.
+    narrowIfWider(filePath, (line) => problems.push(line));
     text = readFileSync(filePath, 'utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return {};
@@ -249,7 +252,7 @@ export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, sou
   const temporary = `${filePath}.${process.pid}.tmp`;
   try {
     mkdirSync(dirname(filePath), { recursive: true });
-    writeFileSync(temporary, `${JSON.stringify(next, null, 2)}\n`, 'utf8');
+    writeFileSync(temporary, `${JSON.stringify(next, null, 2)}\n`, { encoding: 'utf8', mode: PRIVATE_MODE });
     renameSync(temporary, filePath);
   } catch (err) {
     throw new Refusal(`The settings file ${filePath} could not be written (${(err as Error).message}); nothing was changed.`);

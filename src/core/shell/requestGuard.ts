@@ -16,8 +16,18 @@ export function ownOrigin(port: number): string {
 /** Our own page (`same-origin`) and an address typed or opened by the system (`none`). */
 const ALLOWED_FETCH_SITES: ReadonlySet<string> = new Set(['same-origin', 'none']);
 
-/** The checks every request passes, page assets included. */
-export function refuseForeign(headers: IncomingHttpHeaders, port: number): Refusal | null {
+/**
+ * A browser opening the page itself (the address bar's kind of request, top-level, for a document), which the
+ * launch page in a local file does: a browser calls that `cross-site`, since a file has no site. The page holds no
+ * secret and forbids framing, so such a request may load it; everything under /api stays same-origin.
+ */
+export function isEntryNavigation(method: string | undefined, path: string, headers: IncomingHttpHeaders): boolean {
+  return (method === 'GET' || method === 'HEAD') && (path === '/' || path === '/index.html')
+    && headers['sec-fetch-mode'] === 'navigate' && headers['sec-fetch-dest'] === 'document';
+}
+
+/** The checks every request passes, page assets included; `entryNavigation` lets another site open the page. */
+export function refuseForeign(headers: IncomingHttpHeaders, port: number, entryNavigation = false): Refusal | null {
   if (headers.host !== `127.0.0.1:${port}`) return { status: 403, message: 'Unknown host' };
   if (headers.origin !== undefined && headers.origin !== ownOrigin(port)) {
     return { status: 403, message: 'Requests from other origins are refused' };
@@ -25,7 +35,7 @@ export function refuseForeign(headers: IncomingHttpHeaders, port: number): Refus
   // An allow-list: a value a browser adds later (or one it sends for a kind of request we never thought of) is
   // refused rather than waved through. Absent is what a script or an older browser sends.
   const site = headers['sec-fetch-site'];
-  if (site !== undefined && !ALLOWED_FETCH_SITES.has(site)) {
+  if (site !== undefined && !ALLOWED_FETCH_SITES.has(site) && !entryNavigation) {
     return { status: 403, message: 'Requests from other sites are refused' };
   }
   return null;

@@ -7,11 +7,17 @@ import type { AddressInfo } from 'node:net';
 import { invoke, isKnownRequest } from '../channel.ts';
 import type { PageAssets } from './pageAssets.ts';
 import { NoticeStream, type NoticeEvent } from './noticeStream.ts';
-import { bearerToken, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
+import { bearerToken, isEntryNavigation, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
 import { LaunchSessions } from './launchSessions.ts';
 import { GUIDE_BASE, missingGuidePage } from './guidePages.ts';
+import { MAX_IMPORT_BYTES } from '../coaches/importSource.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * A pasted coach list may be as large as a file (5 MB, checked by the import in its own words); in JSON its line
+ * breaks and quotes take two bytes each, so its request may be twice that.
+ */
+const LARGER_BODIES: Readonly<Record<string, number>> = { 'coaches.previewImport': 2 * MAX_IMPORT_BYTES + 64 * 1024 };
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -26,6 +32,8 @@ export interface ServerOptions {
    * what the sender of the second use is told.
    */
   onLaunchCodeReused?: () => string;
+  /** Told each known launch code presented, whatever the answer: its launch page has done its work. */
+  onLaunchCodeUsed?: (code: string) => void;
 }
 
 export interface LoopbackServer {
@@ -62,10 +70,12 @@ function refuse(res: ServerResponse, refusal: Refusal): void {
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<string> {
+const mebibytes = (bytes: number) => (bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MiB` : `${(bytes / (1024 * 1024)).toFixed(1)} MiB`);
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    if (Number.isFinite(declared) && declared > limit) {
       reject(new BodyTooLarge());
       return;
     }
@@ -73,7 +83,7 @@ function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         // Refused now; the rest is read and dropped so that the refusal still reaches the sender.
         chunks.length = 0;
         reject(new BodyTooLarge());
@@ -92,18 +102,20 @@ export const SHUT_SESSION =
 export const USED_CODE = 'This launch code was used already, so it is refused.';
 const UNKNOWN_CODE = 'This launch code is not known';
 const EXPIRED_CODE = 'This launch code has expired. Start Ostrevane again to open its window.';
+export const REVOKED_CODE =
+  'This launch code was given to a window that has been shut out since, so it is refused. Go on in the new Ostrevane window.';
 
 type BodyRead = { body: Record<string, unknown> } | { refusal: Refusal };
 
 /** The body as a JSON record, or the refusal to answer with; `notRecord` is the message for any other JSON. */
-async function readJsonBody(req: IncomingMessage, notRecord: string): Promise<BodyRead> {
+async function readJsonBody(req: IncomingMessage, notRecord: string, limit = MAX_BODY_BYTES): Promise<BodyRead> {
   const refused = (status: number, message: string): BodyRead => ({ refusal: { status, message } });
   if (!isJsonContentType(req.headers['content-type'])) return refused(415, 'The request body must be application/json');
   let text: string;
   try {
-    text = await readBody(req);
+    text = await readBody(req, limit);
   } catch (err) {
-    if (err instanceof BodyTooLarge) return refused(413, 'The request body is larger than 1 MiB');
+    if (err instanceof BodyTooLarge) return refused(413, `The request body is larger than ${mebibytes(limit)}`);
     throw err;
   }
   let body: unknown;
@@ -121,7 +133,8 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
   const stream = new NoticeStream(options.greeting, options.onStreamCount);
   const sessions = new LaunchSessions();
   sessions.onRevoke = (session) => stream.closeSession(session);
-  const newLaunchUrl = (notice: string | null = null) => `http://127.0.0.1:${port}/#launch=${sessions.issueCode(notice)}`;
+  const newLaunchUrl = (notice: string | null = null, parent: string | null = null) =>
+    `http://127.0.0.1:${port}/#launch=${sessions.issueCode(notice, parent)}`;
 
   /** The one request that needs no secret: a launch code in, the secret of a new session out. */
   async function exchangeLaunchCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -132,7 +145,9 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     if (typeof body.code !== 'string' || body.code === '') return refuse(res, { status: 400, message: 'code must be a non-empty text' });
     const exchange = sessions.exchange(body.code);
     if (exchange.kind === 'unknown') return refuse(res, { status: 401, message: UNKNOWN_CODE });
+    options.onLaunchCodeUsed?.(body.code);
     if (exchange.kind === 'expired') return refuse(res, { status: 401, message: EXPIRED_CODE });
+    if (exchange.kind === 'revoked') return refuse(res, { status: 401, message: REVOKED_CODE });
     if (exchange.kind === 'reused') {
       console.error('[Ostrevane] a launch code was used a second time: the session it had opened is shut');
       return refuse(res, { status: 403, message: options.onLaunchCodeReused?.() ?? USED_CODE });
@@ -140,11 +155,11 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     sendJson(res, 200, { ok: true, result: { secret: exchange.secret, notice: exchange.notice } });
   }
 
-  /** For a script holding a session's secret: a launch address for one more page. */
-  function issueLaunchAddress(req: IncomingMessage, res: ServerResponse): void {
+  /** For a script holding a session's secret: a launch address for one more page, descended from that session. */
+  function issueLaunchAddress(req: IncomingMessage, res: ServerResponse, session: string): void {
     if (req.method !== 'POST') return refuse(res, { status: 405, message: 'A launch address is asked for with POST' });
     req.resume();
-    sendJson(res, 200, { ok: true, result: { url: newLaunchUrl() } });
+    sendJson(res, 200, { ok: true, result: { url: newLaunchUrl(null, session) } });
   }
 
   function sessionRefusal(secret: string | null): Refusal | string {
@@ -162,7 +177,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     }
     const [, domain, action] = match;
     if (!isKnownRequest(domain, action)) return refuse(res, { status: 404, message: `Unknown request: ${domain}.${action}` });
-    const read = await readJsonBody(req, 'args must be a list');
+    const read = await readJsonBody(req, 'args must be a list', LARGER_BODIES[`${domain}.${action}`] ?? MAX_BODY_BYTES);
     if ('refusal' in read) return refuse(res, read.refusal);
     const { body } = read;
     if (!Array.isArray(body.args)) return refuse(res, { status: 400, message: 'args must be a list' });
@@ -171,7 +186,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const refusal = refuseForeign(req.headers, port);
+    const refusal = refuseForeign(req.headers, port, isEntryNavigation(req.method, url.pathname, req.headers));
     if (refusal) return refuse(res, refusal);
 
     if (url.pathname.startsWith('/api/')) {
@@ -193,7 +208,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
       }
       const session = sessionRefusal(bearerToken(req.headers));
       if (typeof session !== 'string') return refuse(res, session);
-      if (url.pathname === '/api/launch') return issueLaunchAddress(req, res);
+      if (url.pathname === '/api/launch') return issueLaunchAddress(req, res, session);
       handleRequest(req, res, url.pathname).catch(failed);
       return;
     }

@@ -50,6 +50,28 @@ export function openConnection(filePath: string, { mustExist }: { mustExist: boo
 }
 
 /**
+ * A connection that only reads, for looking at a file before it is trusted: nothing it does writes to the file. The
+ * caller has checked that the file exists and is a database.
+ */
+export function openReadOnly(filePath: string): Db {
+  const connection = new SqliteDatabase(filePath, { readOnly: true, timeoutMs: BUSY_WAIT_MS });
+  try {
+    // Nothing of the file runs before it is checked: no trigger fires on a read, and no view is ever selected.
+    connection.exec('PRAGMA query_only = ON');
+    return connection;
+  } catch (err) {
+    closeQuietly(connection);
+    if (isBusy(err)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
+    throw err;
+  }
+}
+
+/** A scratch database in memory. */
+export function openInMemory(): Db {
+  return new SqliteDatabase(':memory:');
+}
+
+/**
  * Whether another program holds the file at `filePath`. Looks without writing (a read-only connection), so it can
  * be asked of a file that may be damaged; a file that is missing or no database is held by nobody.
  */

@@ -10,15 +10,16 @@ import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, openConnection, type Db } from
 import type { Statement as SqliteStatement } from './sqliteDatabase.ts';
 import { buildingPathFor, removeCompanions, removeWithCompanions, syncFolderOf } from './fileNames.ts';
 import { diskFullError, isDiskFull } from './diskFull.ts';
+import { inspectTournamentFile, NotOurFileError, SCHEMA_VERSION } from './fileInspection.ts';
+import { ensurePrivateFile, narrowIfWider } from '../../../relay-service/privateFile.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
 
 export type { Db } from './connection.ts';
 export type Statement = SqliteStatement;
 
-export const SCHEMA_VERSION = 1;
+export { SCHEMA_VERSION };
 export const APP_VERSION = '1.0.0';
-/** A file that opens as a database but holds no tournament of ours. */
-export class NotOurFileError extends Refusal {}
+export { NotOurFileError };
 
 /** Reaching the file with none open: a program fault, answered plainly (see `NoTournamentOpen` in the channel). */
 export class NoDatabaseError extends Error {}
@@ -121,6 +122,8 @@ export function createTournament(filePath: string, input: Record<string, unknown
   let connection: Db | null = null;
   try {
     removeWithCompanions(building);
+    // It keeps the relay's shared secret: this user's alone from its first byte (SQLite gives its journal the same).
+    ensurePrivateFile(building);
     connection = openConnection(building, { mustExist: false });
     const made = buildFile(connection, row);
     // Closing writes the journal into the file, so the file alone is the whole tournament when it is renamed.
@@ -142,43 +145,17 @@ export function createTournament(filePath: string, input: Record<string, unknown
   }
 }
 
-/** Opens an existing tournament file of this schema version and makes it the open tournament. */
+/**
+ * Opens an existing tournament file of this schema version and makes it the open tournament. The file is looked at
+ * read-only first (fileInspection.ts): one that is no tournament of ours is refused before anything writes to it.
+ */
 export function open(filePath: string): OpenResult {
   if (!existsSync(filePath)) throw new Refusal(`File not found: ${filePath}`);
   close();
-
-  const connection = openConnection(filePath, { mustExist: true });
-
-  let meta: { schema_version: unknown } | undefined;
-  try {
-    meta = connection.prepare('SELECT schema_version FROM schema_meta WHERE id = 1').get() as typeof meta;
-  } catch {
-    closeQuietly(connection);
-    throw new NotOurFileError(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
-  }
-  if (!meta) {
-    closeQuietly(connection);
-    throw new NotOurFileError(`Not a valid Ostrevane file (schema_meta empty): ${filePath}`);
-  }
-  const version = meta.schema_version;
-  if (typeof version !== 'number') {
-    // No number at all (null, a text, a blob): not a file of ours, and no version to compare.
-    closeQuietly(connection);
-    throw new NotOurFileError(`Not a valid Ostrevane file (no schema_meta): ${filePath}`);
-  }
-  if (version > SCHEMA_VERSION) {
-    closeQuietly(connection);
-    throw new Refusal(`File schema version ${version} is newer than this app supports (${SCHEMA_VERSION}). Please update Ostrevane.`);
-  }
-  if (version < SCHEMA_VERSION) {
-    closeQuietly(connection);
-    throw new Refusal(
-      `This tournament file was created with an older version of Ostrevane that requires a migration ` +
-      `(file v${version}, app v${SCHEMA_VERSION}). Automatic migration is not yet available. Please contact support.`,
-    );
-  }
-  keepOpen(connection, filePath);
-  return { filePath, schemaVersion: version };
+  inspectTournamentFile(filePath, schemaPath);
+  narrowIfWider(filePath, (line) => console.error(`[Ostrevane] ${line}`));
+  keepOpen(openConnection(filePath, { mustExist: true }), filePath);
+  return { filePath, schemaVersion: SCHEMA_VERSION };
 }
 
 /** Closes the open tournament, if any. */

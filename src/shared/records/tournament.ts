@@ -82,7 +82,10 @@ export interface RecoveryResult {
   eventsSkipped: number;
   /** Changes of the log that could not be applied (each named in a warning): the rebuilt tournament lacks them. */
   eventsNotApplied: number;
+  /** The first 100 warnings… */
   warnings: string[];
+  /** …and how many more there were. */
+  moreWarnings: number;
 }
 
 export interface LogHealth {
