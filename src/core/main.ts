@@ -146,8 +146,8 @@ async function main(options: LaunchOptions): Promise<void> {
   };
   secondStart = () => {
     const url = server!.newLaunchUrl();
-    if (browser) replacementWindows.push(launchAppWindow(browser, url, options.dev));
-    else openExternal(url).catch((err: Error) => console.error(`[Ostrevane] no further window could be opened: ${err.message}`));
+    if (browser) replacementWindows.push(launchAppWindow(browser, launchPages.write(url).fileUrl, options.dev));
+    else openExternal(launchPages.write(url).path).catch((err: Error) => console.error(`[Ostrevane] no further window could be opened: ${err.message}`));
   };
   const firstUrl = server.newLaunchUrl();
   if (!browser) {

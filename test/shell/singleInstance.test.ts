@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { claimInstance, instanceSocketPath } from '../../src/core/shell/singleInstance.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { endLater, exitOf } from '../helpers/processes.ts';
@@ -77,7 +78,9 @@ test('a second start of the program with a window opens another window on the fi
   assert.equal(code, 0);
   assert.match(said, /Ostrevane is already running: a new window on it opens\./);
   await waitFor(() => opened().length === 2, { what: 'the second window' });
-  const [one, two] = opened().map((url) => new URL(url));
+  // Each window is opened on a launch page of its own, which forwards to the program's address with a fresh code.
+  const forwardedTo = (page: string) => /location\.replace\("([^"]+)"\)/.exec(readFileSync(fileURLToPath(page), 'utf8'))![1];
+  const [one, two] = opened().map((page) => new URL(forwardedTo(page)));
   assert.equal(two.origin, one.origin, 'the new window is on the running program');
   assert.notEqual(two.hash, one.hash, 'with a launch code of its own');
   assert.equal(first.exitCode, null);
