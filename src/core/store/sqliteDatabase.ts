@@ -120,7 +120,7 @@ const MAX_KEPT_STATEMENTS = 500;
 export class SqliteDatabase {
   private readonly connection: DatabaseSync;
   private readonly statements = new Map<string, Statement>();
-  private savepoints = 0;
+  private control: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', Statement> | null = null;
 
   constructor(filePath: string, { readOnly = false, mustExist = false, timeoutMs = 0 }: SqliteOpenOptions = {}) {
     // `mode=rw` opens an existing file without creating one: no gap between a look and the open.
@@ -188,30 +188,39 @@ export class SqliteDatabase {
    */
   transaction<A extends unknown[], T>(fn: (...args: A) => T): (...args: A) => T {
     return (...args: A): T => {
+      // One savepoint name serves every depth: RELEASE and ROLLBACK TO take the innermost of that name.
+      const c = (this.control ??= {
+        begin: this.prepare('BEGIN'), commit: this.prepare('COMMIT'), rollback: this.prepare('ROLLBACK'),
+        savepoint: this.prepare('SAVEPOINT nested'), release: this.prepare('RELEASE nested'),
+        rollbackTo: this.prepare('ROLLBACK TO nested'),
+      });
       const nested = this.connection.isTransaction;
-      const savepoint = nested ? `nested_${++this.savepoints}` : null;
-      this.exec(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+      (nested ? c.savepoint : c.begin).run();
       try {
         const result = fn(...args);
         if (result && typeof (result as { then?: unknown }).then === 'function') {
           throw new TypeError('A transaction function must not return a promise: the transaction ends before it settles');
         }
-        this.exec(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
+        (nested ? c.release : c.commit).run();
         return result;
       } catch (err) {
         // SQLite ends the transaction itself on some failures (a full disk, for one); then there is nothing to undo.
         if (this.connection.isTransaction) {
-          this.exec(savepoint ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+          if (nested) {
+            c.rollbackTo.run();
+            c.release.run();
+          } else {
+            c.rollback.run();
+          }
         }
         throw err;
-      } finally {
-        if (savepoint) this.savepoints--;
       }
     };
   }
 
   close(): void {
     this.statements.clear();
+    this.control = null;
     try {
       this.connection.close();
     } catch (err) {
