@@ -9,6 +9,7 @@ import {
 } from './organiserSignature.ts';
 import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
 import { checkPairings, checkTournamentName } from './pairingsCheck.ts';
+import { checkPlayersView } from './playersViewCheck.ts';
 import type { RelayContext } from './relayContext.ts';
 
 export const SIGN_IN_MINUTES = 10;
@@ -27,7 +28,15 @@ export interface ApiCall {
   readonly request: SignedRequest;
 }
 
-export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: RelayContext, call: ApiCall): unknown };
+export type ApiAction = {
+  readonly method: 'GET' | 'POST';
+  /** The largest body taken; the relay's usual limit when not given. */
+  readonly bodyLimit?: number;
+  run(context: RelayContext, call: ApiCall): unknown;
+};
+
+/** A players' page of a large event (standings of 2000 coaches) fits; a body past it is refused unread. */
+export const PUBLISH_BODY_LIMIT_BYTES = 512 * 1024;
 
 function queryValue(query: URLSearchParams, key: string): string | undefined {
   return query.get(key) ?? undefined;
@@ -88,6 +97,21 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       store.rememberTournament(code, at);
       store.replacePairings(code, round, pairings, at, name);
       return { ok: true, round, tables: pairings.length };
+    },
+  },
+
+  // What the players' page shows, replaced whole with every publication and told to the phones following it.
+  publish_players: {
+    method: 'POST',
+    bodyLimit: PUBLISH_BODY_LIMIT_BYTES,
+    run({ store, now, players }, { body, request }) {
+      const fields = requireRecord(body, 'The body');
+      const code = requireCode(fields.tournament_code, 'tournament_code');
+      const view = checkPlayersView(fields.view);
+      checkSignature(code, signedTexts.publishPlayers(code), fields.hmac);
+      checkOrganiser(store, code, request, now().getTime());
+      store.rememberTournament(code, now().toISOString());
+      return { ok: true, version: players.publish(code, view) };
     },
   },
 

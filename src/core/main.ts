@@ -15,6 +15,7 @@ import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
 import { WindowLifetime } from './shell/windowLifetime.ts';
 import { getProgramSettings } from './shell/programSettings.ts';
 import { venueRelay } from './relay/relayAddresses.ts';
+import { playersPublisher } from './relay/playersPageHandlers.ts';
 
 /** Told in the window opened after someone else used the launch code of the one before. */
 const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
@@ -43,6 +44,7 @@ async function main(options: LaunchOptions): Promise<void> {
   const dialogs = new WindowDialogs();
   const services: Services = { dialogs, openExternal };
   register(services);
+  playersPublisher.follow();
 
   let server: LoopbackServer | null = null;
   let appWindow: AppWindow | null = null;
