@@ -121,6 +121,7 @@ function renderRound(): void {
   const mine = mineNow();
   const table = round.tables.find((t) => t.table_number === mine) ?? null;
   element('mine').hidden = table === null;
+  if (!table) element('mine-line').textContent = '';
   if (table) {
     element('mine-line').textContent = `My table: ${tableLine(table)}`;
     const link = element<HTMLAnchorElement>('send-link');
@@ -161,7 +162,11 @@ function fillTable(id: string, head: readonly string[], rows: readonly string[][
 function renderStandings(): void {
   const standings = view?.standings ?? null;
   element('standings').hidden = standings === null;
-  if (!standings) return;
+  if (!standings) {
+    // Withdrawn by the organiser: gone from the page, not merely hidden.
+    for (const id of ['standings-table', 'squad-table']) element(id).replaceChildren();
+    return;
+  }
   element('standings-heading').textContent = standingsHeading(standings);
   const mineName = readMyTable()?.code === code ? readMyTable()?.name ?? null : null;
   fillTable('standings-table', ['Rank', 'Coach', 'Race', 'Points', 'W/D/L', ...standings.tiebreakers],

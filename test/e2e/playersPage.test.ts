@@ -10,7 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
-import { sharedBrowser } from './support/window.ts';
+import { openWindow, sharedBrowser } from './support/window.ts';
 import type { RelayAddresses, VenueRelayState } from '../../src/shared/records/relay.ts';
 import type { RoundPairings } from '../../src/shared/records/competition.ts';
 
@@ -155,5 +155,15 @@ test("a player's phone follows two rounds on the players' page, live, as the pro
   assert.equal(requests.filter((u) => u.endsWith('/players') || u.includes('/players?')).length, 1, 'never reloaded');
   faults.push(...await seriousFaults(phone, 'round 2'));
   assert.deepEqual(faults, []);
+
+  // The organiser's choices in the Settings view: names as first name and initial, then no standings at all.
+  const window = await openWindow(program);
+  await window.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
+  const panel = window.getByRole('region', { name: "Players' page" });
+  await panel.getByRole('radio', { name: /First name and initial/ }).check();
+  await phone.getByRole('button', { name: /Ann L\. \(Orc\)/ }).waitFor();
+  await panel.getByRole('checkbox', { name: "Show the standings on the players' page" }).uncheck();
+  await phone.locator('#standings').waitFor({ state: 'hidden' });
+  assert.equal(await phone.getByText('Ann Lee').count(), 0, 'the full name is gone from the page, standings included');
   console.log(`# the phone showed round 2 ${shownAfterMs} ms after its commit was answered`);
 });

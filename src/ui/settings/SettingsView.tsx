@@ -25,6 +25,7 @@ import { FIRST_OPEN_DONE, FIRST_OPEN_LEAVE_MS, NO_CHANGES, savedText } from './s
 import { TiebreakerGroup } from './TiebreakerGroup.tsx';
 import { populateTiebreakerSelects } from './tiebreakerOrder.ts';
 import { VenueRelayPanel } from './VenueRelayPanel.tsx';
+import { PlayersPagePanel } from './PlayersPagePanel.tsx';
 
 export function SettingsView() {
   const [fields, setFields] = useState<SettingsFields | null>(null);
@@ -198,6 +199,7 @@ export function SettingsView() {
       )}
       {/* A program setting with forms of its own, saved as it changes: beside the tournament's form, not in it. */}
       <VenueRelayPanel />
+      <PlayersPagePanel />
     </section>
   );
 }
