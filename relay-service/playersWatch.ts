@@ -12,6 +12,10 @@ export const HEARTBEAT_MS = 25_000;
 const MAX_BUFFERED_BYTES = 1024 * 1024;
 /** How soon a phone's browser connects again after the stream ended. */
 const RETRY_MS = 3000;
+/** Phones told per turn of the event loop, so that results sent meanwhile are taken in between. */
+const WRITES_PER_TURN = 50;
+/** Publications closer together than this reach the phones as one, the latest: at most one a second per event. */
+export const BROADCAST_GAP_MS = 1000;
 
 export interface ViewEntry {
   version: number;
@@ -31,6 +35,8 @@ export class PlayersWatch {
   private readonly watchers = new Map<string, Set<ServerResponse>>();
   private count = 0;
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  /** Per code: when its phones were last told, and the view waiting to be told once the gap has passed. */
+  private readonly told = new Map<string, { at: number; waiting: ViewEntry | null }>();
 
   constructor(private readonly now: () => number) {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
@@ -67,22 +73,53 @@ export class PlayersWatch {
     this.send(res, `event: view\ndata: ${viewMessage(code, current, this.now())}\n\n`);
   }
 
-  /** Tells every phone of `code` the new view, one text for all of them. */
+  /**
+   * Tells every phone of `code` the new view: the message is encoded once for all of them and written a batch
+   * at a time. A phone that connects meanwhile was sent the new view already and is sent it once more, which the
+   * page ignores by its version.
+   */
   publish(code: string, entry: ViewEntry): void {
+    if (!this.watchers.has(code)) return;
+    const told = this.told.get(code);
+    const now = Date.now();
+    if (told && told.waiting !== null) {
+      told.waiting = entry;
+      return;
+    }
+    if (told && now - told.at < BROADCAST_GAP_MS) {
+      told.waiting = entry;
+      setTimeout(() => {
+        const latest = told.waiting;
+        told.waiting = null;
+        if (latest) this.broadcast(code, latest);
+      }, BROADCAST_GAP_MS - (now - told.at)).unref();
+      return;
+    }
+    this.broadcast(code, entry);
+  }
+
+  private broadcast(code: string, entry: ViewEntry): void {
+    this.told.set(code, { at: Date.now(), waiting: null });
     const set = this.watchers.get(code);
     if (!set) return;
-    const message = `event: view\ndata: ${viewMessage(code, entry, this.now())}\n\n`;
-    for (const res of set) this.send(res, message);
+    const message = Buffer.from(`event: view\ndata: ${viewMessage(code, entry, this.now())}\n\n`, 'utf8');
+    const phones = [...set];
+    const writeFrom = (start: number) => {
+      for (const res of phones.slice(start, start + WRITES_PER_TURN)) this.send(res, message);
+      if (start + WRITES_PER_TURN < phones.length) setImmediate(() => writeFrom(start + WRITES_PER_TURN));
+    };
+    writeFrom(0);
   }
 
   close(): void {
     clearInterval(this.heartbeat);
     for (const set of this.watchers.values()) for (const res of set) res.destroy();
     this.watchers.clear();
+    this.told.clear();
     this.count = 0;
   }
 
-  private send(res: ServerResponse, text: string): void {
+  private send(res: ServerResponse, text: string | Buffer): void {
     if (res.destroyed) return;
     if (res.writableLength > MAX_BUFFERED_BYTES) {
       res.destroy();
@@ -99,6 +136,9 @@ export class PlayersWatch {
     const set = this.watchers.get(code);
     if (!set?.delete(res)) return;
     this.count--;
-    if (set.size === 0) this.watchers.delete(code);
+    if (set.size === 0) {
+      this.watchers.delete(code);
+      this.told.delete(code);
+    }
   }
 }
