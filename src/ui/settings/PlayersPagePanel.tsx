@@ -63,10 +63,10 @@ export function PlayersPagePanel() {
               onChange={(e) => void change({ standingsEachResult: checked(e) })} />
             {' '}Update the standings after each accepted result, not only when a round is complete
           </label>
-          <fieldset class="radios">
+          <fieldset>
             <legend>Names on the players' page</legend>
             {([['full', 'Full names'], ['short', 'First name and initial (Ann L.)']] as const).map(([value, label]) => (
-              <label key={value} class="checkbox">
+              <label key={value} class="choice">
                 <input type="radio" name="playersNames" value={value} checked={settings.names === value} disabled={busy}
                   onChange={() => void change({ names: value })} />
                 {' '}{label}
