@@ -154,6 +154,11 @@ test("a player's phone follows two rounds on the players' page, live, as the pro
   await phone.getByRole('heading', { name: 'Standings after round 2' }).waitFor();
   assert.equal(requests.filter((u) => u.endsWith('/players') || u.includes('/players?')).length, 1, 'never reloaded');
   faults.push(...await seriousFaults(phone, 'round 2'));
+  // At 200 % zoom a 390 px phone has 195 CSS pixels: nothing scrolls sideways but the standings in their own box.
+  await phone.setViewportSize({ width: 195, height: 422 });
+  const widths = await phone.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+  assert.ok(widths[0] <= widths[1], `page ${widths[0]} px wide in a ${widths[1]} px window`);
+  faults.push(...await seriousFaults(phone, 'round 2 at 200 % zoom'));
   assert.deepEqual(faults, []);
 
   // The organiser's choices in the Settings view: names as first name and initial, then no standings at all.

@@ -102,7 +102,7 @@ test('the publisher sends to our relay through the relay client, once for a burs
   const f = await relayFixture();
   const client = new RelayClient();
   let view = buildPlayersView(input());
-  const publisher = new PlayersPublisher(() => ({ code: 'PUB1', view }), {
+  const publisher = new PlayersPublisher(() => ({ code: 'PUB1', view, readAtMs: 11_000 }), {
     target: () => (client.codeInUse() === null ? null : { code: client.codeInUse()!, endpoint: client.endpointInUse()! }),
     publish: (v) => client.publishPlayers(v),
   });
@@ -125,7 +125,7 @@ test('the publisher sends to our relay through the relay client, once for a burs
   assert.equal(await version(), 2);
 
   // Another tournament's view never goes under this code.
-  const other = new PlayersPublisher(() => ({ code: 'OTHER', view }), {
+  const other = new PlayersPublisher(() => ({ code: 'OTHER', view, readAtMs: 11_000 }), {
     target: () => ({ code: 'PUB1', endpoint: `${f.relay.url}/api.php` }),
     publish: (v) => client.publishPlayers(v),
   });

@@ -25,7 +25,8 @@ export class PlayersPublisher {
   private current: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly read: () => { code: string; view: PublishedPlayersView } | null,
+    /** The open tournament's view, and the core's time it was read at (a running clock's reading). */
+    private readonly read: () => { code: string; view: PublishedPlayersView; readAtMs: number } | null,
     private readonly link: PublisherLink,
     private readonly timers: RelayTimers = systemTimers,
   ) {}
@@ -73,7 +74,7 @@ export class PlayersPublisher {
   private async publishOnce(): Promise<void> {
     const target = this.link.target();
     if (target === null) return;
-    let made: { code: string; view: PublishedPlayersView } | null;
+    let made: { code: string; view: PublishedPlayersView; readAtMs: number } | null;
     try {
       made = this.read();
     } catch (err) {
@@ -82,7 +83,7 @@ export class PlayersPublisher {
     }
     // Only the open tournament's own view, and only to the relay that holds its code.
     if (made === null || made.code !== target.code) return;
-    const key = `${target.endpoint}\n${target.code}\n${viewKey(made.view, this.timers.now())}`;
+    const key = `${target.endpoint}\n${target.code}\n${viewKey(made.view, made.readAtMs)}`;
     if (key === this.lastKey) return;
     if (await this.link.publish(made.view)) this.lastKey = key;
   }

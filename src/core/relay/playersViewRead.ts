@@ -50,7 +50,7 @@ function roundTables(round: number): RoundTable[] {
 /** The view of the open tournament, with its code; null when none is open or its relay is off. */
 export function readPlayersView(
   settings: PlayersPageSettings = playersPageSettings(),
-): { code: string; view: PublishedPlayersView } | null {
+): { code: string; view: PublishedPlayersView; readAtMs: number } | null {
   if (!isOpen()) return null;
   const tournament = getTournament();
   if (tournament.relay_enabled !== 1) return null;
@@ -75,5 +75,5 @@ export function readPlayersView(
     clock: clock.status === 'idle' ? null : clock,
     nowMs,
   });
-  return { code: tournament.tournament_code, view };
+  return { code: tournament.tournament_code, view, readAtMs: nowMs };
 }
