@@ -162,9 +162,9 @@ test("a player's phone follows two rounds on the players' page, live, as the pro
   assert.deepEqual(faults, []);
 
   // The organiser's choices in the Settings view: names as first name and initial, then no standings at all.
-  const window = await openWindow(program);
-  await window.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
-  const panel = window.getByRole('region', { name: "Players' page" });
+  const organiser = await openWindow(program);
+  await organiser.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
+  const panel = organiser.getByRole('region', { name: "Players' page" });
   await panel.getByRole('radio', { name: /First name and initial/ }).check();
   await phone.getByRole('button', { name: /Ann L\. \(Orc\)/ }).waitFor();
   await panel.getByRole('checkbox', { name: "Show the standings on the players' page" }).uncheck();
