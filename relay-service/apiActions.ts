@@ -9,6 +9,7 @@ import {
 } from './organiserSignature.ts';
 import { requireCode, requireRecord, requireText, requireWholeNumber } from './fieldChecks.ts';
 import { checkPairings, checkTournamentName } from './pairingsCheck.ts';
+import { checkPlayersView } from './playersViewCheck.ts';
 import type { RelayContext } from './relayContext.ts';
 import { PAIRING_ROW_BYTES, type RelayStore } from './relayStore.ts';
 import type { PairingEntry } from './relayRecords.ts';
@@ -31,7 +32,15 @@ export interface ApiCall {
   readonly request: SignedRequest;
 }
 
-export type ApiAction = { readonly method: 'GET' | 'POST'; run(context: RelayContext, call: ApiCall): unknown };
+export type ApiAction = {
+  readonly method: 'GET' | 'POST';
+  /** The largest body taken; the relay's usual limit when not given. */
+  readonly bodyLimit?: number;
+  run(context: RelayContext, call: ApiCall): unknown;
+};
+
+/** A players' page of a large event (standings of 2000 coaches) fits; a body past it is refused unread. */
+export const PUBLISH_BODY_LIMIT_BYTES = 512 * 1024;
 
 /**
  * Makes the code known to the relay, within the caps: a new code takes one of the relay's places, and nothing is
@@ -115,6 +124,21 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
       caps.admitWrite(store.fileBytes(), 2 * adding.bytes);
       store.replacePairings(code, round, pairings, at, name);
       return { ok: true, round, tables: pairings.length };
+    },
+  },
+
+  // What the players' page shows, replaced whole with every publication and told to the phones following it.
+  publish_players: {
+    method: 'POST',
+    bodyLimit: PUBLISH_BODY_LIMIT_BYTES,
+    run({ store, now, players }, { body, request }) {
+      const fields = requireRecord(body, 'The body');
+      const code = requireCode(fields.tournament_code, 'tournament_code');
+      const view = checkPlayersView(fields.view);
+      checkSignature(code, signedTexts.publishPlayers(code), fields.hmac);
+      checkOrganiser(store, code, request, now().getTime());
+      store.rememberTournament(code, now().toISOString());
+      return { ok: true, version: players.publish(code, view) };
     },
   },
 

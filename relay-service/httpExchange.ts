@@ -4,7 +4,7 @@ import { RelayError } from './relayError.ts';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
-const COMMON_HEADERS: Readonly<Record<string, string>> = {
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   // The form's address carries the tournament code; keep it out of other sites' logs.
   'Referrer-Policy': 'no-referrer',
@@ -64,12 +64,12 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
 }
 
 /** The body as sent (for a signature over it) and its JSON value. */
-export async function readJsonText(req: IncomingMessage): Promise<{ text: string; value: unknown }> {
+export async function readJsonText(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<{ text: string; value: unknown }> {
   if (!isJsonContent(req)) {
     abandoned.add(req);
     throw new RelayError(415, 'The body must be JSON with content type application/json');
   }
-  const bytes = await readBody(req);
+  const bytes = await readBody(req, limit);
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -96,6 +96,17 @@ function finish(req: IncomingMessage, res: ServerResponse, status: number, heade
 
 export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
   finish(req, res, status, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(value));
+}
+
+/** A JSON answer with its validator, or 304 without a body when the caller holds that version already. */
+export function sendJsonVersion(req: IncomingMessage, res: ServerResponse, etag: string, json: string): void {
+  const held = req.headers['if-none-match'];
+  if (held !== undefined && held.split(',').some((tag) => tag.trim() === etag)) {
+    res.writeHead(304, { ...COMMON_HEADERS, ETag: etag });
+    res.end();
+    return;
+  }
+  finish(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', ETag: etag }, json);
 }
 
 export function sendPage(req: IncomingMessage, res: ServerResponse, status: number, html: string): void {

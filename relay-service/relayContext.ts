@@ -4,6 +4,7 @@ import type { RelayStore } from './relayStore.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
 import type { SubmissionGate } from './submissionLimits.ts';
 import type { RelayCaps } from './relayCaps.ts';
+import type { PlayersViews } from './playersViews.ts';
 
 export interface RelayContext {
   readonly store: RelayStore;
@@ -19,4 +20,6 @@ export interface RelayContext {
   readonly caps: RelayCaps;
   /** Whether the phone's address is taken from X-Forwarded-For (behind a proxy of one's own). */
   readonly trustProxy: boolean;
+  /** What each tournament's players' page shows, and the phones following it. */
+  readonly players: PlayersViews;
 }

@@ -63,3 +63,10 @@ export interface SignInSession {
   naf_name: string | null;
   naf_id: number | null;
 }
+
+/** The players' page of a code as the organiser's program last published it: `body` is the checked view as JSON. */
+export interface PublishedView {
+  version: number;
+  body: string;
+  published_at: string;
+}

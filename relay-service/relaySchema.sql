@@ -77,3 +77,12 @@ CREATE TABLE IF NOT EXISTS organiser_nonce (
 );
 
 CREATE INDEX IF NOT EXISTS organiser_nonce_age ON organiser_nonce (seen_ms);
+
+-- What the organiser's program published for the players' page, as it was sent (after the relay's checks): the
+-- relay serves it to phones and computes nothing from it. `version` grows with every publication of a code.
+CREATE TABLE IF NOT EXISTS players_view (
+  code TEXT PRIMARY KEY REFERENCES tournament(code),
+  version INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  published_at TEXT NOT NULL
+);

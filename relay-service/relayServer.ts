@@ -15,7 +15,11 @@ import { readJsonText, sendAsset, sendJson, sendPage, sendRedirect } from './htt
 import { serveRound, serveSubmit } from './formRoutes.ts';
 import { serveSignIn } from './signIn/signInPages.ts';
 import { FORM_PAGE } from './form/formPage.ts';
-import { formScript, relayStyles } from './form/formAssets.ts';
+import { formScript, playersScript, relayStyles } from './form/formAssets.ts';
+import { PLAYERS_PAGE } from './form/playersPage.ts';
+import { serveView, serveViewEvents } from './playersRoutes.ts';
+import { PlayersViews } from './playersViews.ts';
+import { PlayersWatch } from './playersWatch.ts';
 import type { SignInProvider } from './signIn/signInProvider.ts';
 import { clientAddress, DEFAULT_LIMITS, SubmissionGate, type SubmissionLimitSettings } from './submissionLimits.ts';
 import { DEFAULT_CAPS, RelayCaps, type RelayCapSettings } from './relayCaps.ts';
@@ -71,9 +75,13 @@ export type Audience = 'everyone' | 'phones';
 export const PHONES_ONLY_MESSAGE =
   "This address serves the players' form only; the organiser's program reaches the relay on its own computer.";
 
-const FORM_PATHS = new Set(['/', '/index.html', '/form.js', '/relay.css', '/form/round', '/form/submit']);
+const FORM_PATHS = new Set([
+  '/', '/index.html', '/form.js', '/relay.css', '/form/round', '/form/submit',
+  '/players', '/players.js', '/players/view', '/players/events',
+]);
 
-/** A path the phones' listener serves: the form, its assets, its two calls and a tournament's own address. */
+/** A path the phones' listener serves: the form and the players' page, their assets and calls, and a tournament's
+ *  own address. */
 export function servedToPhones(path: string): boolean {
   return FORM_PATHS.has(path) || /^\/t\/[^/]+$/.test(path);
 }
@@ -95,7 +103,7 @@ async function route(context: RelayContext, audience: Audience, req: IncomingMes
     // Before the body is read: made-up codes speak this API too, so a flood must cost almost nothing.
     context.caps.admitOrganiserCall(
       clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], context.trustProxy), context.now().getTime());
-    const read = action.method === 'POST' ? await readJsonText(req) : { text: '', value: undefined };
+    const read = action.method === 'POST' ? await readJsonText(req, action.bodyLimit) : { text: '', value: undefined };
     const raw = req.url ?? '';
     const request = {
       method: req.method ?? '', rawQuery: raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '', rawBody: read.text,
@@ -113,6 +121,14 @@ async function route(context: RelayContext, audience: Audience, req: IncomingMes
   if (path === '/relay.css') return sendAsset(req, res, 'text/css; charset=utf-8', relayStyles());
   if (path === '/form/round') return serveRound(context, req, res, url);
   if (path === '/form/submit') return serveSubmit(context, req, res);
+  if (path === '/players') {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new RelayError(405, 'Use GET');
+    sendPage(req, res, 200, PLAYERS_PAGE);
+    return;
+  }
+  if (path === '/players.js') return sendAsset(req, res, 'text/javascript; charset=utf-8', playersScript());
+  if (path === '/players/view') return serveView(context, req, res, url);
+  if (path === '/players/events') return serveViewEvents(context, req, res, url);
   if (path === '/naf-auth') return serveSignIn(context, req, res, url);
   // The tournament's own address (as the organiser's settings may hold it) leads to its form.
   const tournament = /^\/t\/([^/]+)$/.exec(path);
@@ -154,6 +170,8 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   }
   const store = new RelayStore(options.dataFile);
   const now = options.now ?? (() => new Date());
+  const nowMs = () => now().getTime();
+  const watch = new PlayersWatch(nowMs);
   const logError = options.logError ?? ((error: unknown) => console.error('relay: unexpected failure:', error));
   let publicUrl = typeof options.publicUrl === 'string' ? trimSlashes(options.publicUrl) : '';
   let localUrl = '';
@@ -167,6 +185,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     gate: new SubmissionGate({ ...DEFAULT_LIMITS, ...options.limits }),
     caps: new RelayCaps({ ...DEFAULT_CAPS, ...options.caps }),
     trustProxy: options.trustProxy ?? false,
+    players: new PlayersViews(store, watch, nowMs),
   };
 
   const serve = (audience: Audience) => createServer((req, res) => {
@@ -206,6 +225,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
       publicUrl = made ? trimSlashes(made) : venueUrl ?? localUrl;
     }
   } catch (error) {
+    watch.close();
     await Promise.all([closeServer(server), phones ? closeServer(phones) : Promise.resolve()]);
     store.close();
     throw error;
@@ -216,6 +236,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     venueUrl,
     server,
     close: async () => {
+      watch.close();
       await Promise.all([closeServer(server), phones ? closeServer(phones) : Promise.resolve()]);
       store.close();
     },

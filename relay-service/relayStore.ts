@@ -6,6 +6,7 @@ import type {
   CheckedSubmission,
   CurrentRound,
   PairingEntry,
+  PublishedView,
   SignInSession,
   SignInStatus,
   Submission,
@@ -132,6 +133,12 @@ export class RelayStore implements RoundLookup {
          VALUES (?, ?, ?, ?, ?, 'pending')`,
       ),
       session: db.prepare<[string], SessionRow>('SELECT * FROM sign_in_session WHERE session_id = ?'),
+      publishView: db.prepare(
+        `INSERT INTO players_view (code, version, body, published_at) VALUES (?, 1, ?, ?)
+         ON CONFLICT (code) DO UPDATE SET version = version + 1, body = excluded.body, published_at = excluded.published_at
+         RETURNING version`,
+      ),
+      playersView: db.prepare<[string], PublishedView>('SELECT version, body, published_at FROM players_view WHERE code = ?'),
       finishSession: db.prepare(
         `UPDATE sign_in_session SET status = ?, naf_name = ?, naf_id = ?
          WHERE session_id = ? AND status = 'pending' AND expires_at > ?`,
@@ -323,6 +330,16 @@ export class RelayStore implements RoundLookup {
   /** Marks the named submissions of this tournament acknowledged; returns how many were waiting. */
   acknowledge(code: string, ids: readonly string[], at: string): number {
     return this.acknowledgeTx(code, ids, at);
+  }
+
+  /** Replaces what the players' page of a code shows; answers the publication's version. */
+  publishPlayersView(code: string, body: string, at: string): number {
+    return (this.stmt.publishView.get(code, body, at) as { version: number }).version;
+  }
+
+  /** What the organiser's program published last for the players' page; null before its first publication. */
+  playersView(code: string): PublishedView | null {
+    return this.stmt.playersView.get(code) ?? null;
   }
 
   createSignInSession(sessionId: string, code: string, provider: string, at: string, expiresAt: string): void {

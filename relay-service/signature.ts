@@ -26,6 +26,7 @@ export const signedTexts = {
   // Sorted by UTF-16 code units, the default string order, as the organiser's program sorts them.
   ack: (ids: readonly string[]) => `ack:${[...ids].sort().join(',')}`,
   register: (code: string) => `register:${code}`,
+  publishPlayers: (code: string) => `publish_players:${code}`,
   nafAuthStart: (code: string) => `naf_auth_start:${code}`,
   nafAuthStatus: (code: string, sessionId: string) => `naf_auth_status:${code}:${sessionId}`,
 };

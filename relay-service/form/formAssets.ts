@@ -5,13 +5,23 @@ import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-let script: string | null = null;
+const scripts = new Map<string, string>();
 let styles: string | null = null;
 
 export function formScript(): string {
-  if (script === null) {
+  return bundled(new URL('./formScript.ts', import.meta.url));
+}
+
+/** The players' page's script; with its page and the style sheet it stays under 30 KB. */
+export function playersScript(): string {
+  return bundled(new URL('./playersScript.ts', import.meta.url));
+}
+
+function bundled(entry: URL): string {
+  let script = scripts.get(entry.href);
+  if (script === undefined) {
     const built = buildSync({
-      entryPoints: [fileURLToPath(new URL('./formScript.ts', import.meta.url))],
+      entryPoints: [fileURLToPath(entry)],
       bundle: true,
       write: false,
       format: 'iife',
@@ -22,6 +32,7 @@ export function formScript(): string {
       logLevel: 'silent',
     });
     script = built.outputFiles[0].text;
+    scripts.set(entry.href, script);
   }
   return script;
 }

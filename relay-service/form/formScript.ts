@@ -10,6 +10,7 @@ import { tableFromAddress, type Table } from './tableSearch.ts';
 import { countProblem, firstProblem, nameProblem, parseCount } from './resultChecks.ts';
 import { newSubmissionKey } from './submissionKey.ts';
 import { showDone } from './doneScreen.ts';
+import { chosenTable, myTableIn, readMyTable, saveMyTable } from './myTable.ts';
 
 interface RoundReply {
   code: string;
@@ -44,7 +45,12 @@ const picker = tablePicker((table) => {
   scores.setCoachNames(names);
   element('concede1').textContent = `${names[0]} conceded`;
   element('concede2').textContent = `${names[1]} conceded`;
-  if (table) clearFieldError('table_number');
+  if (table) {
+    clearFieldError('table_number');
+    // The players' page shows it as the player's table; the coach's name it may know is kept.
+    const saved = readMyTable();
+    saveMyTable(chosenTable(saved, code, round, table, saved?.code === code ? saved.name : null));
+  }
   forgetKey();
 });
 
@@ -149,7 +155,10 @@ async function load(typed: string, tableParam: string | null): Promise<void> {
   const data = (await reply.json()) as RoundReply;
   setRound(data);
   const fromAddress = tableFromAddress(tableParam, data.tables, data.round);
+  const mine = tableParam === null ? myTableIn(readMyTable(), data.code, data.round, data.tables) : null;
+  const remembered = data.tables.find((t) => t.table_number === mine) ?? null;
   if (fromAddress.table) picker.choose(fromAddress.table);
+  else if (remembered) picker.choose(remembered);
   else picker.setNote(fromAddress.problem);
   const address = new URL(location.href);
   address.searchParams.set('code', data.code);

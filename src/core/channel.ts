@@ -17,6 +17,7 @@ import { relayHandlers } from './relay/relayHandlers.ts';
 import { venueRelayHandlers } from './relay/venueRelayHandlers.ts';
 import { dialogHandlers } from './shell/dialogHandlers.ts';
 import { boardHandlers } from './board/boardHandlers.ts';
+import { playersPageHandlers } from './relay/playersPageHandlers.ts';
 import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
 import { emitNotice } from './notices.ts';
 import { getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
@@ -29,7 +30,7 @@ type AnyHandler = (args: readonly unknown[]) => unknown;
 
 export const HANDLER_MODULES: HandlerModule[] = [
   storeHandlers, recoveryHandlers, coachHandlers, coachImportHandlers, competitionHandlers, squadHandlers, nafHandlers,
-  verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers, boardHandlers,
+  verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers, boardHandlers, playersPageHandlers,
 ];
 
 let registry: Map<string, AnyHandler> | null = null;

@@ -19,6 +19,7 @@ import { claimInstance, instanceSocketPath } from './shell/singleInstance.ts';
 import { venueRelay } from './relay/relayAddresses.ts';
 import { dirname } from 'node:path';
 import { PROGRAM_VERSION } from './programVersion.ts';
+import { playersPublisher } from './relay/playersPageHandlers.ts';
 
 /** Told in the window opened after someone else used the launch code of the one before. */
 const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
@@ -63,6 +64,7 @@ async function main(options: LaunchOptions): Promise<void> {
   const dialogs = new WindowDialogs();
   const services: Services = { dialogs, openExternal };
   register(services);
+  playersPublisher.follow();
 
   let server: LoopbackServer | null = null;
   let appWindow: AppWindow | null = null;

@@ -19,8 +19,8 @@ import type {
 import type { AwardOptions, AwardsRecord, CsvTable } from './records/awards.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
 import type {
-  AcceptedResultRow, OverrideData, PendingRow, RelayAddresses, RelayPairing, RelayRegistrationRecord, RelaySubmission,
-  VenueRelayInput, VenueRelayState,
+  AcceptedResultRow, OverrideData, PendingRow, PlayersPageSettings, RelayAddresses, RelayPairing, RelayRegistrationRecord,
+  RelaySubmission, VenueRelayInput, VenueRelayState,
 } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
 import type { RoundClockState } from './records/board.ts';
@@ -134,6 +134,12 @@ export interface VenueRelayRequests {
   set: Req<[changes: VenueRelayInput], VenueRelayState>;
 }
 
+/** What the players' page at the relay shows: program settings, saved at once. */
+export interface PlayersPageRequests {
+  settings: Req<[], PlayersPageSettings>;
+  set: Req<[changes: Partial<PlayersPageSettings>], PlayersPageSettings>;
+}
+
 /** The round clock of the Rounds view and the board; each change is also sent as the `roundClock:changed` notice. */
 export interface RoundClockRequests {
   state: Req<[], RoundClockState>;
@@ -158,6 +164,7 @@ export interface Requests {
   relay: RelayRequests;
   venueRelay: VenueRelayRequests;
   roundClock: RoundClockRequests;
+  playersPage: PlayersPageRequests;
 }
 
 export type Domain = keyof Requests;
@@ -183,6 +190,7 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
     'rejectPending', 'addresses', 'register', 'newCode'],
   venueRelay: ['state', 'set'],
   roundClock: ['state', 'start', 'pause', 'reset', 'setLength'],
+  playersPage: ['settings', 'set'],
 };
 
 /**

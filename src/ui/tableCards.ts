@@ -1,10 +1,10 @@
-// Table cards: printed from the header, one card per table with the QR code of the players' form; the visible view
-// does not change.
+// Table cards: printed from the header, one card per table with the QR code of the players' page on that table (the
+// result form one tap from it); the visible view does not change.
 import { toString as qrSvg } from 'qrcode';
 import { request } from './api.ts';
 import { showAlert } from './dialogs/messageBoxes.ts';
 import { openPrintWindow, POPUP_BLOCKED_TEXT } from './print/printWindow.ts';
-import { eventName, formAddress, tableCardsBody, tableCardsTitle, tableCount } from './print/tableCardsPage.ts';
+import { eventName, playersPageAddress, tableCardsBody, tableCardsTitle, tableCount } from './print/tableCardsPage.ts';
 import { currentTournament } from './state.ts';
 
 export const PRINT_DELAY_MS = 700;
@@ -36,7 +36,7 @@ export async function printTableCards(): Promise<void> {
   const code = summary.tournamentCode;
   const cards = [];
   for (let table = 1; table <= tableCount(active); table++) {
-    const address = formAddress(formBase, code, table);
+    const address = playersPageAddress(formBase, code, table);
     cards.push({ table, address, qrSvg: await qrSvg(address, { type: 'svg', errorCorrectionLevel: 'M', margin: 2, width: 140 }) });
   }
   const opened = openPrintWindow({

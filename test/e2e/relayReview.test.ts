@@ -59,7 +59,8 @@ async function sendFromPhone(address: string, result: PhoneResult): Promise<void
   const phone = await context.newPage();
   await phone.goto(address);
   const [home, away] = result.coaches;
-  // The card's address opens the form on its table.
+  // The card's address opens the players' page on its table, and its send link the form on that table.
+  await phone.getByRole('link', { name: `Send the result of table ${result.table}` }).tap();
   await phone.getByRole('paragraph').filter({ hasText: `Table ${result.table}: ${home} vs ${away}` }).waitFor();
   for (const [i, coach] of result.coaches.entries()) {
     await phone.getByRole('textbox', { name: `Touchdowns (0–20) ${coach}` }).fill(String(result.tds[i]));
@@ -100,7 +101,7 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   const [first, second, third] = round.pairings;
   const addresses = await cardAddresses(page);
   const summary = await ok<TournamentSummary>(program, 'tournament', 'current');
-  assert.equal(addresses.get(first.table), `${relay.url}/?code=${summary.tournamentCode}&table=${first.table}`);
+  assert.equal(addresses.get(first.table), `${relay.url}/players?code=${summary.tournamentCode}&table=${first.table}`);
   const names = (p: StoredPairing): [string, string] => [p.coach1.coachName, p.coach2!.coachName];
   await sendFromPhone(addresses.get(first.table)!, {
     table: first.table, coaches: names(first), tds: [2, 1], bh: [1, 0], name: first.coach1.coachName,

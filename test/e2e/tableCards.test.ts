@@ -78,7 +78,7 @@ test('13 active coaches give 7 cards on two A4 pages, each QR code carrying the 
   for (let table = 1; table <= 7; table++) {
     const card = cards.getByRole('region', { name: `Table ${table}`, exact: true });
     const text = (await card.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
-    const address = `${RELAY}/?code=${summary.tournamentCode}&table=${table}`;
+    const address = `${RELAY}/players?code=${summary.tournamentCode}&table=${table}`;
     assert.deepEqual(text, [name.toUpperCase(), 'TABLE', String(table), address, `CODE ${summary.tournamentCode}`, 'Powered by Ostrevane']);
     const shot = await card.locator('svg').screenshot();
     const { data, width, height } = await pixels(decoder, shot);

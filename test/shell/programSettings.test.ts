@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import {
-  DEFAULT_PROGRAM_SETTINGS, loadProgramSettings, programSettingsPath, saveVenueRelaySettings,
+  DEFAULT_PROGRAM_SETTINGS, loadProgramSettings, programSettingsPath, saveVenueRelaySettings, savePlayersSettings,
 } from '../../src/core/shell/programSettings.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { userInfo } from 'node:os';
@@ -37,7 +37,9 @@ test('defaults, then the file, then the environment', () => {
   assert.deepEqual(loadProgramSettings({ env, platform: 'linux' }), {
     settings: { ...DEFAULT_PROGRAM_SETTINGS }, filePath: join(home, '.config', 'ostrevane', 'settings.json'), problems: [],
   });
-  for (const value of Object.values(DEFAULT_PROGRAM_SETTINGS)) if (typeof value === 'string') assert.match(value, /^https:\/\//);
+  for (const [key, value] of Object.entries(DEFAULT_PROGRAM_SETTINGS)) {
+    if (typeof value === 'string' && key !== 'playersNames') assert.match(value, /^https:\/\//);
+  }
   assert.equal(DEFAULT_PROGRAM_SETTINGS.venueRelay, false, 'the venue relay is off until the organiser turns it on');
 
   writeSettings(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({
@@ -62,6 +64,7 @@ test('defaults, then the file, then the environment', () => {
     relayUrl: 'http://127.0.0.1:8080', nafCoachCheckUrl: 'http://127.0.0.1:1/coachcheck.php',
     nafRankingUrl: 'http://127.0.0.1:9/api', nafXmlCheckUrl: 'https://x.org/xmlcheck.php', nafUploadUrl: 'https://up.org/',
     browser: 'brave', venueRelay: false, venueRelayAddress: null, venueRelayPort: null,
+    playersStandings: true, playersStandingsEachResult: false, playersNames: 'full',
   });
 });
 
@@ -125,4 +128,20 @@ test('the venue relay settings are written into the file beside the organiser\'s
   writeSettings(path, '{ "relayUrl": ');
   assert.throws(() => saveVenueRelaySettings({ venueRelay: false }, source), /is not a JSON object; correct or remove it first/);
   assert.equal(readFileSync(path, 'utf8'), '{ "relayUrl": ');
+});
+
+test("the players' page's choices: written by the program beside the other settings, each checked and named", () => {
+  const home = tempDir();
+  const env: Record<string, string> = { HOME: home };
+  const file = join(home, '.config', 'ostrevane', 'settings.json');
+  writeSettings(file, JSON.stringify({ relayUrl: 'https://relay.example.org' }));
+  savePlayersSettings({ playersNames: 'short', playersStandings: false }, { env, platform: 'linux' });
+  const loaded = loadProgramSettings({ env, platform: 'linux' });
+  assert.deepEqual([loaded.settings.playersNames, loaded.settings.playersStandings, loaded.settings.relayUrl],
+    ['short', false, 'https://relay.example.org']);
+  assert.throws(() => savePlayersSettings({ playersNames: 'initials' as 'short' }, { env, platform: 'linux' }),
+    /playersNames must be "full" or "short"/);
+  assert.throws(() => savePlayersSettings({ venueRelay: true } as never, { env, platform: 'linux' }), /venueRelay is not a setting the program writes/);
+  writeSettings(file, JSON.stringify({ playersStandingsEachResult: 'yes' }));
+  assert.match(loadProgramSettings({ env, platform: 'linux' }).problems.join(' '), /playersStandingsEachResult must be true or false; it is ignored/);
 });

@@ -6,7 +6,7 @@ import {
 } from '../../src/ui/relay/reviewCard.ts';
 import { escHtml } from '../../src/ui/dom.ts';
 import { noteRelayError, noteRelayStatus, relayBursting, relayError } from '../../src/ui/relay/relayBar.ts';
-import { eventName, formAddress, tableCardsBody, tableCount } from '../../src/ui/print/tableCardsPage.ts';
+import { eventName, formAddress, playersPageAddress, tableCardsBody, tableCount } from '../../src/ui/print/tableCardsPage.ts';
 
 function pending(extra: Partial<PendingRow> = {}): PendingRow {
   return {
@@ -71,6 +71,7 @@ test('table cards: one table per two active coaches, the event name, and the add
   assert.equal(eventName('Cup'), 'Cup');
   assert.equal(formAddress('http://10.0.0.2:8080/', 'ABCD2345', 3), 'http://10.0.0.2:8080/?code=ABCD2345&table=3');
   assert.equal(formAddress('https://relay.example', 'A&B#C'), 'https://relay.example/?code=A%26B%23C');
+  assert.equal(playersPageAddress('http://10.0.0.2:8080/', 'A&B', 3), 'http://10.0.0.2:8080/players?code=A%26B&table=3');
   const body = tableCardsBody('Cup <b> & Co', 'C<1>', [{ table: 1, address: 'http://x/?code=C%3C1%3E&table=1', qrSvg: '<svg></svg>' }]);
   assert.ok(body.includes(escHtml('Cup <b> & Co')) && !body.includes('<b>'), 'the name is text, not markup');
   assert.ok(body.includes('C&lt;1&gt;') && body.includes('<svg></svg>'));

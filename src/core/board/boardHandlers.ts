@@ -21,6 +21,11 @@ function changed(state: RoundClockState): RoundClockState {
   return state;
 }
 
+/** The round clock of the open tournament as of now, for the players' page at the relay. */
+export function currentRoundClock(): RoundClockState {
+  return clock.state(getCurrentPath());
+}
+
 export const boardHandlers: HandlerModule = () => ({
   roundClock: {
     state: () => clock.state(getCurrentPath()),

@@ -153,8 +153,8 @@ function hasMatchupColumn(): boolean {
   return columns.some((c) => c.name === 'squad_matchup');
 }
 
-export function computeSquadStandings(): SquadStandingsRow[] {
-  const standings = computeStandings();
+/** `standings` are the individual standings the squads are made of; those of now when not given. */
+export function computeSquadStandings(standings: readonly StandingsRow[] = computeStandings()): SquadStandingsRow[] {
   const tournament = getTournament();
   const mode: SquadScoringMode = tournament.squad_scoring_mode === 'match_points' ? 'match_points' : 'sum';
   const games = mode === 'match_points' && hasMatchupColumn() ? prepared(MATCHUP_GAMES).all() as MatchupGame[] : [];

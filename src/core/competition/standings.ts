@@ -54,3 +54,10 @@ export function computeStandings(): StandingsRow[] {
   const tournament = getTournament();
   return buildStandings(loadActiveCoaches(), loadAllResults(), scoringSettingsOf(tournament), getTiebreakers());
 }
+
+/** The standings as they stood after `round`: later rounds' results (a BYE's, stored on commit) are left out. */
+export function computeStandingsAfterRound(round: number): StandingsRow[] {
+  const tournament = getTournament();
+  const results = loadAllResults().filter((r) => r.round <= round);
+  return buildStandings(loadActiveCoaches(), results, scoringSettingsOf(tournament), getTiebreakers());
+}

@@ -9,7 +9,7 @@ import { isOpen, prepared } from '../store/tournamentFile.ts';
 import {
   relayRequest, parseJson, replyErrorText, systemTimers, withQuery, type RelayTimers,
 } from './relayHttp.ts';
-import { ackSignedText, hmacHex, pendingSignedText, pushPairingsSignedText } from './signing.ts';
+import { ackSignedText, hmacHex, pendingSignedText, publishPlayersSignedText, pushPairingsSignedText } from './signing.ts';
 import { savePendingSubmissions } from './reviewQueue.ts';
 import { CODE_IN_USE_TEXT, registerAtRelay } from './relayRegistration.ts';
 
@@ -167,6 +167,23 @@ export class RelayClient {
       hmac: hmacHex(code, pushPairingsSignedText(code, round)),
     };
     await this.track(this.post(endpoint, 'push_pairings', body, PUSH_TIMEOUT_MS, 'Push pairings'));
+  }
+
+  /** The tournament code the client holds credentials for; null without any. */
+  codeInUse(): string | null {
+    return this.endpoint === null ? null : this.code;
+  }
+
+  /**
+   * Publishes what the players' page shows, signed like the pairings push; true once the relay took it. A failure
+   * (a relay that does not know the call, say) reaches the window as a relay error notice, like a failed push.
+   */
+  async publishPlayers(view: unknown): Promise<boolean> {
+    const { code, endpoint } = this;
+    if (!code || !endpoint) return false;
+    if (!(await this.track(this.ensureRegistered()))) return false;
+    const body = { tournament_code: code, view, hmac: hmacHex(code, publishPlayersSignedText(code)) };
+    return this.track(this.post(endpoint, 'publish_players', body, PUSH_TIMEOUT_MS, 'Publish for players'));
   }
 
   async ack(submissionIds: readonly string[]): Promise<void> {

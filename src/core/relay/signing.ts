@@ -15,6 +15,10 @@ export function pushPairingsSignedText(code: string, round: number): string {
   return `push_pairings:${code}:${round}`;
 }
 
+export function publishPlayersSignedText(code: string): string {
+  return `publish_players:${code}`;
+}
+
 /** The ids are signed sorted in plain text order, so the signature does not depend on the order they are sent in. */
 export function ackSignedText(submissionIds: readonly string[]): string {
   return `ack:${[...submissionIds].sort().join(',')}`;

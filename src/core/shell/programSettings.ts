@@ -27,14 +27,22 @@ export interface ProgramSettings {
   venueRelayAddress: string | null;
   /** The venue relay's port; null until the program chose one, which it then keeps so printed cards stay right. */
   venueRelayPort: number | null;
+  /** The players' page at the relay: whether it shows the standings, also during a round, and names in full. */
+  playersStandings: boolean;
+  playersStandingsEachResult: boolean;
+  playersNames: 'full' | 'short';
 }
 
 /** The settings the program writes itself (from the Settings view); the file is their only source. */
 export type VenueRelaySettings = Pick<ProgramSettings, 'venueRelay' | 'venueRelayAddress' | 'venueRelayPort'>;
 type VenueKey = keyof VenueRelaySettings;
 const VENUE_KEYS: readonly VenueKey[] = ['venueRelay', 'venueRelayAddress', 'venueRelayPort'];
+/** The players' page's choices, written from the Settings view too. */
+export type PlayersSettings = Pick<ProgramSettings, 'playersStandings' | 'playersStandingsEachResult' | 'playersNames'>;
+type PlayersKey = keyof PlayersSettings;
+const PLAYERS_KEYS: readonly PlayersKey[] = ['playersStandings', 'playersStandingsEachResult', 'playersNames'];
 
-type AddressKey = Exclude<keyof ProgramSettings, 'browser' | VenueKey>;
+type AddressKey = Exclude<keyof ProgramSettings, 'browser' | VenueKey | PlayersKey>;
 
 export const DEFAULT_PROGRAM_SETTINGS: Readonly<ProgramSettings> = Object.freeze({
   relayUrl: 'https://relay.ostrevane.app',
@@ -46,6 +54,9 @@ export const DEFAULT_PROGRAM_SETTINGS: Readonly<ProgramSettings> = Object.freeze
   venueRelay: false,
   venueRelayAddress: null,
   venueRelayPort: null,
+  playersStandings: true,
+  playersStandingsEachResult: false,
+  playersNames: 'full',
 });
 
 /** Each setting, the variable that overrides it, and whether trailing slashes are cut (addresses that get a path appended). */
@@ -158,7 +169,7 @@ export function loadProgramSettings(source: SettingsSource = {}): LoadedProgramS
   const problems: string[] = [];
   const settings: ProgramSettings = { ...DEFAULT_PROGRAM_SETTINGS };
   const file = readFile(filePath, problems);
-  const known = new Set<string>([...SETTINGS.map((s) => s.key), ...VENUE_KEYS]);
+  const known = new Set<string>([...SETTINGS.map((s) => s.key), ...VENUE_KEYS, ...PLAYERS_KEYS]);
   for (const key of Object.keys(file)) {
     if (!known.has(key)) problems.push(`The settings file ${filePath} has an unknown setting "${key}", which is ignored.`);
   }
@@ -175,9 +186,9 @@ export function loadProgramSettings(source: SettingsSource = {}): LoadedProgramS
       else setValue(settings, key, value);
     }
   }
-  for (const key of VENUE_KEYS) {
+  for (const key of [...VENUE_KEYS, ...PLAYERS_KEYS]) {
     if (!Object.prototype.hasOwnProperty.call(file, key)) continue;
-    const problem = checkVenueValue(key, file[key]);
+    const problem = checkWrittenValue(key, file[key]);
     if (problem) problems.push(`In the settings file ${filePath}, ${problem}; it is ignored.`);
     else (settings as unknown as Record<string, unknown>)[key] = file[key];
   }
@@ -196,6 +207,17 @@ export function checkVenueValue(key: VenueKey, value: unknown): string | null {
       return value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 1024 && value <= 65535)
         ? null : 'venueRelayPort must be a whole number from 1024 to 65535, or null';
   }
+}
+
+/** What is wrong with a value of the players' page's choices, naming the key; null when it is fine. */
+export function checkPlayersValue(key: PlayersKey, value: unknown): string | null {
+  if (key === 'playersNames') return value === 'full' || value === 'short' ? null : 'playersNames must be "full" or "short"';
+  return typeof value === 'boolean' ? null : `${key} must be true or false`;
+}
+
+function checkWrittenValue(key: VenueKey | PlayersKey, value: unknown): string | null {
+  return (VENUE_KEYS as readonly string[]).includes(key)
+    ? checkVenueValue(key as VenueKey, value) : checkPlayersValue(key as PlayersKey, value);
 }
 
 function setValue(settings: ProgramSettings, key: AddressKey | 'browser', value: string): void {
@@ -221,9 +243,20 @@ export function getProgramSettings(): ProgramSettings {
  * that is not a JSON object is not overwritten: it may hold the organiser's own settings.
  */
 export function saveVenueRelaySettings(changes: Partial<VenueRelaySettings>, source: SettingsSource = {}): void {
-  for (const key of Object.keys(changes) as VenueKey[]) {
-    if (!VENUE_KEYS.includes(key)) throw new Refusal(`${String(key)} is not a setting the program writes`);
-    const problem = checkVenueValue(key, changes[key]);
+  writeSettings(changes, VENUE_KEYS, source);
+}
+
+/** Writes the players' page's choices into the settings file, as `saveVenueRelaySettings` writes its own. */
+export function savePlayersSettings(changes: Partial<PlayersSettings>, source: SettingsSource = {}): void {
+  writeSettings(changes, PLAYERS_KEYS, source);
+}
+
+function writeSettings(
+  changes: Partial<VenueRelaySettings> | Partial<PlayersSettings>, keys: readonly (VenueKey | PlayersKey)[], source: SettingsSource,
+): void {
+  for (const key of Object.keys(changes) as (VenueKey | PlayersKey)[]) {
+    if (!keys.includes(key)) throw new Refusal(`${String(key)} is not a setting the program writes`);
+    const problem = checkWrittenValue(key, (changes as Record<string, unknown>)[key]);
     if (problem) throw new Refusal(problem);
   }
   const filePath = programSettingsPath(source);

@@ -140,3 +140,13 @@ export interface RelayRegistrationRecord {
   tournamentCode: string;
   message: string;
 }
+
+/** What the players' page at the relay shows of the event, as the organiser chose in Settings (program settings). */
+export interface PlayersPageSettings {
+  /** Whether the standings are published at all (on by default). */
+  standings: boolean;
+  /** Whether they are published after each accepted result too, not only once a round's results are all in. */
+  standingsEachResult: boolean;
+  /** Names in full, or as first name and the last name's initial ("Ann L."). */
+  names: 'full' | 'short';
+}

@@ -5,7 +5,7 @@ import { escHtml } from '../dom.ts';
 
 export interface TableCard {
   table: number;
-  /** The players' form address for this table, printed under the QR code and encoded in it. */
+  /** The players' page address for this table, printed under the QR code and encoded in it. */
   address: string;
   /** The QR code as SVG markup from the encoder (no text from data in it). */
   qrSvg: string;
@@ -28,6 +28,14 @@ export function eventName(name: string | null | undefined): string {
 export function formAddress(formBase: string, code: string, table?: number): string {
   const base = `${formBase.replace(/\/+$/, '')}/?code=${encodeURIComponent(code)}`;
   return table === undefined ? base : `${base}&table=${table}`;
+}
+
+/**
+ * What a card's QR code opens: the players' page of the relay, "{form base}/players?code={code}&table={n}", on that
+ * table, with the result form one tap from it.
+ */
+export function playersPageAddress(formBase: string, code: string, table: number): string {
+  return `${formBase.replace(/\/+$/, '')}/players?code=${encodeURIComponent(code)}&table=${table}`;
 }
 
 export function tableCardsTitle(name: string): string {

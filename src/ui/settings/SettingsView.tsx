@@ -19,6 +19,7 @@ import type { SettingsBinding } from './settingsBinding.ts';
 import { createSettingsModel } from './settingsModel.ts';
 import { TiebreakerGroup } from './TiebreakerGroup.tsx';
 import { VenueRelayPanel } from './VenueRelayPanel.tsx';
+import { PlayersPagePanel } from './PlayersPagePanel.tsx';
 
 export function SettingsView() {
   const model = useViewModel(createSettingsModel);
@@ -85,6 +86,7 @@ export function SettingsView() {
       )}
       {/* A program setting with forms of its own, saved as it changes: beside the tournament's form, not in it. */}
       <VenueRelayPanel />
+      <PlayersPagePanel />
     </section>
   );
 }

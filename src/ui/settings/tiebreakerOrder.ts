@@ -1,22 +1,11 @@
 // The tiebreaker order as the Settings form holds it: five slots in priority order, each a tiebreaker's value or
 // empty for "(none)"; the list sent is the filled slots, compacted in order.
 
-/** The tiebreakers offered, in option order, with their labels. */
-export const TIEBREAKER_LABELS: ReadonlyArray<{ value: string; label: string }> = [
-  { value: 'opponent_score', label: 'Strength of Schedule' },
-  { value: 'net_touchdowns', label: 'Net Touchdowns' },
-  { value: 'touchdowns_for', label: 'Touchdowns For' },
-  { value: 'net_casualties', label: 'Net Casualties' },
-  { value: 'casualties_for', label: 'Casualties For' },
-  { value: 'naf_ranking_sum', label: 'NAF Ranking Sum' },
-  { value: 'bonus_points', label: 'Bonus Points' },
-];
+import { TIEBREAKER_LABELS, tiebreakerLabel } from '../../shared/tiebreakerLabels.ts';
+
+export { TIEBREAKER_LABELS, tiebreakerLabel } from '../../shared/tiebreakerLabels.ts';
 
 export const TIEBREAKER_SLOTS = 5;
-
-export function tiebreakerLabel(value: string): string {
-  return TIEBREAKER_LABELS.find((t) => t.value === value)?.label ?? value;
-}
 
 /** Slot n holds the n-th stored value, or "(none)" when there is none; a value not offered shows as "(none)". */
 export function populateTiebreakerSelects(stored: readonly string[]): string[] {
