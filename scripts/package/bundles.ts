@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { build, type Metafile, type Plugin } from 'esbuild';
 import { bundlePageAssets, PAGE_BUILD_OPTIONS } from '../../src/core/shell/pageAssets.ts';
 import { writePrebuiltAssets } from '../../src/core/shell/prebuiltAssets.ts';
-import { formScript, relayStyles } from '../../relay-service/form/formAssets.ts';
+import * as relayFormAssets from '../../relay-service/form/formAssets.ts';
 import { resourceReferences, ROOT } from './resourceReferences.ts';
 
 export interface BuiltApp {
@@ -28,18 +28,18 @@ export const build = absent, buildSync = absent, transformSync = absent;`,
   },
 };
 
-/** The players' form of the relay service as built ahead of time, in place of the module that builds it. */
-function prebuiltRelayForm(script: string, styles: string): Plugin {
+/**
+ * The phones' pages of the relay service (the form, the players' page, their styles) as built ahead of time, in
+ * place of the module that builds them: each of its exports becomes a function returning what it built here.
+ */
+function prebuiltRelayForm(assets: Record<string, () => string>): Plugin {
+  const contents = Object.entries(assets)
+    .map(([name, make]) => `export function ${name}() { return ${JSON.stringify(make())}; }`)
+    .join('\n');
   return {
     name: 'prebuilt-relay-form',
     setup(b) {
-      b.onLoad({ filter: /[\\/]relay-service[\\/]form[\\/]formAssets\.ts$/ }, () => ({
-        contents: `const script = ${JSON.stringify(script)};
-const styles = ${JSON.stringify(styles)};
-export function formScript() { return script; }
-export function relayStyles() { return styles; }`,
-        loader: 'js',
-      }));
+      b.onLoad({ filter: /[\\/]relay-service[\\/]form[\\/]formAssets\.ts$/ }, () => ({ contents, loader: 'js' }));
     },
   };
 }
@@ -68,7 +68,7 @@ export async function buildApp(appDir: string, version: string): Promise<BuiltAp
   mkdirSync(appDir, { recursive: true });
   const copied = new Set<string>();
   const define = { OSTREVANE_PORTABLE: 'true', OSTREVANE_BUILD_VERSION: JSON.stringify(version) };
-  const relayForm = prebuiltRelayForm(formScript(), relayStyles());
+  const relayForm = prebuiltRelayForm(relayFormAssets);
   const [core, relay, page] = await Promise.all([
     bundle('src/core/main.ts', join(appDir, 'core.mjs'), [resourceReferences(appDir, copied), noEsbuildAtRunTime], define),
     bundle('relay-service/main.ts', join(appDir, 'relay.mjs'), [relayForm, resourceReferences(appDir, copied), noEsbuildAtRunTime], define),

@@ -162,7 +162,8 @@ test('the round clock is started, paused and reset from the Rounds view and coun
   await length.fill('2');
   await clockBox.getByRole('button', { name: 'Set length' }).click();
   await waitForValue(() => boardTime.textContent(), '0:02:00', { what: 'the new length reaches the board' });
-  assert.equal(await clockBox.getByRole('alert').isHidden(), true);
+  // The refusal's line goes once a length is taken; the board may show the new length a frame before it does.
+  await clockBox.getByRole('alert').waitFor({ state: 'hidden' });
 
   await clockBox.getByRole('button', { name: 'Start clock' }).click();
   await board.getByText('Running').waitFor();
