@@ -17,6 +17,8 @@ export interface Pairing {
   coach2?: CoachDisplay | null;
   /** Set by the rounds screen when the organiser swapped coaches by hand; not stored. */
   manuallyEdited?: boolean;
+  /** Why the draw made this pairing, in plain words; kept with the committed round. */
+  reason?: string | null;
 }
 
 export interface Warning {
