@@ -28,7 +28,7 @@ function clubField(clubSizes: readonly number[], extra = 0): EngineCoach[] {
 }
 
 const clubOf = (coaches: readonly EngineCoach[]) => new Map(coaches.map((c) => [c.id, c.club?.trim().toLowerCase() || null]));
-const sameClubGames = (coaches: readonly EngineCoach[], pairings: readonly { coach1Id: number; coach2Id: number | null }[]) => {
+const sameClubGames = <P extends { coach1Id: number; coach2Id: number | null }>(coaches: readonly EngineCoach[], pairings: readonly P[]) => {
   const club = clubOf(coaches);
   return pairings.filter((p) => p.coach2Id !== null && club.get(p.coach1Id) !== null && club.get(p.coach1Id) === club.get(p.coach2Id));
 };
@@ -68,7 +68,7 @@ test('one club of 5 in a field of 8: the fewest same-club games (one), each with
     assert.deepEqual(draw.warnings, [{
       type: 'same_club',
       message: `${a.coachName} and ${b.coachName} are both of Iron Hills (no other draw avoids it).`,
-      table: (game as { table: number }).table,
+      table: game.table,
       coach1Id: a.id,
       coach2Id: b.id,
     }]);
@@ -286,4 +286,142 @@ test('a field of 120 with one club of 80: the fewest same-club games, found in p
   // 40 others can take 40 clubmates; the other 40 clubmates must meet among themselves.
   assert.equal(sameClubGames(coaches, draw.pairings).length, 20);
   assert.equal(draw.warnings.length, 20);
+});
+
+// ---- every reason is true --------------------------------------------------------------------------------------
+
+/** Can the players of `open` all be paired with neither a rematch nor more than `allowed` same-club games? */
+function completable(open: number[], met: boolean[][], same: (i: number, j: number) => boolean, allowed: number): boolean {
+  if (open.length === 0) return true;
+  const [u, ...rest] = open;
+  return rest.some((v) => !met[u][v] && (!same(u, v) || allowed > 0) &&
+    completable(rest.filter((x) => x !== v), met, same, allowed - (same(u, v) ? 1 : 0)));
+}
+
+test('every reason of a Swiss draw is re-derived from the standings and the history, and holds', () => {
+  const rand = makeSeededRng(4242);
+  const points = (s: number) => `${s} point${s === 1 ? '' : 's'}`;
+  let checked = 0;
+  for (let k = 0; k < 400; k++) {
+    const n = 2 + Math.floor(rand() * 11);
+    const keepApart = rand() < 0.7;
+    const coaches = Array.from({ length: n }, (_, i) => ({
+      id: 900 - i, coachName: `Coach ${String.fromCharCode(65 + i)}`, score: Math.floor(rand() * 3) * 3,
+      tiebreakerValues: [Math.floor(rand() * 4)], club: rand() < 0.8 ? ['Reds', 'Blues', 'Greens'][Math.floor(rand() * 3)] : null,
+    }));
+    const prev: Prev = new Map();
+    const density = rand() * 0.7;
+    for (let i = 0; i < n; i++) for (let j = i + 1; j < n; j++) if (rand() < density) meet(prev, coaches[i].id, coaches[j].id, 1 + Math.floor(rand() * 4));
+    const byes = coaches.filter(() => rand() < 0.4).map((c) => c.id);
+    const draw = generateSwissRound(coaches, { prevOpponents: prev, byeHistory: byes }, { keepClubsApart: keepApart, explain: true });
+
+    // The standings order, as the organiser reads it: score, then tiebreakers, ties in list order.
+    const order = coaches.slice().sort((x, y) => y.score - x.score || y.tiebreakerValues[0] - x.tiebreakerValues[0]);
+    const byePairing = draw.pairings.find((p) => p.isBye);
+    if (byePairing) {
+      const bye = order.find((c) => c.id === byePairing.coach1Id)!;
+      const without = order.filter((c) => !byes.includes(c.id));
+      if (without.length === 0) {
+        assert.equal(bye, order[order.length - 1]);
+        assert.equal(byePairing.reason, 'every coach has had a BYE: the lowest ranked takes it again');
+      } else {
+        assert.equal(bye, without[without.length - 1]);
+        assert.equal(byePairing.reason, 'lowest ranked coach without a BYE');
+      }
+      order.splice(order.indexOf(bye), 1);
+    }
+    const m = order.length;
+    const metRounds = order.map((a) => order.map((b) => {
+      const e = (prev.get(a.id) ?? []).find((x) => typeof x === 'object' && x.opponentId === b.id);
+      return e && typeof e === 'object' ? e.round ?? null : undefined;
+    }));
+    const met = metRounds.map((row) => row.map((r) => r !== undefined));
+    const same = (i: number, j: number) => keepApart && order[i].club !== null && order[i].club === order[j].club;
+    const judge = exhaustive(m, met, order.map((c) => (keepApart ? c.club : null) as number | null), false);
+    let least = 0;
+    for (let i = 0; i < m; i++) if (judge.partner[i] > i && same(i, judge.partner[i])) least++;
+
+    const at = (id: number) => order.findIndex((c) => c.id === id);
+    const partner = new Array<number>(m).fill(-1);
+    for (const p of draw.pairings) if (!p.isBye) { partner[at(p.coach1Id)] = at(p.coach2Id!); partner[at(p.coach2Id!)] = at(p.coach1Id); }
+    let placedSame = 0;
+    for (const p of draw.pairings) {
+      if (p.isBye) continue;
+      const i = at(p.coach1Id);
+      const j = partner[i];
+      assert.ok(i < j, 'the higher-placed coach is coach 1');
+      const open = [];
+      for (let x = i + 1; x < m; x++) if (partner[x] >= i) open.push(x);
+      const skipped = open.slice(0, open.indexOf(j));
+      const a = order[i];
+      const causes = skipped.map((c) => {
+        if (met[i][c]) return 'rematch';
+        if (same(i, c)) return 'club';
+        // A pass with no conflict of its own must have left the rest without a draw the rule allows.
+        const rest = open.filter((x) => x !== c);
+        if (judge.stage === 'free') assert.ok(!completable(rest, met, (x, y) => keepApart && same(x, y), 0));
+        if (judge.stage === 'fewest_same_club') assert.ok(!completable(rest, met, same, least - placedSame));
+        assert.notEqual(judge.stage, 'rematches', 'the greedy pass passes over nobody it may meet');
+        return 'blocked';
+      });
+      if (same(i, j)) placedSame++;
+      const parts: string[] = [];
+      if (a.score === order[j].score) {
+        parts.push(`both on ${points(a.score)}`);
+      } else {
+        const atScore = new Set(skipped.filter((c) => order[c].score === a.score).map((c) => causes[skipped.indexOf(c)]));
+        let left = `no opponent left at ${a.score}`;
+        if (atScore.has('blocked')) left += ' that the rest of the draw allows';
+        else if (atScore.has('rematch') && atScore.has('club')) left += ' without a rematch or a same-club game';
+        else if (atScore.has('rematch')) left += ' without a rematch';
+        else if (atScore.has('club')) left += ' from another club';
+        parts.push(`floated down from ${points(a.score)} to ${order[j].score}: ${left}`);
+      }
+      if (met[i][j]) {
+        assert.equal(judge.stage, 'rematches');
+        const r = metRounds[i][j];
+        parts.push(`rematch accepted${r === null ? '' : ` (they met in round ${r})`}: no draw of this round avoids every rematch, and ${a.coachName} had met everyone left below`);
+      } else if (same(i, j)) {
+        const both = `${a.coachName} and ${order[j].coachName} are both of ${a.club}`;
+        parts.push(judge.stage === 'rematches' ? `${both}: everyone else left below ${a.coachName} was a rematch or of the same club` : `${both} (no other draw avoids it)`);
+      }
+      skipped.slice(0, 2).forEach((c, x) => {
+        const other = order[c].coachName;
+        if (causes[x] === 'rematch') parts.push(`${a.coachName} would have met ${other} again`);
+        else if (causes[x] === 'club') parts.push(`${a.coachName} and ${other} are both of ${a.club}`);
+        else {
+          const forced = judge.stage === 'fewest_same_club' ? 'a rematch or another same-club game' : keepApart ? 'a rematch or a same-club game' : 'a rematch';
+          parts.push(`${a.coachName} against ${other} would have forced ${forced} further down`);
+        }
+      });
+      if (skipped.length > 2) parts.push(`${skipped.length - 2} more passed over`);
+      assert.equal(p.reason, parts.join('; '), `field ${k}, table ${p.table}`);
+      checked++;
+    }
+  }
+  assert.ok(checked > 1000);
+});
+
+test('round 1 reasons: the random draw, the seeds that meet, the BYE, and a clubmate passed over', () => {
+  const coaches = [
+    { id: 1, coachName: 'Ann', club: 'Reds', nafRanking: 200 }, { id: 2, coachName: 'Bo', club: 'Blues', nafRanking: 150 },
+    { id: 3, coachName: 'Cy', club: 'Reds', nafRanking: 120 }, { id: 4, coachName: 'Di', club: null, nafRanking: 100 },
+    { id: 5, coachName: 'Ed', club: 'Reds', nafRanking: 90 },
+  ];
+  const seeded = generateRound1(coaches, { mode: 'naf_seed', keepClubsApart: true, explain: true });
+  assert.deepEqual(seeded.pairings.map((p) => [p.coach1Id, p.coach2Id, p.reason]), [
+    [1, 4, 'seeded by NAF ranking: seeds 1 and 4'],
+    [2, 3, 'seeded by NAF ranking: seeds 2 and 3'],
+    [5, null, 'lowest seed: seed 5'],
+  ]);
+  const zero = () => 0;
+  // The shuffle with 0 puts the first coach last: 2, 3, 4, 5, then 1, who sits out.
+  const random = generateRound1(coaches, { rng: zero, keepClubsApart: true, explain: true });
+  assert.deepEqual(random.pairings.map((p) => [p.coach1Id, p.coach2Id, p.reason]), [
+    [2, 3, 'random draw'],
+    [4, 5, 'random draw'],
+    [1, null, 'last coach of the random draw'],
+  ]);
+  const passing = generateRound1([coaches[0], coaches[2], coaches[1], coaches[3]], { rng: () => 0.999, keepClubsApart: true, explain: true });
+  assert.deepEqual(passing.pairings.map((p) => p.reason), ['random draw; Ann and Cy are both of Reds', 'random draw']);
 });

@@ -6,7 +6,8 @@
 // order is then fixed top down: the top player u gets the candidate he prefers most among those that some best
 // draw gives him. One weighted search per step finds it: u's games carry a small extra weight that falls with
 // the candidate's rank, too small to ever outweigh one game between clubs. Steps are skipped whenever the best
-// draw at hand already gives u his first candidate, and once every same-club game the minimum allows is placed
+// draw at hand gives u his first candidate, as it is or after one exchange of partners (as in exactMatching.ts),
+// and once every same-club game the minimum allows is placed
 // the rest is a draw with no conflict at all, found by the exact method at once.
 import { addConflict, lexFirstPerfectMatching, makeConflictMatrix, type ConflictMatrix } from './exactMatching.ts';
 import { maxWeightMaxCardinalityMatching, type WeightedEdge } from './weightedMatching.ts';
@@ -41,6 +42,7 @@ export function fewestSameClubMatching(rematches: ConflictMatrix, clubs: Int32Ar
     if (fromBottom) candidates.reverse();
     if (candidates.length === 0) return null;
     let v: number;
+    if (best !== null && best[u] !== candidates[0]) exchange(best, u, candidates[0], mayMeet, sameClub);
     if (best !== null && best[u] === candidates[0]) {
       v = candidates[0];
     } else {
@@ -58,6 +60,28 @@ export function fewestSameClubMatching(rematches: ConflictMatrix, clubs: Int32Ar
     alive = alive.filter((x) => x !== u && x !== v);
   }
   return result;
+}
+
+/**
+ * Gives u the candidate v in the best draw at hand by one exchange, u–v and u'–v' for u–u' and v–v', when
+ * u' and v' may meet and the exchange adds no same-club game (then the draw is still one of the best).
+ */
+function exchange(
+  best: Int32Array,
+  u: number,
+  v: number,
+  mayMeet: (i: number, j: number) => boolean,
+  sameClub: (i: number, j: number) => boolean,
+): void {
+  const up = best[u];
+  const vp = best[v];
+  if (!mayMeet(up, vp)) return;
+  const count = (x: number, y: number): number => (sameClub(x, y) ? 1 : 0);
+  if (count(u, v) + count(up, vp) > count(u, up) + count(v, vp)) return;
+  best[u] = v;
+  best[v] = u;
+  best[up] = vp;
+  best[vp] = up;
 }
 
 /** A best draw of `alive` that gives u his most preferred candidate among best draws; null when none is perfect. */
