@@ -350,7 +350,7 @@ test('every reason of a Swiss draw is re-derived from the standings and the hist
       const i = at(p.coach1Id);
       const j = partner[i];
       assert.ok(i < j, 'the higher-placed coach is coach 1');
-      const open = [];
+      const open: number[] = [];
       for (let x = i + 1; x < m; x++) if (partner[x] >= i) open.push(x);
       const skipped = open.slice(0, open.indexOf(j));
       const a = order[i];

@@ -1,6 +1,10 @@
 // Checks of a pairings list before it is committed. The list may come from the engine, from the organiser's hand
 // edits or from a rebuild, so every element is checked for shape as well as for the round's rules.
 import type { Pairing } from '../../shared/records/competition.ts';
+import { hasUnsafeNameCharacter } from '../nameText.ts';
+
+/** Far above any reason the engine writes; a longer one is not a reason. */
+export const MAX_REASON_LENGTH = 1000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -15,7 +19,7 @@ export function validatePairingsBeforeCommit(pairings: unknown): Pairing[] {
   const coaches = new Set<number>();
   pairings.forEach((pairing: unknown, index) => {
     if (!isRecord(pairing)) throw new Error(`pairings[${index}] must be a record`);
-    const { table, coach1Id, coach2Id, isBye, squadMatchup } = pairing;
+    const { table, coach1Id, coach2Id, isBye, squadMatchup, reason } = pairing;
     if (!isId(table)) throw new Error(`Invalid table number: ${String(table)}`);
     if (tables.has(table)) throw new Error(`Duplicate table number: ${table}`);
     tables.add(table);
@@ -39,6 +43,11 @@ export function validatePairingsBeforeCommit(pairings: unknown): Pairing[] {
     }
     if (squadMatchup !== undefined && squadMatchup !== null && typeof squadMatchup !== 'string') {
       throw new Error(`Pairing at table ${table}: squadMatchup must be a text`);
+    }
+    if (reason !== undefined && reason !== null) {
+      if (typeof reason !== 'string') throw new Error(`Pairing at table ${table}: reason must be a text`);
+      if (reason.length > MAX_REASON_LENGTH) throw new Error(`Pairing at table ${table}: reason must be at most ${MAX_REASON_LENGTH} characters`);
+      if (hasUnsafeNameCharacter(reason)) throw new Error(`Pairing at table ${table}: reason must not contain control characters or text-direction overrides`);
     }
   });
   return pairings as Pairing[];

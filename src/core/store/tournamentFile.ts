@@ -9,6 +9,7 @@ import { generateSharedSecret } from './tournamentCodes.ts';
 import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, openConnection, type Db } from './connection.ts';
 import { buildingPathFor, removeCompanions, removeWithCompanions, syncFolderOf } from './fileNames.ts';
 import { diskFullError, isDiskFull } from './diskFull.ts';
+import { addMissingColumns } from './addedColumns.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
 
 export type { Db } from './connection.ts';
@@ -169,6 +170,12 @@ export function open(filePath: string): OpenResult {
       `This tournament file was created with an older version of Ostrevane that requires a migration ` +
       `(file v${version}, app v${SCHEMA_VERSION}). Automatic migration is not yet available. Please contact support.`,
     );
+  }
+  try {
+    addMissingColumns(connection);
+  } catch (err) {
+    closeQuietly(connection);
+    throw err;
   }
   keepOpen(connection, filePath);
   return { filePath, schemaVersion: version };

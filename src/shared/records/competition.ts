@@ -101,6 +101,8 @@ export interface StoredPairing {
   coach1: PairingCoach;
   coach2: PairingCoach | null;
   result: ResultView | null;
+  /** Why the draw made this pairing, as the preview said when it was committed; null for rounds of old files. */
+  reason?: string | null;
 }
 
 export interface RoundPairings {
