@@ -95,13 +95,14 @@ export function matchAvoidingConflicts<T extends MatchEntry>(
     return { pairs: freePairs(entries, partner), stage: 'free' };
   }
 
-  const rematches = rematchMatrix(ids, lists);
   let partner: Int32Array | null | undefined;
   if (!fromBottom) {
     let listed = 0;
     for (const list of lists) listed += list.length;
     partner = boundedSearch(ids, lists, STEPS_PER_ENTRY * n, READS_PER_ITEM * (n + listed), clubs);
+    if (partner) return { pairs: freePairs(entries, partner), stage: 'free' };
   }
+  const rematches = rematchMatrix(ids, lists);
   if (partner === undefined) partner = lexFirstPerfectMatching(withClubs(rematches, clubs), { fromBottom });
   if (partner !== null) return { pairs: freePairs(entries, partner), stage: 'free' };
   if (clubs !== null) {

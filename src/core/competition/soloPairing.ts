@@ -97,7 +97,8 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
     ordered.splice(ordered.indexOf(bye), 1);
   }
   const keepApart = opts.keepClubsApart === true;
-  const outcome = matchAvoidingConflicts(ordered, prev, keepApart ? { clubs: ordered.map((c) => clubKey(c.club)) } : {});
+  const keys = keepApart ? ordered.map((c) => clubKey(c.club)) : null;
+  const outcome = matchAvoidingConflicts(ordered, prev, keys !== null ? { clubs: keys } : {});
   const pairings: Pairing[] = outcome.pairs.map((p, k) => ({
     table: k + 1,
     coach1Id: p.a.id,
@@ -120,7 +121,7 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
       });
     }
   }
-  if (keepApart) warnings.push(...sameClubWarnings(outcome.pairs, outcome.stage));
+  if (keys !== null && outcome.stage !== 'free') warnings.push(...sameClubWarnings(outcome.pairs, outcome.stage));
   if (bye !== null) {
     const pairing = byePairing(bye, pairings.length + 1);
     if (opts.explain === true) pairing.reason = byeReason('swiss', byes.has(bye.id), coaches.length);
@@ -260,7 +261,7 @@ function pairRest(rest: EngineCoach[], pairings: Pairing[], warnings: Warning[],
   const outcome = matchAvoidingConflicts(rest, null, keepApart ? { clubs: rest.map((c) => clubKey(c.club)), fromBottom } : { fromBottom });
   for (const p of outcome.pairs) pairings.push(gamePairing(pairings.length + 1, p.a, p.b));
   if (opts.explain === true) explain(pairings, outcome.pairs, rest, outcome.stage, kind, keepApart, undefined);
-  if (keepApart) warnings.push(...sameClubWarnings(outcome.pairs, outcome.stage));
+  if (keepApart && outcome.stage !== 'free') warnings.push(...sameClubWarnings(outcome.pairs, outcome.stage));
 }
 
 function rankingOf(c: EngineCoach): number | null {
