@@ -99,7 +99,7 @@ test('row faults are named on their row; only the other rows are imported', () =
   ]);
   assert.deepEqual(reading.rows[0], {
     line: 2, coachName: 'Anna', teamName: 'Axes', race: 'Dark Elf', raceWritten: 'dark elf', nafName: 'annaB', nafNumber: '12',
-    nafRanking: '152,5', squadName: 'Reds', paintingScore: '1.5', errors: [],
+    nafRanking: '152,5', squadName: 'Reds', paintingScore: '1.5', club: '', errors: [],
   });
   assert.deepEqual(reading.inputs.map((r) => r.input), [
     { coachName: 'Anna', teamName: 'Axes', race: 'Dark Elf', nafName: 'annaB', nafNumber: 12, nafRanking: 152.5, paintingScore: 1.5, isNonNaf: false, squadName: 'Reds' },

@@ -21,11 +21,11 @@ test('adding stores trimmed names, defaults and an active coach', () => {
   assert.deepEqual({ ...added, createdAt: undefined, updatedAt: undefined }, {
     id: 1, coachName: 'Bob', teamName: 'Da Boyz', race: 'Orc', nafName: 'bobby', nafNumber: null, nafRanking: 0,
     paintingScore: 0, active: true, droppedRound: null, isNonNaf: false, squadName: null, manualTable: null,
-    createdAt: undefined, updatedAt: undefined,
+    createdAt: undefined, updatedAt: undefined, club: null,
   });
   assert.match(added.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   assert.deepEqual(Object.keys(added), ['id', 'coachName', 'teamName', 'race', 'nafName', 'nafNumber', 'nafRanking',
-    'paintingScore', 'active', 'droppedRound', 'isNonNaf', 'squadName', 'manualTable', 'createdAt', 'updatedAt']);
+    'paintingScore', 'active', 'droppedRound', 'isNonNaf', 'squadName', 'manualTable', 'createdAt', 'updatedAt', 'club']);
   assert.deepEqual(getCoach(1), added);
   assert.equal(getCoach(99), null);
   assert.equal(addCoach(coach('Inactive', { active: false, isNonNaf: 'yes' })).active, false);

@@ -47,7 +47,7 @@ test('a commit stores the round, its pairings in list order and the BYE result, 
     byeResult.coach1Bh, byeResult.concession, byeResult.enteredBy, byeResult.editCount], [2, 0, 2, 0, 0, null, 'to', 0]);
   assert.equal(round.pairings[2]!.coach2, null);
   assert.deepEqual(Object.keys(round), ['roundNumber', 'roundTimestamp', 'locked', 'pairings']);
-  assert.deepEqual(Object.keys(round.pairings[2]!), ['pairingId', 'table', 'isBye', 'coach1', 'coach2', 'result']);
+  assert.deepEqual(Object.keys(round.pairings[2]!), ['pairingId', 'table', 'isBye', 'coach1', 'coach2', 'result', 'reason']);
   assert.deepEqual(Object.keys(byeResult), ['id', 'coach1Tds', 'coach2Tds', 'coach1Bh', 'coach2Bh', 'coach1Serious',
     'coach2Serious', 'coach1Kills', 'coach2Kills', 'coach1Cas', 'coach2Cas', 'coach1Fouls', 'coach2Fouls', 'concession',
     'enteredAt', 'enteredBy', 'editCount']);

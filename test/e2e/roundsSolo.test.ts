@@ -23,7 +23,8 @@ async function windowOn(file: string): Promise<Page> {
 }
 
 async function coachTexts(page: Page, table: number): Promise<string[]> {
-  return tableRow(page, table).getByRole('button').allTextContents();
+  // The coaches' buttons; the row's own controls (the reason's "Why?") are left out.
+  return tableRow(page, table).getByRole('button').filter({ hasNotText: /^Why\?$/ }).allTextContents();
 }
 
 const name = (cellText: string) => cellText.split(' — ')[0];

@@ -103,7 +103,7 @@ test('summary and settings are null with nothing open and read the fresh row oth
   const settings = await invoke('tournament', 'settings', []);
   assert.ok(settings.ok);
   const record = settings.result as Record<string, unknown>;
-  assert.equal(Object.keys(record).length, 30);
+  assert.equal(Object.keys(record).length, 31);
   assert.equal('filePath' in record || 'relaySharedSecret' in record, false);
   assert.equal(record.noBye, false);
 });

@@ -66,6 +66,7 @@ test('only the required keys give the defaults of a new tournament', () => {
       detailed_cas: 1, organiser_name: 'Ann', organiser_naf_name: 'ann', tournament_code: undefined,
       relay_enabled: 0, relay_url: null, relay_shared_secret: undefined, current_round: null,
       naf_verified_name: null, naf_verified_id: null, naf_verified_at: null, created_at: undefined, updated_at: undefined,
+      club_separation: 'never',
     },
   );
 });

@@ -12,7 +12,7 @@ import { tempDir } from '../helpers/tempDir.ts';
 const REQUIRED = { name: 'Spring Cup', eventDate: '2026-04-11', numRounds: 5, organiserName: 'Ann', organiserNafName: 'ann' };
 const EDITABLE_AFTER_LOCK = {
   name: 'New', eventDate: '2026-05-01', teamValue: 150, bonusPointsLabel: 'Theme', organiserName: 'Bo',
-  organiserNafName: 'bo', tournamentCode: 'NEWCODE2', relayEnabled: true,
+  organiserNafName: 'bo', tournamentCode: 'NEWCODE2', relayEnabled: true, clubSeparation: 'every_round',
 };
 
 beforeEach(() => {
@@ -28,8 +28,8 @@ afterEach(() => {
 const row = () => getDb().prepare('SELECT * FROM tournament WHERE id = 1').get() as Record<string, unknown>;
 const lock = () => getDb().prepare('UPDATE tournament SET current_round = 1').run();
 
-test('the map has 29 keys, 21 of them structural', () => {
-  assert.equal(Object.keys(TOURNAMENT_FIELD_MAP).length, 29);
+test('the map has 30 keys, 21 of them structural', () => {
+  assert.equal(Object.keys(TOURNAMENT_FIELD_MAP).length, 30);
   assert.equal(STRUCTURAL_FIELDS.size, 21);
   for (const key of STRUCTURAL_FIELDS) assert.ok(key in TOURNAMENT_FIELD_MAP, key);
   assert.deepEqual(Object.keys(TOURNAMENT_FIELD_MAP).filter((k) => !STRUCTURAL_FIELDS.has(k)).sort(), Object.keys(EDITABLE_AFTER_LOCK).sort());

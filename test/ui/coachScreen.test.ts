@@ -28,10 +28,10 @@ test('withdrawing asks and names the round only once a round is committed; react
 test('the coach input from the form: Non-NAF drops the NAF details, empty numbers become none or 0, squads only in squad events', () => {
   const typed = { ...blankCoachFields('Dwarf'), coachName: ' Anna ', teamName: 'Axes', nafName: 'annaB', nafNumber: '042', nafRanking: '', paintingScore: '', squadName: ' Reds ' };
   assert.deepEqual(coachInputOf(typed, true), {
-    coachName: ' Anna ', teamName: 'Axes', race: 'Dwarf', nafName: 'annaB', nafNumber: 42, nafRanking: 0, paintingScore: 0, isNonNaf: false, squadName: 'Reds',
+    coachName: ' Anna ', teamName: 'Axes', race: 'Dwarf', nafName: 'annaB', nafNumber: 42, nafRanking: 0, paintingScore: 0, isNonNaf: false, squadName: 'Reds', club: null,
   });
   assert.deepEqual(coachInputOf({ ...typed, isNonNaf: true, nafRanking: '162.5', paintingScore: '2.5' }, false), {
-    coachName: ' Anna ', teamName: 'Axes', race: 'Dwarf', nafName: null, nafNumber: null, nafRanking: 0, paintingScore: 2.5, isNonNaf: true, squadName: null,
+    coachName: ' Anna ', teamName: 'Axes', race: 'Dwarf', nafName: null, nafNumber: null, nafRanking: 0, paintingScore: 2.5, isNonNaf: true, squadName: null, club: null,
   });
   assert.equal(coachInputOf({ ...typed, nafName: '', nafNumber: ' ' }, true).nafNumber, null);
   assert.deepEqual(blankRequiredCoachField({ ...typed, teamName: '   ' }), { field: 'teamName', label: 'Team Name' });

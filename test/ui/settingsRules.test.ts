@@ -20,7 +20,7 @@ const STORED: TournamentSettings = {
   casBonusThreshold: 0, casBonusPoints: 0, round1Mode: 'random', byeTdsFor: 2, byeTdsAgainst: 0, byeCasFor: 0,
   byeCasAgainst: 0, bonusPointsLabel: 'Painting', bonusPointsMode: 'standalone', organiserName: 'Ada',
   organiserNafName: 'AdaNaf', currentRound: null, tournamentType: 'squad', squadSize: 3, squadScoringMode: 'sum',
-  noBye: false, trackFouls: true, detailedCas: true,
+  noBye: false, trackFouls: true, detailedCas: true, clubSeparation: 'never',
 };
 
 function collect(edit: Partial<SettingsFields>, stored: Partial<TournamentSettings> = {}, unreadable: SettingsKey[] = []) {
@@ -41,7 +41,8 @@ test('locked exactly once a round is committed, and then only the structural fie
   }
   const editable = SETTINGS_KEYS.filter((key) => !isFieldLocked(key, true));
   assert.deepEqual(editable.sort(), [
-    'bonusPointsLabel', 'eventDate', 'name', 'organiserNafName', 'organiserName', 'relayEnabled', 'teamValue', 'tournamentCode',
+    'bonusPointsLabel', 'clubSeparation', 'eventDate', 'name', 'organiserNafName', 'organiserName', 'relayEnabled', 'teamValue',
+    'tournamentCode',
   ]);
   assert.ok(SETTINGS_KEYS.every((key) => !isFieldLocked(key, false)));
 });

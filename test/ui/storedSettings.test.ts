@@ -12,7 +12,7 @@ const BEFORE: TournamentSettings = {
   casBonusThreshold: 0, casBonusPoints: 0, round1Mode: 'random', byeTdsFor: 2, byeTdsAgainst: 0, byeCasFor: 0,
   byeCasAgainst: 0, bonusPointsLabel: 'Painting', bonusPointsMode: 'standalone', organiserName: 'Ada',
   organiserNafName: 'AdaNaf', currentRound: null, tournamentType: 'solo', squadSize: null, squadScoringMode: 'sum',
-  noBye: false, trackFouls: true, detailedCas: true,
+  noBye: false, trackFouls: true, detailedCas: true, clubSeparation: 'never',
 };
 
 test('stored values reach only the fields the organiser left alone', () => {

@@ -32,7 +32,7 @@ export interface CoachListReading {
 /** The editor's limits, kept here too so an imported coach fits the same form. */
 /** The fields stored as names, which the registry checks for characters that change how a name shows. */
 const NAME_FIELDS: ReadonlySet<ImportField> = new Set(['coachName', 'teamName', 'nafName', 'squadName']);
-const MAX_LENGTH: Partial<Record<ImportField, number>> = { coachName: 80, teamName: 80, nafName: 40, squadName: 60 };
+const MAX_LENGTH: Partial<Record<ImportField, number>> = { coachName: 80, teamName: 80, nafName: 40, squadName: 60, club: 60 };
 
 const asciiLower = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
@@ -167,6 +167,7 @@ export function readCoachList(rawText: string, context: RegistryContext): CoachL
       nafRanking: ranking,
       squadName: squadsCount ? squad : '',
       paintingScore: score,
+      club: cell('club'),
       errors,
     });
     if (errors.length > 0) continue;
@@ -184,6 +185,7 @@ export function readCoachList(rawText: string, context: RegistryContext): CoachL
         paintingScore: score === '' ? 0 : decimal(score),
         isNonNaf: false,
         squadName: squad === '' ? null : squad,
+        ...(cell('club') === '' ? {} : { club: cell('club') }),
       },
     });
   }

@@ -17,10 +17,11 @@ export interface CoachRow {
   manual_table: number | null;
   created_at: string;
   updated_at: string;
+  club: string | null;
 }
 
 export const COACH_COLUMNS = `id, coach_name, team_name, race, naf_name, naf_number, naf_ranking, painting_score, active,
-  dropped_round, is_non_naf, squad_name, manual_table, created_at, updated_at`;
+  dropped_round, is_non_naf, squad_name, manual_table, created_at, updated_at, club`;
 
 export function toCoachRecord(row: CoachRow): CoachRecord {
   return {
@@ -39,5 +40,6 @@ export function toCoachRecord(row: CoachRow): CoachRecord {
     manualTable: row.manual_table,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    club: row.club === '' ? null : row.club,
   };
 }

@@ -33,9 +33,9 @@ export function addCoach(record: Record<string, unknown> | CoachInput): CoachRec
   const now = timestampText();
   const info = prepared(
     `INSERT INTO coach (coach_name, team_name, race, naf_name, naf_number, naf_ranking, painting_score, active,
-        dropped_round, is_non_naf, squad_name, manual_table, created_at, updated_at)
+        dropped_round, is_non_naf, squad_name, manual_table, created_at, updated_at, club)
       VALUES (@coach_name, @team_name, @race, @naf_name, @naf_number, @naf_ranking, @painting_score, @active,
-        NULL, @is_non_naf, @squad_name, @manual_table, @now, @now)`,
+        NULL, @is_non_naf, @squad_name, @manual_table, @now, @now, @club)`,
   ).run({
     coach_name: (input.coachName as string).trim(),
     team_name: (input.teamName as string).trim(),
@@ -48,6 +48,7 @@ export function addCoach(record: Record<string, unknown> | CoachInput): CoachRec
     is_non_naf: countsAsTrue(input.isNonNaf) ? 1 : 0,
     squad_name: squadName,
     manual_table: hasValue(input.manualTable) ? input.manualTable : null,
+    club: trimmedOrNull(input.club),
     now,
   });
   return readCoach(Number(info.lastInsertRowid))!;
@@ -61,7 +62,7 @@ export function getCoach(id: unknown): CoachRecord | null {
 const PLAIN_FIELDS = [
   ['coachName', 'coach_name'], ['teamName', 'team_name'], ['race', 'race'], ['nafName', 'naf_name'],
   ['nafNumber', 'naf_number'], ['nafRanking', 'naf_ranking'], ['paintingScore', 'painting_score'],
-  ['squadName', 'squad_name'], ['manualTable', 'manual_table'],
+  ['squadName', 'squad_name'], ['manualTable', 'manual_table'], ['club', 'club'],
 ] as const;
 const FLAG_FIELDS = [['active', 'active'], ['isNonNaf', 'is_non_naf']] as const;
 const ALL_COLUMNS = [...PLAIN_FIELDS, ...FLAG_FIELDS, ['droppedRound', 'dropped_round']].map(([, column]) => column);

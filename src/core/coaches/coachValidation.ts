@@ -4,7 +4,10 @@ import { isValidRaceName } from '../naf/raceCatalogue.ts';
 import { refuseUnsafeName } from '../nameText.ts';
 
 // The race is left out: any race that is not a catalogue name, a non-text included, gets the invalid-race message.
-const TEXT_KEYS = ['coachName', 'teamName', 'nafName', 'squadName'] as const;
+const TEXT_KEYS = ['coachName', 'teamName', 'nafName', 'squadName', 'club'] as const;
+
+/** The editor's and the import's limit. */
+export const MAX_CLUB_LENGTH = 60;
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 const isBlank = (value: unknown): boolean => !hasValue(value) || (typeof value === 'string' && value.trim() === '');
@@ -53,5 +56,8 @@ export function validateCoachInput(input: Record<string, unknown>, requireAll: b
   for (const key of TEXT_KEYS) {
     if (hasValue(input[key]) && typeof input[key] !== 'string') throw new Refusal(`${key} must be a text`);
     refuseUnsafeName(input[key], key);
+  }
+  if (typeof input.club === 'string' && input.club.trim().length > MAX_CLUB_LENGTH) {
+    throw new Refusal(`club must be at most ${MAX_CLUB_LENGTH} characters`);
   }
 }

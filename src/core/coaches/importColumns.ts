@@ -4,7 +4,7 @@
 import { Refusal } from '../refusal.ts';
 
 export type ImportField =
-  | 'coachName' | 'teamName' | 'race' | 'nafName' | 'nafNumber' | 'nafRanking' | 'squadName' | 'paintingScore';
+  | 'coachName' | 'teamName' | 'race' | 'nafName' | 'nafNumber' | 'nafRanking' | 'squadName' | 'paintingScore' | 'club';
 
 /** The fields in the order the preview shows them, with the name used in messages. */
 export const IMPORT_FIELDS: ReadonlyArray<{ field: ImportField; label: string }> = [
@@ -16,6 +16,7 @@ export const IMPORT_FIELDS: ReadonlyArray<{ field: ImportField; label: string }>
   { field: 'nafRanking', label: 'Ranking' },
   { field: 'squadName', label: 'Squad' },
   { field: 'paintingScore', label: 'Bonus Score' },
+  { field: 'club', label: 'Club' },
 ];
 
 export const REQUIRED_FIELDS: readonly ImportField[] = ['coachName', 'teamName', 'race'];
@@ -34,6 +35,7 @@ const ALIASES: Record<ImportField, string[]> = {
   nafRanking: ['ranking', 'nafranking', 'rank', 'rating', 'nafrating'],
   squadName: ['squad', 'squadname'],
   paintingScore: ['bonus', 'bonusscore', 'bonuspoints', 'painting', 'paintingscore'],
+  club: ['club', 'clubname'],
 };
 
 function aliasTable(bonusLabel: string): Map<string, ImportField> {

@@ -43,8 +43,16 @@ const INNER = 2;
  * "may meet" graph (the one a depth-first search in list order finds first), or null when no perfect matching
  * exists.
  */
-export function lexFirstPerfectMatching(conflicts: ConflictMatrix): Int32Array | null {
-  return new MatchingSearch(conflicts).run();
+export function lexFirstPerfectMatching(conflicts: ConflictMatrix, options: LexFirstOptions = {}): Int32Array | null {
+  return new MatchingSearch(conflicts, options.fromBottom === true).run();
+}
+
+export interface LexFirstOptions {
+  /**
+   * The top player's candidates are read from the bottom of the list up (the seeded draw: seed 1 against the
+   * lowest seed he may meet); the top player is still the first unpaired one.
+   */
+  fromBottom?: boolean;
 }
 
 /** Index of the lowest set bit of a non-zero word. */
@@ -80,8 +88,10 @@ class MatchingSearch {
   // The vertex whose turning outer ends the current search early, or -1.
   private target = -1;
   private targetReached = false;
+  private readonly fromBottom: boolean;
 
-  constructor(conflicts: ConflictMatrix) {
+  constructor(conflicts: ConflictMatrix, fromBottom = false) {
+    this.fromBottom = fromBottom;
     const n = conflicts.size;
     this.n = n;
     this.words = conflicts.words;
@@ -141,6 +151,21 @@ class MatchingSearch {
     return -1;
   }
 
+  /** The last vertex in list order set in `mask` that may meet `x`, or -1. */
+  private lastNeighbourIn(x: number, mask: Uint32Array): number {
+    const row = x * this.words;
+    for (let w = this.words - 1; w >= 0; w--) {
+      const c = mask[w] & ~this.bits[row + w];
+      if (c !== 0) return (w << 5) + 31 - Math.clz32(c);
+    }
+    return -1;
+  }
+
+  /** The candidate the top player x prefers among those set in `mask`. */
+  private preferredIn(x: number, mask: Uint32Array): number {
+    return this.fromBottom ? this.lastNeighbourIn(x, mask) : this.firstNeighbourIn(x, mask);
+  }
+
   private conflictCount(i: number): number {
     let count = 0;
     for (let w = i * this.words, end = w + this.words; w < end; w++) {
@@ -190,7 +215,7 @@ class MatchingSearch {
     const mate = this.mate;
     const up = mate[u];
     this.unlink(u);
-    const first = this.firstNeighbourIn(u, this.alive);
+    const first = this.preferredIn(u, this.alive);
     if (first === up) {
       mate[u] = -1;
       mate[up] = -1;
@@ -212,7 +237,7 @@ class MatchingSearch {
     this.search(up, false);
     this.target = -1;
     // The root u' is outer and may meet u, so there is always a candidate, at the latest u' itself.
-    const v = this.targetReached ? first : this.firstNeighbourIn(u, this.outer);
+    const v = this.targetReached ? first : this.preferredIn(u, this.outer);
     if (v !== up) this.expose(v);
     mate[v] = -1;
     return v;

@@ -3,6 +3,10 @@
 import { Refusal } from '../refusal.ts';
 import type { Pairing } from '../../shared/records/competition.ts';
 import { isRecord } from '../args.ts';
+import { hasUnsafeNameCharacter } from '../nameText.ts';
+
+/** Far above any reason the engine writes; a longer one is not a reason. */
+export const MAX_REASON_LENGTH = 1000;
 
 const isMissing = (value: unknown): boolean => value === undefined || value === null || value === 0;
 const isId = (value: unknown): value is number =>
@@ -15,7 +19,7 @@ export function validatePairingsBeforeCommit(pairings: unknown): Pairing[] {
   const coaches = new Set<number>();
   pairings.forEach((pairing: unknown, index) => {
     if (!isRecord(pairing)) throw new Refusal(`pairings[${index}] must be a record`);
-    const { table, coach1Id, coach2Id, isBye, squadMatchup } = pairing;
+    const { table, coach1Id, coach2Id, isBye, squadMatchup, reason } = pairing;
     if (!isId(table)) throw new Refusal(`Invalid table number: ${String(table)}`);
     if (tables.has(table)) throw new Refusal(`Duplicate table number: ${table}`);
     tables.add(table);
@@ -39,6 +43,11 @@ export function validatePairingsBeforeCommit(pairings: unknown): Pairing[] {
     }
     if (squadMatchup !== undefined && squadMatchup !== null && typeof squadMatchup !== 'string') {
       throw new Refusal(`Pairing at table ${table}: squadMatchup must be a text`);
+    }
+    if (reason !== undefined && reason !== null) {
+      if (typeof reason !== 'string') throw new Refusal(`Pairing at table ${table}: reason must be a text`);
+      if (reason.length > MAX_REASON_LENGTH) throw new Refusal(`Pairing at table ${table}: reason must be at most ${MAX_REASON_LENGTH} characters`);
+      if (hasUnsafeNameCharacter(reason)) throw new Refusal(`Pairing at table ${table}: reason must not contain control characters or text-direction overrides`);
     }
   });
   return pairings as Pairing[];

@@ -16,6 +16,7 @@ import { validatePairingsBeforeCommit } from './pairingValidation.ts';
 import { computeStandings } from './standings.ts';
 import { getTournament } from './tournamentRow.ts';
 import { COUNT_COLUMNS, RESULT_COUNTS, type CountColumns, type CountRecord } from '../../shared/resultCounts.ts';
+import { keepsClubsApart } from './clubSeparation.ts';
 
 export { getTournament, getTiebreakers } from './tournamentRow.ts';
 
@@ -29,12 +30,13 @@ interface ActiveCoachRow {
   nafRanking: number | null;
   manualTable: number | null;
   squadName: string | null;
+  club: string | null;
 }
 
 function loadActiveCoaches(): ActiveCoachRow[] {
   return prepared(
     `SELECT id, coach_name AS coachName, team_name AS teamName, race, naf_ranking AS nafRanking,
-        manual_table AS manualTable, squad_name AS squadName
+        manual_table AS manualTable, squad_name AS squadName, club
       FROM coach WHERE active = 1 ORDER BY id`,
   ).all() as ActiveCoachRow[];
 }
@@ -80,16 +82,17 @@ export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
   if (tournament.tournament_type === 'squad') return previewNextRoundSquad(tournament, coaches, roundNumber, seed);
 
   const rng = seed !== undefined && seed !== null ? makeSeededRng(seed) : Math.random;
+  const keepClubsApart = keepsClubsApart(tournament.club_separation, roundNumber);
   const engineResult = roundNumber === 1
     ? generateRound1(
       coaches.map((c) => ({
-        id: c.id, coachName: c.coachName, nafRanking: c.nafRanking ?? 0,
+        id: c.id, coachName: c.coachName, nafRanking: c.nafRanking ?? 0, club: c.club,
         ...(c.manualTable !== null ? { manualTable: c.manualTable } : {}),
       })),
       // The engine refuses a mode it does not know with its own message.
-      { mode: tournament.round1_mode as Round1Mode, rng },
+      { mode: tournament.round1_mode as Round1Mode, rng, keepClubsApart, explain: true },
     )
-    : swissRound(coaches);
+    : swissRound(coaches, keepClubsApart);
 
   const display = new Map<number, CoachDisplay>(coaches.map((c) => [c.id, {
     id: c.id, coachName: c.coachName, teamName: c.teamName, race: c.race,
@@ -102,13 +105,15 @@ export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
   return { roundNumber, pairings, warnings: engineResult.warnings };
 }
 
-function swissRound(coaches: ActiveCoachRow[]): ReturnType<typeof generateSwissRound> {
+function swissRound(coaches: ActiveCoachRow[], keepClubsApart: boolean): ReturnType<typeof generateSwissRound> {
   const standings = new Map(computeStandings().map((row) => [row.coachId, row]));
   const engineCoaches = coaches.map((c) => {
     const row = standings.get(c.id);
-    return { id: c.id, coachName: c.coachName, score: row?.score ?? 0, tiebreakerValues: row?.tiebreakerValues ?? [] };
+    return {
+      id: c.id, coachName: c.coachName, score: row?.score ?? 0, tiebreakerValues: row?.tiebreakerValues ?? [], club: c.club,
+    };
   });
-  return generateSwissRound(engineCoaches, loadMatchHistory());
+  return generateSwissRound(engineCoaches, loadMatchHistory(), { keepClubsApart, explain: true });
 }
 
 function isForeignKeyFailure(err: unknown): boolean {
@@ -139,8 +144,8 @@ export function commitRound(roundNumber: number, pairings: readonly Pairing[]): 
     'INSERT INTO round (round_number, round_timestamp, locked, created_at) VALUES (?, ?, 1, ?)',
   );
   const insertPairing = prepared(
-    `INSERT INTO pairing (round_id, table_number, coach1_id, coach2_id, is_bye, squad_matchup)
-      VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO pairing (round_id, table_number, coach1_id, coach2_id, is_bye, squad_matchup, reason)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertByeResult = prepared(
     `INSERT INTO result (pairing_id, coach1_tds, coach2_tds, coach1_bh, coach2_bh, coach1_serious, coach2_serious,
@@ -159,6 +164,7 @@ export function commitRound(roundNumber: number, pairings: readonly Pairing[]): 
       try {
         pairingId = insertPairing.run(
           roundId, pairing.table, pairing.coach1Id, isBye ? null : pairing.coach2Id, isBye ? 1 : 0, matchup,
+          typeof pairing.reason === 'string' && pairing.reason !== '' ? pairing.reason : null,
         ).lastInsertRowid;
       } catch (err) {
         if (isForeignKeyFailure(err)) {
@@ -193,7 +199,7 @@ export function listRounds(): RoundRow[] {
 }
 
 interface StoredPairingRow extends CountColumns {
-  pairing_id: number; table_number: number; is_bye: number;
+  pairing_id: number; table_number: number; is_bye: number; reason: string | null;
   c1_id: number; c1_name: string; c1_team: string; c1_race: string; c1_naf: string | null;
   c2_id: number | null; c2_name: string | null; c2_team: string | null; c2_race: string | null; c2_naf: string | null;
   result_id: number | null;
@@ -216,7 +222,7 @@ export function getRoundPairings(roundNumber: number): RoundPairings | null {
     .get(roundNumber) as { id: number; round_number: number; round_timestamp: string; locked: number } | undefined;
   if (!round) return null;
   const rows = prepared(
-    `SELECT p.id AS pairing_id, p.table_number, p.is_bye,
+    `SELECT p.id AS pairing_id, p.table_number, p.is_bye, p.reason,
         c1.id AS c1_id, c1.coach_name AS c1_name, c1.team_name AS c1_team, c1.race AS c1_race, c1.naf_name AS c1_naf,
         c2.id AS c2_id, c2.coach_name AS c2_name, c2.team_name AS c2_team, c2.race AS c2_race, c2.naf_name AS c2_naf,
         x.id AS result_id, ${COUNT_COLUMNS.map((c) => `x.${c}`).join(', ')}, x.concession, x.entered_at, x.entered_by,
@@ -237,7 +243,7 @@ export function getRoundPairings(roundNumber: number): RoundPairings | null {
     };
     return {
       pairingId: row.pairing_id, table: row.table_number, isBye: row.is_bye === 1, coach1, coach2,
-      result: resultViewOf(row),
+      result: resultViewOf(row), reason: row.reason,
     };
   });
   return {

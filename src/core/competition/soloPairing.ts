@@ -3,14 +3,16 @@
 // changed. Conditions the organiser should see but that do not stop a draw come back as warnings.
 import { Refusal } from '../refusal.ts';
 import type { Pairing, Warning } from '../../shared/records/competition.ts';
-import { checkPrevOpponents, opponentList, type PairingKey, type PrevOpponents } from './matchHistory.ts';
-import { matchWithBacktracking } from './rematchFreeMatching.ts';
+import { checkPrevOpponents, findPreviousMeeting, hasPlayed, opponentList, type PairingKey, type PrevOpponents } from './matchHistory.ts';
+import { matchAvoidingConflicts, type MatchedPair, type MatchStage } from './rematchFreeMatching.ts';
 import type { RandomSource } from './seededRng.ts';
+import { clubKey, sameClubWarning } from './clubSeparation.ts';
+import { byeReason, MANUAL_REASON, pairingReason, type DrawKind } from './pairingReasons.ts';
 
 export { findPreviousMeeting, hasPlayed } from './matchHistory.ts';
 export type { OpponentEntry, PairingKey, PrevOpponents } from './matchHistory.ts';
-export { matchWithBacktracking } from './rematchFreeMatching.ts';
-export type { MatchEntry, MatchedPair } from './rematchFreeMatching.ts';
+export { matchAvoidingConflicts, matchWithBacktracking } from './rematchFreeMatching.ts';
+export type { ConflictOptions, MatchEntry, MatchedPair, MatchOutcome, MatchStage } from './rematchFreeMatching.ts';
 export type { RandomSource } from './seededRng.ts';
 
 /** One coach as a draw sees it; each draw reads only the fields it needs. */
@@ -26,11 +28,21 @@ export interface EngineCoach {
   nafRanking?: number | null;
   /** `manual` only. */
   manualTable?: number | null;
+  /** Read only when clubs are kept apart; blank is none, letter case and outer spaces do not count. */
+  club?: string | null;
+}
+
+/** What every draw may be asked besides its field. */
+export interface DrawOptions {
+  /** A game between two coaches of one club is a conflict beside a rematch (never in the `manual` draw). */
+  keepClubsApart?: boolean;
+  /** Every pairing carries its `reason`. */
+  explain?: boolean;
 }
 
 export type Round1Mode = 'random' | 'naf_seed' | 'manual';
 
-export interface Round1Options {
+export interface Round1Options extends DrawOptions {
   mode?: Round1Mode;
   /** Used by `random` only; the platform's generator when absent. */
   rng?: RandomSource | null;
@@ -55,14 +67,19 @@ export function generateRound1(coaches: readonly EngineCoach[], options?: Round1
   const mode: unknown = opts.mode ?? 'random';
   if (typeof mode !== 'string' || !MODES.includes(mode)) throw new Refusal(`Invalid mode: ${String(mode)}`);
   checkIds(coaches);
-  if (mode === 'naf_seed') return pairByNafSeed(coaches);
-  if (mode === 'manual') return pairByManualTables(coaches);
+  if (mode === 'naf_seed') return pairByNafSeed(coaches, opts);
+  if (mode === 'manual') {
+    const result = pairByManualTables(coaches);
+    if (opts.explain === true) for (const p of result.pairings) p.reason = MANUAL_REASON;
+    return result;
+  }
   const rng = opts.rng ?? Math.random;
   if (typeof rng !== 'function') throw new Refusal('rng must be a function');
-  return pairSequentially(fisherYatesShuffle(coaches, rng));
+  return pairSequentially(fisherYatesShuffle(coaches, rng), opts);
 }
 
-export function generateSwissRound(coaches: readonly EngineCoach[], history?: MatchHistory | null): EngineResult {
+export function generateSwissRound(coaches: readonly EngineCoach[], history?: MatchHistory | null, options?: DrawOptions | null): EngineResult {
+  const opts: DrawOptions = options ?? {};
   checkCoachList(coaches);
   checkIds(coaches);
   if (history !== undefined && history !== null && (typeof history !== 'object' || Array.isArray(history))) {
@@ -80,7 +97,10 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
     if (byes.has(bye.id)) warnings.push(repeatByeWarning(bye));
     ordered.splice(ordered.indexOf(bye), 1);
   }
-  const pairings: Pairing[] = matchWithBacktracking(ordered, prev).map((p, k) => ({
+  const keepApart = opts.keepClubsApart === true;
+  const keys = keepApart ? ordered.map((c) => clubKey(c.club)) : null;
+  const outcome = matchAvoidingConflicts(ordered, prev, keys !== null ? { clubs: keys } : {});
+  const pairings: Pairing[] = outcome.pairs.map((p, k) => ({
     table: k + 1,
     coach1Id: p.a.id,
     coach2Id: p.b.id,
@@ -88,6 +108,9 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
     isRematch: p.isRematch,
     previousMeetingRound: p.previousMeetingRound,
   }));
+  if (opts.explain === true) {
+    explain(pairings, outcome.pairs, ordered, outcome.stage, 'swiss', keepApart, prev);
+  }
   for (const p of pairings) {
     if (p.isRematch) {
       warnings.push({
@@ -99,8 +122,53 @@ export function generateSwissRound(coaches: readonly EngineCoach[], history?: Ma
       });
     }
   }
-  if (bye !== null) pairings.push(byePairing(bye, pairings.length + 1));
+  if (keys !== null && outcome.stage !== 'free') warnings.push(...sameClubWarnings(outcome.pairs, outcome.stage));
+  if (bye !== null) {
+    const pairing = byePairing(bye, pairings.length + 1);
+    if (opts.explain === true) pairing.reason = byeReason('swiss', byes.has(bye.id), coaches.length);
+    pairings.push(pairing);
+  }
   return { pairings, warnings };
+}
+
+/** One warning per same-club game left, in table order. */
+function sameClubWarnings(pairs: readonly MatchedPair<EngineCoach>[], stage: MatchStage): Warning[] {
+  const warnings: Warning[] = [];
+  pairs.forEach((p, k) => {
+    const key = clubKey(p.a.club);
+    if (key !== null && key === clubKey(p.b.club)) warnings.push(sameClubWarning(k + 1, p.a, p.b, stage === 'rematches'));
+  });
+  return warnings;
+}
+
+/** Gives each game its reason, from the field in the order the search read it. */
+function explain(
+  pairings: Pairing[],
+  pairs: readonly MatchedPair<EngineCoach>[],
+  field: readonly EngineCoach[],
+  stage: MatchStage,
+  kind: DrawKind,
+  keepClubsApart: boolean,
+  prev: PrevOpponents | undefined,
+): void {
+  const position = new Map<EngineCoach, number>(field.map((c, i) => [c, i]));
+  const partner = new Int32Array(field.length).fill(-1);
+  for (const p of pairs) {
+    const i = position.get(p.a)!;
+    const j = position.get(p.b)!;
+    partner[i] = j;
+    partner[j] = i;
+  }
+  const keys = field.map((c) => clubKey(c.club));
+  const decisions = {
+    kind, field, partner, stage, keepClubsApart, fromBottom: kind === 'seeded',
+    met: (i: number, j: number) => hasPlayed(prev, field[i].id, field[j].id),
+    previousRound: (i: number, j: number) => findPreviousMeeting(prev, field[i].id, field[j].id),
+    clubKey: (i: number) => keys[i],
+  };
+  pairs.forEach((p, k) => {
+    pairings[k].reason = pairingReason(decisions, position.get(p.a)!);
+  });
 }
 
 /** From the bottom up, the first coach who has not had a BYE; the bottom coach when all have. */
@@ -163,7 +231,7 @@ export function fisherYatesShuffle<T>(items: readonly T[], rng: RandomSource): T
   return copy;
 }
 
-function pairSequentially(shuffled: EngineCoach[]): EngineResult {
+function pairSequentially(shuffled: EngineCoach[], opts: DrawOptions): EngineResult {
   let bye: EngineCoach | null = null;
   let rest = shuffled;
   if (shuffled.length % 2 !== 0) {
@@ -171,9 +239,30 @@ function pairSequentially(shuffled: EngineCoach[]): EngineResult {
     rest = shuffled.filter((c) => c !== bye);
   }
   const pairings: Pairing[] = [];
-  for (let i = 0; i + 1 < rest.length; i += 2) pairings.push(gamePairing(pairings.length + 1, rest[i], rest[i + 1]));
-  if (bye !== null) pairings.push(byePairing(bye, pairings.length + 1));
-  return { pairings, warnings: [] };
+  const warnings: Warning[] = [];
+  if (opts.keepClubsApart === true || opts.explain === true) {
+    // In list order the first draw of a field nobody has met is the consecutive twos; with clubs kept apart it
+    // is the first draw that keeps them apart.
+    pairRest(rest, pairings, warnings, 'random', opts);
+  } else {
+    for (let i = 0; i + 1 < rest.length; i += 2) pairings.push(gamePairing(pairings.length + 1, rest[i], rest[i + 1]));
+  }
+  if (bye !== null) {
+    const pairing = byePairing(bye, pairings.length + 1);
+    if (opts.explain === true) pairing.reason = byeReason('random', false, shuffled.length);
+    pairings.push(pairing);
+  }
+  return { pairings, warnings };
+}
+
+/** The round-1 field without its BYE, matched with clubs kept apart when asked, into tables 1, 2, 3 ... */
+function pairRest(rest: EngineCoach[], pairings: Pairing[], warnings: Warning[], kind: DrawKind, opts: DrawOptions): void {
+  const keepApart = opts.keepClubsApart === true;
+  const fromBottom = kind === 'seeded';
+  const outcome = matchAvoidingConflicts(rest, null, keepApart ? { clubs: rest.map((c) => clubKey(c.club)), fromBottom } : { fromBottom });
+  for (const p of outcome.pairs) pairings.push(gamePairing(pairings.length + 1, p.a, p.b));
+  if (opts.explain === true) explain(pairings, outcome.pairs, rest, outcome.stage, kind, keepApart, undefined);
+  if (keepApart && outcome.stage !== 'free') warnings.push(...sameClubWarnings(outcome.pairs, outcome.stage));
 }
 
 function rankingOf(c: EngineCoach): number | null {
@@ -184,7 +273,7 @@ function rankingOf(c: EngineCoach): number | null {
 }
 
 /** Strongest against weakest; unranked coaches sort below every ranked one, in input order. */
-function pairByNafSeed(coaches: readonly EngineCoach[]): EngineResult {
+function pairByNafSeed(coaches: readonly EngineCoach[], opts: DrawOptions): EngineResult {
   const keyed = coaches.map((c) => ({ c, r: rankingOf(c) }));
   keyed.sort((x, y) => {
     if (x.r === null) return y.r === null ? 0 : 1;
@@ -192,13 +281,26 @@ function pairByNafSeed(coaches: readonly EngineCoach[]): EngineResult {
     return y.r - x.r;
   });
   const order = keyed.map((k) => k.c);
+  const size = order.length;
   const bye = order.length % 2 !== 0 ? order.pop() ?? null : null;
-  const half = order.length / 2;
-  const top = order.slice(0, half);
-  const bottom = order.slice(half).reverse();
-  const pairings: Pairing[] = top.map((c, i) => gamePairing(i + 1, c, bottom[i]));
-  if (bye !== null) pairings.push(byePairing(bye, pairings.length + 1));
-  return { pairings, warnings: [] };
+  const warnings: Warning[] = [];
+  let pairings: Pairing[];
+  if (opts.keepClubsApart === true || opts.explain === true) {
+    // Seed 1 takes the lowest seed he may meet, and so on down: with nobody kept apart, 1 against n.
+    pairings = [];
+    pairRest(order, pairings, warnings, 'seeded', opts);
+  } else {
+    const half = order.length / 2;
+    const top = order.slice(0, half);
+    const bottom = order.slice(half).reverse();
+    pairings = top.map((c, i) => gamePairing(i + 1, c, bottom[i]));
+  }
+  if (bye !== null) {
+    const pairing = byePairing(bye, pairings.length + 1);
+    if (opts.explain === true) pairing.reason = byeReason('seeded', false, size);
+    pairings.push(pairing);
+  }
+  return { pairings, warnings };
 }
 
 function manualTableOf(c: EngineCoach): number | null {

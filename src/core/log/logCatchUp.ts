@@ -57,7 +57,7 @@ function coachInput(row: Row): Record<string, unknown> {
   const input: Record<string, unknown> = { coachName: row.coach_name, teamName: row.team_name, race: row.race };
   const optional: Array<[string, string]> = [
     ['nafName', 'naf_name'], ['nafNumber', 'naf_number'], ['nafRanking', 'naf_ranking'], ['paintingScore', 'painting_score'],
-    ['squadName', 'squad_name'], ['manualTable', 'manual_table'],
+    ['squadName', 'squad_name'], ['manualTable', 'manual_table'], ['club', 'club'],
   ];
   for (const [key, column] of optional) if (row[column] !== null) input[key] = row[column];
   if (row.is_non_naf === 1) input.isNonNaf = true;
@@ -70,6 +70,7 @@ function coachState(row: Row): Record<string, unknown> {
     coachName: row.coach_name, teamName: row.team_name, race: row.race, nafName: row.naf_name, nafNumber: row.naf_number,
     nafRanking: row.naf_ranking, paintingScore: row.painting_score, squadName: row.squad_name,
     manualTable: row.manual_table, isNonNaf: row.is_non_naf === 1, active: row.active === 1, droppedRound: row.dropped_round,
+    club: row.club,
   };
 }
 
@@ -108,13 +109,14 @@ export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
   const rounds = prepared('SELECT id, round_number FROM round WHERE round_number > ? ORDER BY round_number').all(logged.maxRound) as Row[];
   for (const round of rounds) {
     const pairings = prepared(
-      'SELECT id, table_number, coach1_id, coach2_id, is_bye, squad_matchup FROM pairing WHERE round_id = ? ORDER BY id',
+      'SELECT id, table_number, coach1_id, coach2_id, is_bye, squad_matchup, reason FROM pairing WHERE round_id = ? ORDER BY id',
     ).all(round.id) as Row[];
     log('round_commit', {
       roundNumber: round.round_number as number,
       pairings: pairings.map((p) => ({
         table: p.table_number, coach1Id: p.coach1_id, coach2Id: p.coach2_id, isBye: p.is_bye === 1, isRematch: false,
         previousMeetingRound: null, ...(p.squad_matchup !== null ? { squadMatchup: p.squad_matchup } : {}),
+        ...(p.reason !== null ? { reason: p.reason } : {}),
       })),
       pairingIds: pairings.map((p) => p.id as number),
     });

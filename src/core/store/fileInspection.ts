@@ -6,6 +6,7 @@
 import { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { HELD_ELSEWHERE_MESSAGE, isBusy, openInMemory, openReadOnly, type Db } from './connection.ts';
 import { Refusal } from '../refusal.ts';
+import { earlierTableTexts } from './addedColumns.ts';
 
 /** A file that opens as a database but holds no tournament of ours. */
 export class NotOurFileError extends Refusal {}
@@ -21,9 +22,12 @@ interface SchemaObject {
   type: string;
   name: string;
   sql: string | null;
+  /** Other texts of the same table that a file of ours may hold: as an earlier release made it, and as opening
+   * brought it up to date by adding columns (see addedColumns.ts). */
+  earlier?: readonly string[];
 }
 
-const flat = (sql: string | null): string => (sql ?? '').replace(/\s+/g, ' ').trim();
+const flat = (sql: string | null): string => (sql ?? '').replace(/\s+/g, ' ').replace(/ ?([(),]) ?/g, '$1').trim();
 
 function schemaObjects(connection: Db): SchemaObject[] {
   return connection.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name")
@@ -40,6 +44,9 @@ function expectedObjects(schemaPath: string): Map<string, SchemaObject> {
     try {
       scratch.exec(readFileSync(schemaPath, 'utf8'));
       expected = new Map(schemaObjects(scratch).map((o) => [`${o.type} ${o.name}`, o]));
+      for (const object of expected.values()) {
+        if (object.type === 'table' && object.sql) object.earlier = earlierTableTexts(object.name, object.sql).map(flat);
+      }
     } finally {
       scratch.close();
     }
@@ -91,7 +98,8 @@ export function foreignObject(actual: readonly SchemaObject[], expected: Readonl
     seen.add(key);
     const ours = expected.get(key);
     if (!ours) return `it holds a ${object.type} "${object.name}" that Ostrevane does not make.`;
-    if (flat(ours.sql) !== flat(object.sql)) return `its ${object.type} "${object.name}" is not the one Ostrevane makes.`;
+    const text = flat(object.sql);
+    if (flat(ours.sql) !== text && !(ours.earlier ?? []).includes(text)) return `its ${object.type} "${object.name}" is not the one Ostrevane makes.`;
   }
   for (const [key, object] of expected) {
     if (!seen.has(key)) return `its ${object.type} "${object.name}" is missing.`;

@@ -48,7 +48,8 @@ CREATE TABLE tournament (
   naf_verified_id INTEGER,
   naf_verified_at TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  club_separation TEXT NOT NULL DEFAULT 'never' CHECK (club_separation IN ('never', 'round_1', 'every_round'))
 );
 
 CREATE TABLE race (
@@ -72,7 +73,8 @@ CREATE TABLE coach (
   squad_name TEXT,
   manual_table INTEGER,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  club TEXT
 );
 
 CREATE INDEX idx_coach_active ON coach(active);
@@ -93,6 +95,7 @@ CREATE TABLE pairing (
   coach2_id INTEGER REFERENCES coach(id) ON DELETE RESTRICT,
   is_bye INTEGER NOT NULL DEFAULT 0 CHECK (is_bye IN (0, 1)),
   squad_matchup TEXT,
+  reason TEXT,
   CHECK ((is_bye = 1 AND coach2_id IS NULL) OR (is_bye = 0 AND coach2_id IS NOT NULL AND coach2_id <> coach1_id)),
   UNIQUE (round_id, table_number),
   UNIQUE (round_id, coach1_id),

@@ -12,6 +12,7 @@ import { buildingPathFor, removeCompanions, removeWithCompanions, syncFolderOf }
 import { diskFullError, isDiskFull } from './diskFull.ts';
 import { inspectTournamentFile, NotOurFileError, SCHEMA_VERSION } from './fileInspection.ts';
 import { ensurePrivateFile, narrowIfWider } from '../../../relay-service/privateFile.ts';
+import { addMissingColumns } from './addedColumns.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
 
 export type { Db } from './connection.ts';
@@ -154,7 +155,14 @@ export function open(filePath: string): OpenResult {
   close();
   inspectTournamentFile(filePath, schemaPath);
   narrowIfWider(filePath, (line) => console.error(`[Ostrevane] ${line}`));
-  keepOpen(openConnection(filePath, { mustExist: true }), filePath);
+  const connection = openConnection(filePath, { mustExist: true });
+  try {
+    addMissingColumns(connection);
+  } catch (err) {
+    closeQuietly(connection);
+    throw err;
+  }
+  keepOpen(connection, filePath);
   return { filePath, schemaVersion: SCHEMA_VERSION };
 }
 

@@ -44,6 +44,7 @@ export interface TournamentRow {
   naf_verified_at: string | null;
   created_at: string;
   updated_at: string;
+  club_separation: string;
 }
 
 /** The tournament row of the open file (fails when none is open, with the store's message). */
@@ -107,6 +108,7 @@ export function toSettings(row: TournamentRow): TournamentSettings {
     noBye: row.no_bye_mode === 1,
     trackFouls: row.track_fouls === 1,
     detailedCas: row.detailed_cas === 1,
+    clubSeparation: row.club_separation,
   };
 }
 

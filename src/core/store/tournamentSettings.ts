@@ -42,6 +42,7 @@ export const TOURNAMENT_FIELD_MAP: Readonly<Record<string, string>> = Object.fre
   noBye: 'no_bye_mode',
   trackFouls: 'track_fouls',
   detailedCas: 'detailed_cas',
+  clubSeparation: 'club_separation',
 });
 
 /** Settings that shape the competition; refused once round 1 is committed. */
@@ -81,6 +82,7 @@ const CHECKS: ReadonlyArray<{ keys: string[]; ok: (v: unknown) => boolean; messa
   { keys: ['squadScoringMode'], ok: oneOf('sum', 'match_points'), message: () => 'squadScoringMode must be one of: sum, match_points' },
   { keys: ['noBye'], ok: boolean, message: () => 'noBye must be boolean' },
   { keys: ['bonusPointsMode'], ok: oneOf('off', 'standalone', 'included'), message: () => 'bonusPointsMode must be one of: off, standalone, included' },
+  { keys: ['clubSeparation'], ok: oneOf('never', 'round_1', 'every_round'), message: () => 'clubSeparation must be one of: never, round_1, every_round' },
 ];
 
 /** Checks every supplied key; fails with the first violation. Keys outside the checks are left to the update. */

@@ -18,6 +18,8 @@ export interface CoachInput {
   squadName?: string | null;
   manualTable?: number | null;
   droppedRound?: number | null;
+  /** Free text; coaches of one club can be kept apart in the draw. */
+  club?: string | null;
 }
 
 /** The registry's view of one coach. */
@@ -37,6 +39,7 @@ export interface CoachRecord {
   manualTable: number | null;
   createdAt: string;
   updatedAt: string;
+  club: string | null;
 }
 
 export interface ListCoachesOptions {
@@ -68,6 +71,7 @@ export interface CoachImportRow {
   nafRanking: string;
   squadName: string;
   paintingScore: string;
+  club: string;
   /** Empty for a row that will be imported. */
   errors: string[];
 }

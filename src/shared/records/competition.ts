@@ -18,6 +18,8 @@ export interface Pairing {
   coach2?: CoachDisplay | null;
   /** Set by the rounds screen when the organiser swapped coaches by hand; not stored. */
   manuallyEdited?: boolean;
+  /** Why the draw made this pairing, in plain words; kept with the committed round. */
+  reason?: string | null;
 }
 
 export interface Warning {
@@ -88,6 +90,8 @@ export interface StoredPairing {
   coach1: PairingCoach;
   coach2: PairingCoach | null;
   result: ResultView | null;
+  /** Why the draw made this pairing, as the preview said when it was committed; null for rounds of old files. */
+  reason?: string | null;
 }
 
 export interface RoundPairings {

@@ -65,6 +65,8 @@ export interface TournamentSettings {
   noBye: boolean;
   trackFouls: boolean;
   detailedCas: boolean;
+  /** Keep coaches of one club apart: 'never', 'round_1' or 'every_round' (solo events). */
+  clubSeparation: string;
 }
 
 /** Creation input and partial settings are checked by the core; the page sends plain records. */

@@ -153,6 +153,11 @@ export function CoachEditor({ coach }: CoachEditorProps) {
           </div>
         )}
         <label class="field">
+          <span class="label">Club</span>
+          <input type="text" name="club" maxLength={60} value={fields.club} placeholder="Optional"
+            onInput={(e) => set({ club: e.currentTarget.value })} />
+        </label>
+        <label class="field">
           <span class="label">Race</span>
           <select name="race" required value={fields.race} onChange={(e) => {
             set({ race: e.currentTarget.value });

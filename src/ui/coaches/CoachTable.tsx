@@ -12,6 +12,8 @@ export interface CoachTableProps {
 }
 
 export function CoachTable({ coaches, squadEvent, bonusLabel, bonusShown, onEdit, onToggleActive }: CoachTableProps) {
+  // Clubs are optional: the column shows once any coach has one.
+  const clubShown = coaches.some((coach) => coach.club !== null && coach.club !== undefined && coach.club !== '');
   return (
     <table class="coach-table" aria-label="Coaches">
       <thead>
@@ -19,6 +21,7 @@ export function CoachTable({ coaches, squadEvent, bonusLabel, bonusShown, onEdit
           <th scope="col">Coach</th>
           <th scope="col">Team</th>
           {squadEvent && <th scope="col">Squad</th>}
+          {clubShown && <th scope="col">Club</th>}
           <th scope="col">Race</th>
           <th scope="col">NAF Name</th>
           <th scope="col">NAF #</th>
@@ -34,6 +37,7 @@ export function CoachTable({ coaches, squadEvent, bonusLabel, bonusShown, onEdit
             <td>{coach.coachName}</td>
             <td>{coach.teamName}</td>
             {squadEvent && <td>{coach.squadName ?? ''}</td>}
+            {clubShown && <td>{coach.club ?? ''}</td>}
             <td>{coach.race}</td>
             <td>{coach.nafName ?? ''}</td>
             <td>{nafNumberText(coach.nafNumber)}</td>

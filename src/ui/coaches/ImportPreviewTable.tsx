@@ -9,6 +9,7 @@ export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImpo
   const [showAll, setShowAll] = useState(false);
   const has = (field: string) => preview.columns.some((c) => c.field === field);
   const squad = squadEvent && has('squadName');
+  const club = has('club');
   const shown = shownImportRows(preview.rows, showAll);
   return (
     <>
@@ -30,6 +31,7 @@ export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImpo
             <th scope="col">NAF #</th>
             <th scope="col">Ranking</th>
             {squad && <th scope="col">Squad</th>}
+            {club && <th scope="col">Club</th>}
             <th scope="col">Bonus</th>
             <th scope="col">Problems</th>
           </tr>
@@ -48,6 +50,7 @@ export function ImportPreviewTable({ preview, squadEvent }: { preview: CoachImpo
               <td>{row.nafNumber}</td>
               <td>{row.nafRanking}</td>
               {squad && <td>{row.squadName}</td>}
+              {club && <td>{row.club}</td>}
               <td>{row.paintingScore}</td>
               <td>{row.errors.join('; ')}</td>
             </tr>

@@ -11,13 +11,14 @@ export interface CoachFields {
   nafRanking: string;
   isNonNaf: boolean;
   paintingScore: string;
+  club: string;
 }
 
 /** A fresh form: everything empty, rankings and score 0, the race given (kept by "Save & Next"). */
 export function blankCoachFields(race = ''): CoachFields {
   return {
     coachName: '', teamName: '', squadName: '', race, nafName: '', nafNumber: '', nafRanking: '0', isNonNaf: false,
-    paintingScore: '0',
+    paintingScore: '0', club: '',
   };
 }
 
@@ -33,6 +34,7 @@ export function coachFieldsOf(coach: CoachRecord, races: readonly string[]): Coa
     nafRanking: String(coach.nafRanking ?? 0),
     isNonNaf: coach.isNonNaf,
     paintingScore: String(coach.paintingScore ?? 0),
+    club: coach.club ?? '',
   };
 }
 
@@ -62,5 +64,6 @@ export function coachInputOf(fields: CoachFields, squadEvent: boolean): CoachInp
     paintingScore: decimalOrZero(fields.paintingScore),
     isNonNaf: fields.isNonNaf,
     squadName: squadEvent && squad !== '' ? squad : null,
+    club: fields.club.trim() !== '' ? fields.club.trim() : null,
   };
 }

@@ -1,5 +1,6 @@
 // One pairing of the table. Memoised on its props: the pairing object itself changes only when an edit touched it.
 import { memo } from 'preact/compat';
+import { useId, useState } from 'preact/hooks';
 import type { PreviewPairing, StoredPairing } from '../../shared/records/competition.ts';
 import type { SwapSlot } from './roundsState.ts';
 import { CoachCell } from './CoachCell.tsx';
@@ -33,7 +34,12 @@ function ResultCell({ pairing, mode }: Pick<RowProps, 'pairing' | 'mode'>) {
 function Row({ pairing, position, mode, byeMode, selectedSide }: RowProps) {
   const tags = mode === 'preview' ? coachTags(pairing as PreviewPairing) : { rematch: null, edited: false };
   const committed = mode === 'committed' ? (pairing as StoredPairing) : null;
+  const reason = typeof pairing.reason === 'string' && pairing.reason !== '' ? pairing.reason : null;
+  // The reason is a line of its own under the row, shown on demand so that a long list stays a list.
+  const [reasonShown, setReasonShown] = useState(false);
+  const reasonId = useId();
   return (
+    <>
     <tr role="row" class={pairing.isBye ? 'bye-row' : undefined}>
       <td role="cell">{pairing.table}</td>
       <td role="cell">
@@ -55,8 +61,21 @@ function Row({ pairing, position, mode, byeMode, selectedSide }: RowProps) {
           <button type="button" class={committed.result ? 'small' : 'small primary'}
             onClick={() => openResultModal(committed)}>{committed.result ? 'Edit' : 'Enter Result'}</button>
         )}
+        {reason !== null && (
+          <>
+            {' '}
+            <button type="button" class="small" aria-expanded={reasonShown} aria-controls={reasonShown ? reasonId : undefined}
+              aria-label={`Why table ${pairing.table}?`} onClick={() => setReasonShown(!reasonShown)}>Why?</button>
+          </>
+        )}
       </td>
     </tr>
+    {reason !== null && reasonShown && (
+      <tr role="row" class="reason-row" id={reasonId}>
+        <td role="cell" colSpan={6}>{`Table ${pairing.table}: ${reason}`}</td>
+      </tr>
+    )}
+    </>
   );
 }
 

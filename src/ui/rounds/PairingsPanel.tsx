@@ -1,9 +1,11 @@
 // The pairings panel: hidden until a preview or a round is shown. Top to bottom: title, action buttons (a preview
-// only), warnings, the hint or swap status line, the squad swap overlay, the "find a table" filter and the table.
+// only), warnings, the hint or swap status line, the squad swap overlay, the "find a table" filter, printing and the
+// table.
 import { useId } from 'preact/hooks';
 import { PanelActions } from './PanelActions.tsx';
 import { PanelStatus } from './PanelStatus.tsx';
 import { PairingsTable } from './PairingsTable.tsx';
+import { PrintPairings } from './PrintPairings.tsx';
 import { SquadSwapOverlay } from './SquadSwapOverlay.tsx';
 import { TableFilter } from './TableFilter.tsx';
 import { WarningsBox } from './WarningsBox.tsx';
@@ -23,6 +25,7 @@ export function PairingsPanel() {
       {preview && <PanelStatus />}
       {preview && <SquadSwapOverlay />}
       <TableFilter />
+      <PrintPairings />
       <PairingsTable mode={mode} />
     </section>
   );

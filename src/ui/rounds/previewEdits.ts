@@ -17,8 +17,11 @@ function seat(p: PreviewPairing, side: Side, coach: CoachDisplay | null, id: num
     : { ...p, coach2: coach, coach2Id: id };
 }
 
+/** The draw's reason no longer holds for a pairing changed by hand; the committed round keeps this one. */
+export const EDITED_REASON = 'changed by hand in the preview';
+
 const edited = (p: PreviewPairing): PreviewPairing =>
-  ({ ...p, manuallyEdited: true, isRematch: false, previousMeetingRound: null });
+  ({ ...p, manuallyEdited: true, isRematch: false, previousMeetingRound: null, reason: EDITED_REASON });
 
 /**
  * Exchanges the coaches of two slots: the first slot takes the second's coach and the other way round. Two slots of
@@ -55,7 +58,7 @@ export function moveBye(pairings: readonly PreviewPairing[], clicked: SwapSlot):
   const byeRow = pairings[at];
   const taker = seatOf(target, clicked.side);
   const out = [...pairings];
-  out[at] = { ...byeRow, coach1: taker.coach as CoachDisplay, coach1Id: taker.id as number, manuallyEdited: true };
+  out[at] = { ...byeRow, coach1: taker.coach as CoachDisplay, coach1Id: taker.id as number, manuallyEdited: true, reason: EDITED_REASON };
   out[clicked.position] = edited(seat(target, clicked.side, byeRow.coach1, byeRow.coach1Id));
   return out;
 }

@@ -58,6 +58,7 @@ export const FIELD_RULES: Readonly<Record<SettingsKey, FieldRule>> = {
   numRounds: { label: 'Number of Rounds', kind: 'number', required: true, min: 2, max: 15, whole: true },
   teamValue: { label: 'Team Value (TV)', kind: 'number', required: true, min: 50, max: 300, whole: true },
   round1Mode: { label: 'Round 1 Mode', kind: 'text' },
+  clubSeparation: { label: 'Keep coaches of one club apart', kind: 'text' },
   scoringPreset: { label: 'Scoring', kind: 'radio' },
   scoringWin: { label: 'Win Points', kind: 'number', step: 0.5 },
   scoringDraw: { label: 'Draw Points', kind: 'number', step: 0.5 },
