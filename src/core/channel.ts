@@ -25,6 +25,7 @@ import { isConstraintFailure } from './store/sqliteErrors.ts';
 import { diskFullError, isDiskFull } from './store/diskFull.ts';
 import { isRefusal } from './refusal.ts';
 import type { LogLoss } from '../shared/records/tournament.ts';
+import { currentContext, inContext, type CoreContext } from './coreContext.ts';
 
 type AnyHandler = (args: readonly unknown[]) => unknown;
 
@@ -33,7 +34,10 @@ export const HANDLER_MODULES: HandlerModule[] = [
   verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers, boardHandlers, playersPageHandlers,
 ];
 
-let registry: Map<string, AnyHandler> | null = null;
+/** The handlers of one core context (coreContext.ts); null until `register` ran in it. */
+export interface ChannelRegistry {
+  handlers: Map<string, AnyHandler> | null;
+}
 
 const key = (domain: string, action: string): string => `${domain}.${action}`;
 
@@ -44,19 +48,19 @@ function notAvailable(domain: string, action: string): AnyHandler {
 }
 
 /**
- * Installs exactly one handler per request of the table. A request that two modules both answer, or that no
- * request of the table names, is refused at start-up, and so is a request of the table that the program's modules
- * leave unanswered. Tests that register only the modules of one area set `partial`: the other requests then answer
- * "not available yet".
+ * Installs exactly one handler per request of the table, in `context` (by default the one the caller runs in). A
+ * request that two modules both answer, or that no request of the table names, is refused at start-up, and so is a
+ * request of the table that the program's modules leave unanswered. Tests that register only the modules of one
+ * area set `partial`: the other requests then answer "not available yet".
  */
 export function register(
   services: Services,
   modules: HandlerModule[] = HANDLER_MODULES,
-  { partial = modules !== HANDLER_MODULES }: { partial?: boolean } = {},
+  { partial = modules !== HANDLER_MODULES, context = currentContext() }: { partial?: boolean; context?: CoreContext } = {},
 ): void {
   const next = new Map<string, AnyHandler>();
   for (const module of modules) {
-    const group: HandlerGroup = module(services);
+    const group: HandlerGroup = module(services, context);
     for (const [domain, handlers] of Object.entries(group)) {
       const known = (REQUEST_IDS as Record<string, readonly string[]>)[domain];
       if (!known) throw new Error(`Unknown request domain: ${domain}`);
@@ -74,7 +78,7 @@ export function register(
       next.set(key(domain, action), notAvailable(domain, action));
     }
   }
-  registry = next;
+  context.registry.handlers = next;
 }
 
 export function isKnownRequest(domain: string, action: string): boolean {
@@ -103,10 +107,15 @@ export const faultMessage = (domain: string, action: string): string =>
   `Something went wrong: ${key(domain, action)} failed (details in the diagnostic output)`;
 
 /**
- * Runs one request. Never throws: every failure becomes `{ ok: false, error }`: a refusal's message, a full disk in
- * plain words naming the file, or the plain answer to a fault. A success whose log line was lost carries `logLoss`.
+ * Runs one request, in `context` (by default the one the caller runs in). Never throws: every failure becomes
+ * `{ ok: false, error }`: a refusal's message, a full disk in plain words naming the file, or the plain answer to a
+ * fault. A success whose log line was lost carries `logLoss`.
  */
-export async function invoke(domain: string, action: string, args: unknown): Promise<Answer<unknown>> {
+export function invoke(domain: string, action: string, args: unknown, context = currentContext()): Promise<Answer<unknown>> {
+  return inContext(context, () => answer(domain, action, args, context.registry.handlers));
+}
+
+async function answer(domain: string, action: string, args: unknown, registry: ChannelRegistry['handlers']): Promise<Answer<unknown>> {
   if (!registry) return { ok: false, error: 'The request channel is not ready yet' };
   if (!isKnownRequest(domain, action)) return { ok: false, error: `Unknown request: ${key(domain, action)}` };
   if (!Array.isArray(args)) return { ok: false, error: 'args must be a list' };

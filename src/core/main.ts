@@ -1,7 +1,7 @@
 // Entry point of the core: registers every request handler, then serves the page and opens the window, and starts
 // the venue relay when its setting is on. Quits when the last window has closed (or on SIGINT/SIGTERM): the event
 // log first, then the tournament file, errors ignored; then the venue relay and the loopback server stop.
-import { register } from './channel.ts';
+import { HANDLER_MODULES, register } from './channel.ts';
 import type { Services } from './services.ts';
 import { closeLog } from './log/eventLog.ts';
 import { close as closeStore } from './store/tournamentFile.ts';
@@ -20,6 +20,7 @@ import { venueRelay } from './relay/relayAddresses.ts';
 import { dirname } from 'node:path';
 import { PROGRAM_VERSION } from './programVersion.ts';
 import { playersPublisher } from './relay/playersPageHandlers.ts';
+import { createCoreContext, inContext, type CoreContext } from './coreContext.ts';
 
 /** Told in the window opened after someone else used the launch code of the one before. */
 const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
@@ -30,20 +31,23 @@ const FAILED_START_MS = 3000;
 /** The longest the quit waits for the venue relay to stop. */
 const RELAY_STOP_WAIT_MS = 4000;
 
-function closeTournamentQuietly(): void {
-  try {
-    closeLog();
-  } catch {
-    // Quitting goes on whatever the log says.
-  }
-  try {
-    closeStore();
-  } catch {
-    // Nor does a failing close of the file stop the quit.
-  }
+function closeTournamentQuietly(context: CoreContext): void {
+  inContext(context, () => {
+    try {
+      closeLog();
+    } catch {
+      // Quitting goes on whatever the log says.
+    }
+    try {
+      closeStore();
+    } catch {
+      // Nor does a failing close of the file stop the quit.
+    }
+  });
 }
 
-async function main(options: LaunchOptions): Promise<void> {
+/** Runs in `context` (the server's requests too, since it is started here): the program's one tournament and log. */
+async function main(options: LaunchOptions, context: CoreContext): Promise<void> {
   // A second start with a window opens one on the program already running; headless starts (scripts) run side by side.
   let secondStart = () => {};
   let releaseInstance = () => {};
@@ -63,7 +67,7 @@ async function main(options: LaunchOptions): Promise<void> {
   const settings = getProgramSettings();
   const dialogs = new WindowDialogs();
   const services: Services = { dialogs, openExternal };
-  register(services);
+  register(services, HANDLER_MODULES, { context });
   playersPublisher.follow();
 
   let server: LoopbackServer | null = null;
@@ -78,7 +82,7 @@ async function main(options: LaunchOptions): Promise<void> {
     // A start from now on is a program of its own, not a window on this one that is going.
     releaseInstance();
     lifetime.dispose();
-    closeTournamentQuietly();
+    closeTournamentQuietly(context);
     launchPages.removeAll();
     for (const window of [appWindow, ...replacementWindows]) {
       if (window && window.child.exitCode === null && window.child.signalCode === null) window.child.kill();
@@ -91,7 +95,7 @@ async function main(options: LaunchOptions): Promise<void> {
   };
   const lifetime = new WindowLifetime(() => void quit(0));
   process.on('exit', () => {
-    closeTournamentQuietly();
+    closeTournamentQuietly(context);
     launchPages.removeAll();
     venueRelay.killNow();
   });
@@ -182,8 +186,9 @@ if (options.version) {
   console.log(`Ostrevane ${PROGRAM_VERSION}`);
   process.exit(0);
 }
-main(options).catch((err: unknown) => {
+const context = createCoreContext();
+inContext(context, () => main(options, context)).catch((err: unknown) => {
   console.error('Ostrevane could not start:', err);
-  closeTournamentQuietly();
+  closeTournamentQuietly(context);
   process.exit(1);
 });

@@ -114,6 +114,8 @@ test('a creation that cannot be replayed fails the recovery and leaves nothing b
     { text: [line('tournament_create', { tournamentData: { name: 'X', eventDate: 'd', numRounds: 40, organiserName: 'A', organiserNafName: 'a' } })],
       message: /^Replay failed at event 'tournament_create': CHECK constraint failed/ as unknown as string },
   ];
+  // What an earlier test left open would stay open: the rebuild never touches it (see recoveryContext.test.ts).
+  close();
   for (const c of cases) {
     const { run, outputPath } = replay([START, ...c.text, ''].join('\n'));
     assert.throws(run, { message: c.message });

@@ -1,14 +1,12 @@
-// Requests of the round clock. The clock lives in the core's memory, not in the tournament: it changes nothing a
+// Requests of the round clock. The clock lives in the core's context, not in the tournament: it changes nothing a
 // recovery would need, so nothing here is logged; every change is told to the windows as a notice instead.
 import { Refusal } from '../refusal.ts';
-import { currentTime } from '../clock.ts';
 import type { HandlerModule } from '../handlerTypes.ts';
 import { emitNotice } from '../notices.ts';
 import { getCurrentPath } from '../store/tournamentFile.ts';
 import type { RoundClockState } from '../../shared/records/board.ts';
-import { checkLengthMinutes, RoundClock } from './roundClock.ts';
-
-const clock = new RoundClock(() => currentTime().getTime());
+import { checkLengthMinutes } from './roundClock.ts';
+import { currentContext } from '../coreContext.ts';
 
 function openTournament(): string {
   const path = getCurrentPath();
@@ -23,10 +21,10 @@ function changed(state: RoundClockState): RoundClockState {
 
 /** The round clock of the open tournament as of now, for the players' page at the relay. */
 export function currentRoundClock(): RoundClockState {
-  return clock.state(getCurrentPath());
+  return currentContext().board.clock.state(getCurrentPath());
 }
 
-export const boardHandlers: HandlerModule = () => ({
+export const boardHandlers: HandlerModule = (_services, { board: { clock } }) => ({
   roundClock: {
     state: () => clock.state(getCurrentPath()),
     start: () => changed(clock.start(openTournament())),

@@ -15,13 +15,14 @@ import {
 } from './logFile.ts';
 import type { LogHealth } from '../../shared/records/tournament.ts';
 import type { EventPayloads, LogEventType } from './loggedChanges.ts';
+import { currentContext } from '../coreContext.ts';
 
 export type { EventPayloads, LogEventType } from './loggedChanges.ts';
 
 /** One line to log: a type and its data, checked against each other. */
 export type LogLine = { [T in LogEventType]: readonly [T, EventPayloads[T]] }[LogEventType];
 
-interface OpenLog {
+export interface OpenLog {
   path: string;
   tournamentPath: string;
   /** The file last written or found at the path; null until the log exists. */
@@ -32,21 +33,25 @@ interface OpenLog {
   needsLineFeed: boolean;
 }
 
-let current: OpenLog | null = null;
-/** Lines that could not be written yet, oldest first; written ahead of the next line that can be. */
-let pending: string[] = [];
-/** Lines lost for good: the log was closed or replaced before they could be written, or they could not be made. */
-let dropped = 0;
-let lastError: string | null = null;
-let problem: string | null = null;
+/** The log of one core context (coreContext.ts). */
+export interface LogState {
+  current: OpenLog | null;
+  /** Lines that could not be written yet, oldest first; written ahead of the next line that can be. */
+  pending: string[];
+  /** Lines lost for good: the log was closed or replaced before they could be written, or they could not be made. */
+  dropped: number;
+  lastError: string | null;
+  problem: string | null;
+  /** The types of the events logged since the channel last took them, oldest first; see takeLoggedTypes. */
+  logged: LogEventType[];
+}
+
+const state = (): LogState => currentContext().log;
 
 /** Beyond this many waiting lines the newest are dropped, so a disk that stays full cannot eat the memory. */
 const PENDING_LIMIT = 100_000;
 
-const lostLines = (): number => pending.length + dropped;
-
-/** The types of the events logged since the channel last took them, oldest first; see takeLoggedTypes. */
-let logged: LogEventType[] = [];
+const lostLines = (): number => state().pending.length + state().dropped;
 
 /** The log of a tournament file: its full path with ".log" appended. */
 export function logPathFor(tournamentPath: string): string {
@@ -81,8 +86,8 @@ function checkIdentity(log: OpenLog): string {
   const found = identityOf(log.path);
   if (log.identity === null) return '';
   if (found === null) {
-    problem = removedText(log.path);
-    console.error(`[Ostrevane log] ${problem}`);
+    state().problem = removedText(log.path);
+    console.error(`[Ostrevane log] ${state().problem}`);
     log.identity = null;
     log.head = null;
     log.needsLineFeed = false;
@@ -95,9 +100,9 @@ function checkIdentity(log: OpenLog): string {
     log.needsLineFeed = !endsWithLineFeed(log.path);
     return '';
   }
-  if (problem !== replacedText(log.path)) {
-    problem = replacedText(log.path);
-    console.error(`[Ostrevane log] ${problem}`);
+  if (state().problem !== replacedText(log.path)) {
+    state().problem = replacedText(log.path);
+    console.error(`[Ostrevane log] ${state().problem}`);
   }
   throw new ForeignLogError('the log was replaced by another file');
 }
@@ -108,7 +113,7 @@ function startData(tournamentPath: string, version?: string | null): EventPayloa
 
 function reportFailure(err: unknown): void {
   const text = err instanceof Error ? err.message : String(err);
-  lastError = text;
+  state().lastError = text;
   console.error(`[Ostrevane log] Failed to write to event log: ${text}`);
   announce();
 }
@@ -119,22 +124,22 @@ function append<T extends LogEventType>(type: T, data: EventPayloads[T]): void {
 
 /** Several events in one write and one flush: a batch (an imported coach list) costs one trip to the disk. */
 function appendAll(events: ReadonlyArray<LogLine>): void {
-  const log = current;
+  const log = state().current;
   if (log === null || events.length === 0) return;
-  for (const [type] of events) logged.push(type);
+  for (const [type] of events) state().logged.push(type);
   // Only a run without requests (a script writing straight to the log) could pile them up.
-  if (logged.length > 10_000) logged = logged.slice(-10_000);
+  if (state().logged.length > 10_000) state().logged = state().logged.slice(-10_000);
   const lines: string[] = [];
   for (const [type, data] of events) {
     try {
       lines.push(formatLogLine(type, data));
     } catch (err) {
-      dropped += 1;
+      state().dropped += 1;
       reportFailure(err);
     }
   }
   if (lines.length === 0) return;
-  const queue = [...pending, ...lines];
+  const queue = [...state().pending, ...lines];
   let prefix: string[] = [];
   try {
     const opening = checkIdentity(log);
@@ -143,8 +148,8 @@ function appendAll(events: ReadonlyArray<LogLine>): void {
     log.identity = appendDurably(log.path, [...prefix, ...queue]);
     log.needsLineFeed = false;
     if (log.head === null) log.head = firstLineOf(log.path);
-    const caughtUp = pending.length;
-    pending = [];
+    const caughtUp = state().pending.length;
+    state().pending = [];
     if (caughtUp > 0) {
       console.error(`[Ostrevane log] ${caughtUp} line(s) that could not be written before are written now, in order.`);
       announce();
@@ -154,10 +159,10 @@ function appendAll(events: ReadonlyArray<LogLine>): void {
     // Part of a line may have reached the disk: the next one must not be glued onto it.
     if (!(err instanceof ForeignLogError) && written < prefix.length + queue.length) log.needsLineFeed = true;
     // Lines that reached the file whole are not written again.
-    pending = queue.slice(Math.max(0, written - prefix.length));
-    if (pending.length > PENDING_LIMIT) {
-      dropped += pending.length - PENDING_LIMIT;
-      pending = pending.slice(0, PENDING_LIMIT);
+    state().pending = queue.slice(Math.max(0, written - prefix.length));
+    if (state().pending.length > PENDING_LIMIT) {
+      state().dropped += state().pending.length - PENDING_LIMIT;
+      state().pending = state().pending.slice(0, PENDING_LIMIT);
     }
     reportFailure(err);
   }
@@ -165,8 +170,8 @@ function appendAll(events: ReadonlyArray<LogLine>): void {
 
 /** Lines still waiting belong to the log being left: they are lost for good. */
 function dropPending(): void {
-  dropped += pending.length;
-  pending = [];
+  state().dropped += state().pending.length;
+  state().pending = [];
 }
 
 /** Makes "{tournamentPath}.log" the current log (leaving any other without a line) and writes app_start. */
@@ -174,14 +179,14 @@ export function openLog(tournamentPath: string, version?: string | null): void {
   dropPending();
   const path = logPathFor(tournamentPath);
   const identity = identityOf(path);
-  current = {
+  state().current = {
     path,
     tournamentPath,
     identity,
     head: identity ? firstLineOf(path) : null,
     needsLineFeed: identity ? !endsWithLineFeed(path) : false,
   };
-  problem = null;
+  state().problem = null;
   append('app_start', startData(tournamentPath, version));
 }
 
@@ -197,20 +202,20 @@ export function logEvents(events: ReadonlyArray<LogLine>): void {
 
 /** Writes session_end and forgets the log; does nothing when none is open. Never throws. */
 export function closeLog(): void {
-  if (current === null) return;
+  if (state().current === null) return;
   append('session_end', {});
   dropPending();
-  current = null;
+  state().current = null;
 }
 
 /** Forgets the current log without writing to it (a creation that did not come about). */
 export function abandonLog(): void {
   dropPending();
-  current = null;
+  state().current = null;
 }
 
 export function currentLogPath(): string | null {
-  return current?.path ?? null;
+  return state().current?.path ?? null;
 }
 
 /**
@@ -241,8 +246,8 @@ export function restoreOldLog(tournamentPath: string, aside: string, started: bo
  * each one stands for a change made. The channel takes them after every request to tell the windows.
  */
 export function takeLoggedTypes(): LogEventType[] {
-  const types = logged;
-  logged = [];
+  const types = state().logged;
+  state().logged = [];
   return types;
 }
 
@@ -251,5 +256,5 @@ export function takeLoggedTypes(): LogEventType[] {
  * failure, and what is wrong with the log.
  */
 export function logHealth(): LogHealth {
-  return { lostLines: lostLines(), lastError, problem };
+  return { lostLines: lostLines(), lastError: state().lastError, problem: state().problem };
 }

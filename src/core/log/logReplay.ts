@@ -1,9 +1,10 @@
 // Recovery: a tournament rebuilt from its event log into a new file, by running every logged change again through
 // the same operations the live requests use, in the same order. The log's ids are checked against the ids the
 // rebuild hands out and translated where a missing line shifted them; a change that still cannot be applied is
-// passed over with a warning, so one lost line costs only what depends on it. The file is built under a temporary
-// name with its commits batched, and renamed into place complete, with a new log that starts with the events it was
-// rebuilt from, so it can serve a recovery again. The old log is only read.
+// passed over with a warning, so one lost line costs only what depends on it. The file is built in a core context of
+// its own (coreContext.ts), so the tournament open in the program stays open and untouched until the rebuilt one is
+// opened, under a temporary name with its commits batched, and renamed into place complete, with a new log that
+// starts with the events it was rebuilt from, so it can serve a recovery again. The old log is only read.
 import { Refusal } from '../refusal.ts';
 import { existsSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { isRecord } from '../args.ts';
@@ -13,6 +14,7 @@ import { buildingPathFor, removeWithCompanions, syncFolderOf } from '../store/fi
 import { diskFullError, isDiskFull } from '../store/diskFull.ts';
 import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
 import { appendDurably } from './logFile.ts';
+import { createCoreContext, inContext } from '../coreContext.ts';
 import { MAX_LINE_BYTES, readLogEntries, type LogEntry } from './logEntries.ts';
 import { newReplayState, replayEvent, replayKind } from './replayEvent.ts';
 
@@ -47,16 +49,27 @@ const tournamentOfLog = (logFilePath: string): string | null =>
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
- * Rebuilds the tournament of `logFilePath` into a new file at `outputPath`, which is the open tournament afterwards
- * (its log holds the rebuilt events; the caller opens it to add app_start). Fails, leaving nothing at the output
- * path and nothing open, only when the log holds no tournament, its creation cannot be replayed, or the disk fills.
+ * Rebuilds the tournament of `logFilePath` into a new file at `outputPath`, which is then the open tournament (its
+ * log holds the rebuilt events; the caller opens the log to add app_start). See rebuildFromLog.
  */
 export function replayLog(logFilePath: string, outputPath: string): ReplaySummary {
+  const summary = rebuildFromLog(logFilePath, outputPath);
+  open(outputPath);
+  return summary;
+}
+
+/**
+ * Rebuilds the tournament of `logFilePath` into a new file at `outputPath`, in a context of its own: the tournament
+ * open where it is called stays open, whether the rebuild succeeds or not, and the new file is closed afterwards.
+ * Fails, leaving nothing at the output path, only when the log holds no tournament, its creation cannot be replayed,
+ * or the disk fills.
+ */
+export function rebuildFromLog(logFilePath: string, outputPath: string): ReplaySummary {
   if (!existsSync(logFilePath)) throw new Refusal(`Log file not found: ${logFilePath}`);
   if (existsSync(outputPath)) throw new Refusal(`Output path already exists: ${outputPath}`);
   const ownFile = tournamentOfLog(logFilePath);
   // Its tournament is open in another window: nothing is lost, and its log is still being written. (Open in this
-  // program, it is closed by the rebuild's creation, as any open tournament is.)
+  // program, it stays open: only its log is read.)
   if (ownFile !== null && getCurrentPath() !== ownFile && isHeldElsewhere(ownFile)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
   const building = buildingPathFor(outputPath);
   if (existsSync(building) && isHeldElsewhere(building)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
@@ -82,6 +95,18 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
   }
 
   removeWithCompanions(building);
+  inContext(createCoreContext(), () => build(building, outputPath, entries.slice(start), summary));
+  // Warnings of the replay itself were added without counting; the answer keeps the first ones.
+  if (summary.warnings.length > MAX_WARNINGS) {
+    summary.moreWarnings += summary.warnings.length - MAX_WARNINGS;
+    summary.warnings.length = MAX_WARNINGS;
+  }
+  return summary;
+}
+
+/** Runs the creation, then the rest of the log, into a file of the context it runs in, and puts the file in place. */
+function build(building: string, outputPath: string, entries: LogEntry[], summary: ReplaySummary): void {
+  const creation = entries[0] as EventEntry;
   const rebuiltLines: string[] = [];
   try {
     try {
@@ -95,7 +120,7 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
     }
     summary.eventsReplayed += 1;
     setBatchedWrites(getDb(), true);
-    replayEntries(entries.slice(start + 1), summary, rebuiltLines);
+    replayEntries(entries.slice(1), summary, rebuiltLines);
     setBatchedWrites(getDb(), false);
     close();
     setAsideOldLog(outputPath);
@@ -108,13 +133,6 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
     if (isDiskFull(err)) throw diskFullError(outputPath, err);
     throw err;
   }
-  open(outputPath);
-  // Warnings of the replay itself were added without counting; the answer keeps the first ones.
-  if (summary.warnings.length > MAX_WARNINGS) {
-    summary.moreWarnings += summary.warnings.length - MAX_WARNINGS;
-    summary.warnings.length = MAX_WARNINGS;
-  }
-  return summary;
 }
 
 const mebibytes = (bytes: number) => (bytes >= 1024 ** 3 && bytes % 1024 ** 3 === 0 ? `${bytes / 1024 ** 3} GiB` : `${(bytes / 1024 ** 2).toFixed(1)} MiB`);

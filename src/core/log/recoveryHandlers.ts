@@ -1,12 +1,13 @@
 // Request handlers of recovery from the event log: choosing the log, choosing where the rebuilt file goes, and the
-// rebuild itself, after which the new file is opened and its log (the rebuilt events) gains app_start.
+// rebuild itself, after which the new file is opened in place of the open one and its log (the rebuilt events)
+// gains app_start.
 import type { HandlerModule } from '../handlerTypes.ts';
 import type { FileFilter } from '../services.ts';
 import { optionalText } from '../args.ts';
 import { LOG_FILTERS, requireLogPath, requireTournamentPath } from '../filePaths.ts';
 import { open } from '../store/tournamentFile.ts';
 import { openLog } from './eventLog.ts';
-import { replayLog } from './logReplay.ts';
+import { rebuildFromLog } from './logReplay.ts';
 
 const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_RECOVERED_NAME = 'recovered.ostv';
@@ -30,7 +31,8 @@ export const recoveryHandlers: HandlerModule = (services) => ({
     recover(args) {
       const logPath = requireLogPath(args[0], 'logPath');
       const outputPath = requireTournamentPath(args[1], 'outputPath');
-      const summary = replayLog(logPath, outputPath);
+      // Built apart: the open tournament stays as it is if the rebuild fails, and gives way to the rebuilt one here.
+      const summary = rebuildFromLog(logPath, outputPath);
       open(outputPath);
       openLog(outputPath);
       return { filePath: outputPath, ...summary };

@@ -1,5 +1,5 @@
 // The tournament file: creating, opening and closing it, and the one open connection that every other core module
-// reaches through getDb. One tournament per file; at most one open at a time.
+// reaches through getDb. One tournament per file; at most one open at a time in a core context (coreContext.ts).
 import { Refusal } from '../refusal.ts';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { inspectTournamentFile, NotOurFileError, SCHEMA_VERSION } from './fileIn
 import { ensurePrivateFile, narrowIfWider } from '../../../relay-service/privateFile.ts';
 import { addMissingColumns } from './addedColumns.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
+import { currentContext } from '../coreContext.ts';
 
 export type { Db } from './connection.ts';
 export type Statement = SqliteStatement;
@@ -30,10 +31,15 @@ export const NO_DATABASE_MESSAGE = 'No database is open. Call createTournament()
 const DEFAULT_SCHEMA_PATH = fileURLToPath(new URL('./schema.sql', import.meta.url));
 let schemaPath = DEFAULT_SCHEMA_PATH;
 
-let db: Db | null = null;
-let currentPath: string | null = null;
-/** Statements of the open connection, prepared once; dropped with the connection. */
-let statements = new Map<string, Statement>();
+/** The open tournament of one core context (coreContext.ts). */
+export interface TournamentStore {
+  db: Db | null;
+  currentPath: string | null;
+  /** Statements of the open connection, prepared once; dropped with the connection. */
+  statements: Map<string, Statement>;
+}
+
+const store = (): TournamentStore => currentContext().store;
 
 /** Lets a test point creation at a missing or different schema resource; null restores the program's own. */
 export function setSchemaPath(path: string | null): void {
@@ -41,9 +47,10 @@ export function setSchemaPath(path: string | null): void {
 }
 
 function keepOpen(connection: Db, filePath: string): void {
-  db = connection;
-  currentPath = filePath;
-  statements = new Map();
+  const open = store();
+  open.db = connection;
+  open.currentPath = filePath;
+  open.statements = new Map();
 }
 
 function closeQuietly(connection: Db): void {
@@ -115,7 +122,7 @@ export function createTournament(filePath: string, input: Record<string, unknown
   const replacing = existsSync(filePath);
   if (replacing && !options.replaceExisting) throw new Refusal(`File already exists: ${filePath}`);
   const row = buildCreationRow(input);
-  if (replacing && currentPath !== filePath && isHeldElsewhere(filePath)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
+  if (replacing && store().currentPath !== filePath && isHeldElsewhere(filePath)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
   const building = buildingPathFor(filePath);
   if (existsSync(building) && isHeldElsewhere(building)) throw new Refusal(HELD_ELSEWHERE_MESSAGE);
   close();
@@ -168,29 +175,32 @@ export function open(filePath: string): OpenResult {
 
 /** Closes the open tournament, if any. */
 export function close(): void {
-  const connection = db;
-  db = null;
-  currentPath = null;
-  statements = new Map();
+  const open = store();
+  const connection = open.db;
+  open.db = null;
+  open.currentPath = null;
+  open.statements = new Map();
   if (connection) connection.close();
 }
 
 export function getDb(): Db {
+  const { db } = store();
   if (!db) throw new NoDatabaseError(NO_DATABASE_MESSAGE);
   return db;
 }
 
 export function isOpen(): boolean {
-  return db !== null;
+  return store().db !== null;
 }
 
 export function getCurrentPath(): string | null {
-  return currentPath;
+  return store().currentPath;
 }
 
 /** A statement of the open connection, prepared on first use and reused until the connection closes. */
 export function prepared(sql: string): Statement {
   const connection = getDb();
+  const { statements } = store();
   let statement = statements.get(sql);
   if (!statement) {
     statement = connection.prepare(sql);
