@@ -1,8 +1,9 @@
 // The texts of the NAF check of the coach list: its progress line and what it found. Pure.
 import type { RosterCheckRecord } from '../../shared/records/naf.ts';
+import { checkProgressText } from '../export/exportTexts.ts';
 
 export const progressText = (checked: number, total: number): string =>
-  `Checking with the NAF… ${checked} of ${total} coaches checked`;
+  `Checking with the NAF… ${checkProgressText(checked, total)}`;
 
 const coachCount = (n: number): string => (n === 1 ? '1 coach' : `${n} coaches`);
 
