@@ -42,7 +42,7 @@ test('a round drawn with results missing carries a warning, and Confirm asks fir
   assert.equal((await ok<RoundRow[]>(program, 'rounds', 'list')).length, 1, 'nothing committed');
 
   await panel.getByRole('button', { name: 'Confirm Pairings' }).click();
-  await box.getByRole('button', { name: 'OK' }).click();
+  await box.getByRole('button', { name: 'Confirm Round 2' }).click();
   await panel.getByRole('heading', { name: 'Round 2', exact: true }).waitFor();
   assert.equal((await ok<RoundRow[]>(program, 'rounds', 'list')).length, 2);
 });

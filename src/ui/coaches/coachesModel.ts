@@ -28,7 +28,7 @@ export function createCoachesModel() {
 
   async function toggleActive(coach: CoachRecord): Promise<void> {
     const change = activeChange(coach, currentTournament.value?.currentRound);
-    if (change.ask && !(await showConfirm(withdrawalQuestion(coach.coachName, change.droppedRound!)))) return;
+    if (change.ask && !(await showConfirm(withdrawalQuestion(coach.coachName, change.droppedRound!), 'Withdraw'))) return;
     try {
       await request('coaches', 'setActive', coach.id, change.active, change.droppedRound);
     } catch (err) {

@@ -148,7 +148,7 @@ export function confirmPreview(): Promise<void> {
     const roundNumber = preview.roundNumber;
     const question = incompleteRoundQuestion(preview.warnings, roundNumber);
     // Declining leaves the preview on screen as it was, edits and all.
-    if (question !== null && !(await showConfirm(question))) return;
+    if (question !== null && !(await showConfirm(question, `Confirm Round ${roundNumber}`))) return;
     try {
       await request('rounds', 'commit', roundNumber, preview.pairings);
     } catch (err) {
