@@ -129,15 +129,16 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.isComposing) return;
+    if (event.ctrlKey || event.metaKey) {
+      event.preventDefault();
+      if (hasNext) void save(true);
+      return;
+    }
+    // Ctrl+Enter is a chord nobody presses by accident; a lone Enter on a button is that button's click.
     if (event.target instanceof HTMLButtonElement) return;
     if (!touched.current) {
       event.preventDefault();
       setError(UNTOUCHED_TEXT);
-      return;
-    }
-    if (event.ctrlKey || event.metaKey) {
-      event.preventDefault();
-      if (hasNext) void save(true);
       return;
     }
     // A list does not submit its form by itself; here Enter saves from it too.
