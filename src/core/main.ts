@@ -66,7 +66,17 @@ async function main(options: LaunchOptions, context: CoreContext): Promise<void>
   }
   const settings = getProgramSettings();
   const dialogs = new WindowDialogs();
-  const services: Services = { dialogs, openExternal };
+  // Headless, no browser of ours is watching: an address handed to the browser (the NAF sign-in page, say) is also
+  // printed, for the script or the person at the terminal to open.
+  const services: Services = {
+    dialogs,
+    openExternal: options.headless
+      ? (url) => {
+        console.log(`OSTREVANE_OPEN_URL=${url}`);
+        return openExternal(url).catch((err: Error) => console.error(`[Ostrevane] ${url} could not be opened here: ${err.message}`));
+      }
+      : openExternal,
+  };
   register(services, HANDLER_MODULES, { context });
   playersPublisher.follow();
 

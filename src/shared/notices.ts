@@ -25,6 +25,8 @@ export interface Notices {
   'venueRelay:restarted': { message: string; restarts: number };
   /** The export checks' NAF coach checks so far: sent at their start and after each batch. */
   'naf:checkProgress': { checked: number; total: number };
+  /** The NAF check of the coach list so far: sent at its start and after each batch. */
+  'naf:coachCheckProgress': { checked: number; total: number };
   /** The event log could not write a line, or was removed or replaced while the tournament was open. */
   'log:lineLost': LogHealth;
   /**

@@ -14,7 +14,7 @@ import type {
 } from './records/competition.ts';
 import type { SquadSelection } from './records/competition.ts';
 import type {
-  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, SavedRecord,
+  CoachCheckQuery, CoachCheckRecord, PreflightRecord, RankingQuery, RankingRecord, RosterCheckRecord, SavedRecord,
 } from './records/naf.ts';
 import type { AwardOptions, AwardsRecord, CsvTable } from './records/awards.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
@@ -96,6 +96,8 @@ export interface NafRequests {
   pollVerification: Req<[sessionId: string, relayUrl: string, tournamentCode: string], VerificationStatusRecord>;
   checkCoach: Req<[query: CoachCheckQuery], CoachCheckRecord>;
   fetchRanking: Req<[query: RankingQuery], RankingRecord>;
+  /** The NAF's numbers, spellings and rankings for the coaches given (every coach when none are). */
+  checkCoaches: Req<[coachIds?: number[] | null], RosterCheckRecord>;
 }
 
 export interface LookupRequests {
@@ -183,7 +185,7 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   results: ['submit', 'listCorrections'],
   standings: ['compute', 'computeSquad', 'awards', 'saveCsv'],
   nafExport: ['preflight', 'generate', 'save'],
-  naf: ['verificationStatus', 'startVerification', 'pollVerification', 'checkCoach', 'fetchRanking'],
+  naf: ['verificationStatus', 'startVerification', 'pollVerification', 'checkCoach', 'fetchRanking', 'checkCoaches'],
   lookup: ['races'],
   shell: ['openLink', 'logHealth', 'dialogList', 'dialogAnswer'],
   relay: ['start', 'stop', 'getResults', 'pushPairings', 'ack', 'savePending', 'listPending', 'acceptPending',

@@ -14,6 +14,7 @@ const NOTICE_NAMES = Object.keys({
   'dialog:open': true,
   'dialog:close': true,
   'naf:checkProgress': true,
+  'naf:coachCheckProgress': true,
   'log:lineLost': true,
   'venueRelay:state': true,
   'venueRelay:restarted': true,

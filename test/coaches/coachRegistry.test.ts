@@ -165,6 +165,10 @@ test('listing sorts by name, team or creation and hides withdrawn coaches unless
     ['Alpha', 'Mike', 'zulu']);
   assert.deepEqual(listCoaches({ includeInactive: true, sortBy: 'created' }).map((c) => c.id), [2, 3, 1]);
   assert.throws(() => listCoaches({ sortBy: 'race' } as never), { message: 'Invalid sortBy: race' });
+  for (const name of ['Coach 10', 'coach 2', 'Coach 1']) addCoach({ coachName: name, teamName: `Team ${name.slice(6)}0`, race: 'Orc' });
+  assert.deepEqual(listCoaches().map((c) => c.coachName), ['Alice', 'charlie', 'Coach 1', 'coach 2', 'Coach 10'],
+    'numbers inside names sort as numbers');
+  assert.deepEqual(listCoaches({ sortBy: 'team' }).map((c) => c.teamName), ['Alpha', 'Team 10', 'Team 20', 'Team 100', 'zulu']);
 });
 
 test('squads group names that differ in case and skip withdrawn members and blanks', () => {

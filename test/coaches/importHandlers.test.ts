@@ -62,7 +62,7 @@ test('a chosen file is previewed without storing anything, imported in one step,
   assert.equal(await countCoaches(), 1, 'a preview stores nothing');
   const logged = logLines(path).length;
 
-  assert.deepEqual(await call('coaches', 'importCoaches', preview.previewId), { imported: 2 });
+  assert.deepEqual(await call('coaches', 'importCoaches', preview.previewId), { imported: 2, coachIds: [2, 3] });
   const names = (await call('coaches', 'list', { includeInactive: true })).map((c) => [c.coachName, c.race, c.nafName, c.nafNumber]);
   assert.deepEqual(names, [['Anna', 'Dark Elf', 'annaB', 12], ['Di', 'Human', null, null], ['Zed', 'Orc', 'zed', null]]);
   const added = logLines(path).slice(logged);

@@ -166,7 +166,7 @@ test('a later round pairs by standings and counts unplayed and withdrawn coaches
   const forced = previewNextRound();
   assert.deepEqual(forced.pairings.map((p) => [p.coach1Id, p.coach2Id, p.isRematch, p.previousMeetingRound]),
     [[3, 4, true, 1]]);
-  assert.deepEqual(forced.warnings.map((w) => w.type), ['rematch']);
+  assert.deepEqual(forced.warnings.map((w) => w.type), ['round_incomplete', 'rematch'], 'round 1 still lacks a result');
 });
 
 test('a committed round still shows a coach who withdrew afterwards', () => {

@@ -277,7 +277,7 @@ test('a meeting counts in later rounds until every game of it involved a coach w
     const second = await call<RoundPreview>('rounds', 'preview', { rngSeed: 2 });
     assert.equal(second.pairings.length, 1);
     assert.equal(second.pairings[0].isRematch, rematch);
-    assert.deepEqual(second.warnings.map((w) => w.type), rematch ? ['squad_rematch'] : []);
+    assert.deepEqual(second.warnings.map((w) => w.type), rematch ? ['round_incomplete', 'squad_rematch'] : ['round_incomplete']);
     closeLog();
     close();
   }

@@ -146,7 +146,7 @@ test('add with Save & Next, edit, withdraw and reactivate before and after round
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   assert.ok(await row(page, rtl).getByRole('cell', { name: 'Active', exact: true }).isVisible());
   await row(page, rtl).getByRole('button', { name: 'Withdraw' }).click();
-  await confirm.getByRole('button', { name: 'OK' }).click();
+  await confirm.getByRole('button', { name: 'Withdraw' }).click();
   await row(page, rtl).getByRole('cell', { name: 'Withdrawn R2' }).waitFor();
   assert.equal(await row(page, rtl).evaluate((tr) => getComputedStyle(tr.querySelector('td')!).fontStyle), 'italic');
   await row(page, rtl).getByRole('button', { name: 'Reactivate' }).click();

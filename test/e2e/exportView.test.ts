@@ -73,10 +73,10 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   const page = await openWindow(program);
   await page.locator('#mainNav').getByRole('button', { name: 'Export' }).click();
   await page.getByRole('heading', { name: 'NAF Authentication Required' }).waitFor();
-  assert.ok(await page.getByRole('button', { name: 'Refresh' }).isDisabled());
-  assert.ok(await page.getByRole('button', { name: 'Save to Disk…' }).isDisabled());
+  // Before the sign-in the report is shown all the same, marked as not yet verified.
+  await page.locator('.unverified-badge').filter({ hasText: 'This report is not yet verified with the NAF.' }).waitFor();
+  await waitFor(async () => (await page.getByRole('textbox', { name: 'XML Preview' }).inputValue()) !== '', { what: 'the unverified preview' });
   assert.equal(await page.getByRole('button', { name: 'I\'ve verified — confirm now' }).count(), 0);
-  assert.equal(sandbox.requests.length, 0, 'no checks while unverified');
 
   // A started sign-in that is cancelled drops its session.
   const authenticate = page.getByRole('button', { name: 'Authenticate with NAF…' });

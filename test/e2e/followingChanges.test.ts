@@ -92,7 +92,7 @@ test('the Rounds view follows a round committed and a result entered elsewhere; 
   const page = await eventWindow();
   await page.locator('#mainNav').getByRole('button', { name: 'Rounds' }).click();
   const view = page.locator('#view-rounds');
-  await view.getByText('No rounds generated yet. Add coaches, then click Generate Next Round.').waitFor();
+  await view.getByText('No rounds generated yet. Add coaches, then click Generate Round 1.').waitFor();
 
   const pairingIds = await playRound(program, 5, () => null);
   const card = view.getByRole('listitem').filter({ hasText: 'Round 1' });

@@ -74,7 +74,7 @@ test('a nine-coach event over three rounds, by clicks and keys: swaps, the BYE m
   const file = await makeTournament(program, home, 'Solo Cup', NINE);
   const page = await windowOn(file);
   const view = await openRounds(page);
-  await view.getByText('No rounds generated yet. Add coaches, then click Generate Next Round.').waitFor();
+  await view.getByText('No rounds generated yet. Add coaches, then click Generate Round 1.').waitFor();
 
   await view.getByRole('button', { name: 'Generate Round 1' }).click();
   const panel = panelOf(page);

@@ -32,10 +32,19 @@ export interface HeadlessOptions {
   env?: Record<string, string>;
 }
 
+/**
+ * The NAF's services where nothing listens, unless a test gives a stand-in: the program asks the NAF on its own
+ * (after an import), and a test must never reach past this computer.
+ */
+export const NO_NAF = {
+  OSTREVANE_NAF_COACH_CHECK_URL: 'http://127.0.0.1:9/coachcheck.php',
+  OSTREVANE_NAF_RANKING_URL: 'http://127.0.0.1:9/api',
+};
+
 export function spawnHeadless({ home, args = ['--headless'], env = {} }: HeadlessOptions): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/core/main.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: `${home}/.config`, ...env },
+    env: { ...process.env, ...NO_NAF, HOME: home, XDG_CONFIG_HOME: `${home}/.config`, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

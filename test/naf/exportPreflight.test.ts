@@ -207,9 +207,9 @@ test('bulkNafCoachCheck files every answer; unreachable checks only speak when n
     { coachName: 'Nobody', nafName: 'nobody', nafNumber: 9999 },
     { coachName: 'Carl', nafName: 'carl', nafNumber: 1001 },
   ], config, { pauseMs: 0, onProgress: (checked, total) => progress.push(`${checked}/${total}`) });
-  assert.deepEqual(result, { mismatches: ['Bert', 'Carl'], notFound: ['Nobody'], unreachable: false });
+  assert.deepEqual(result, { mismatches: ['Bert', 'Carl'], notFound: ['Nobody'], caseDiffers: [], unreachable: false });
   assert.deepEqual(progress, ['0/4', '3/4', '4/4'], 'progress before the first batch and after each');
-  assert.deepEqual(await bulkNafCoachCheck([], config), { mismatches: [], notFound: [], unreachable: false });
+  assert.deepEqual(await bulkNafCoachCheck([], config), { mismatches: [], notFound: [], caseDiffers: [], unreachable: false });
 
   const cases: Array<[Parameters<typeof coachCheckNotices>[0], string[]]> = [
     [{ mismatches: [], notFound: [], unreachable: true }, ['naf_check_unreachable']],
@@ -217,6 +217,7 @@ test('bulkNafCoachCheck files every answer; unreachable checks only speak when n
     [{ mismatches: [], notFound: ['Nobody'], unreachable: true }, ['naf_not_found']],
     [{ mismatches: ['Bert'], notFound: ['Nobody'], unreachable: false }, ['naf_mismatch', 'naf_not_found']],
     [{ mismatches: [], notFound: [], unreachable: false }, []],
+    [{ mismatches: ['Bert'], notFound: [], caseDiffers: ['Anna'], unreachable: false }, ['naf_mismatch', 'naf_name_case']],
   ];
   for (const [bulk, expected] of cases) assert.deepEqual(types(coachCheckNotices(bulk)), expected, JSON.stringify(bulk));
 });
@@ -226,4 +227,17 @@ test('without an open tournament the check fails with the store\'s message and s
   const sent = sandbox.requests.length;
   await assert.rejects(preflightCheck(config), { message: 'No database is open. Call createTournament() or open() first.' });
   assert.equal(sandbox.requests.length, sent);
+});
+
+test('a stored NAF name in another letter case than the NAF spells it is flagged, naming the coach', async () => {
+  freshEvent();
+  const anna = addTestCoach('Anna', { nafName: 'ANNA', nafNumber: 1001 });
+  const bert = addTestCoach('Bert', { nafName: 'bert', nafNumber: 1002 });
+  enterResult(playRound(1, '2026-04-24T09:00:00Z', [[anna, bert]])[0]!, [1, 0]);
+  const result = await preflightCheck(config);
+  assert.deepEqual(result.warnings, [{
+    type: 'naf_name_case', count: 1, coaches: ['Anna'],
+    message: '1 coach(es) have a NAF name written in another letter case than the NAF\'s, and the NAF reads names case by case. Open each in the coach form: its NAF check takes the NAF\'s spelling.',
+  }]);
+  assert.equal(result.canProceed, true, 'a warning never blocks');
 });

@@ -85,6 +85,7 @@ test('Check coach tells a refusing service from an unreachable one', async () =>
 
 test('nafCoachCheck answers valid, mismatch, not_found or unreachable', async () => {
   assert.equal(await nafCoachCheck('Grimnir', 1001, config), 'valid');
+  assert.equal(await nafCoachCheck('grimNIR', 1001, config), 'case_differs', 'the NAF knows the coach, spelt otherwise');
   assert.equal(await nafCoachCheck('Grimnir', 1002, config), 'mismatch');
   assert.equal(await nafCoachCheck('Nobody', 4242, config), 'not_found');
   assert.deepEqual(

@@ -8,7 +8,7 @@ import { invoke, register } from '../../src/core/channel.ts';
 import { verificationHandlers } from '../../src/core/naf/verificationHandlers.ts';
 import {
   UNTRUSTED_COMPLETE_TEXT, getNafVerification, pollVerification, relayBaseAddress, relayTransport, setNafVerification,
-  startVerification,
+  startVerification, unreachableSignInText,
 } from '../../src/core/naf/verification.ts';
 import { close, createTournament, getDb } from '../../src/core/store/tournamentFile.ts';
 import { closeLog, logPathFor, openLog } from '../../src/core/log/eventLog.ts';
@@ -69,7 +69,7 @@ test('starting signs the request, opens the sign-in page and returns the session
   tournament();
   services.opened.length = 0;
   const answer = await invoke('naf', 'startVerification', []);
-  assert.deepEqual(answer, { ok: true, result: { sessionId: 'sess 1', relayUrl: relay.base, tournamentCode: CODE } });
+  assert.deepEqual(answer, { ok: true, result: { sessionId: 'sess 1', relayUrl: relay.base, tournamentCode: CODE, authUrl: 'https://naf.example/login?s=1' } });
   assert.deepEqual(services.opened, ['https://naf.example/login?s=1']);
   const [request] = relay.seen;
   assert.equal(request.method, 'GET');
@@ -81,7 +81,7 @@ test('starting signs the request, opens the sign-in page and returns the session
   const own = await startFakeRelay((_, res) => json(res, 200, { session_id: 's2', auth_url: 'https://naf.example/2' }));
   getDb().prepare('UPDATE tournament SET relay_url = ?').run(`${own.base}/t/${CODE}`);
   const second = await invoke('naf', 'startVerification', []);
-  assert.deepEqual(second, { ok: true, result: { sessionId: 's2', relayUrl: own.base, tournamentCode: CODE } });
+  assert.deepEqual(second, { ok: true, result: { sessionId: 's2', relayUrl: own.base, tournamentCode: CODE, authUrl: 'https://naf.example/2' } });
   assert.equal(own.seen.length, 1);
 });
 
@@ -120,9 +120,10 @@ test('every failure of starting is an error and opens nothing', async () => {
 test('a relay that never answers fails the start after 8 seconds and the poll after 3', async () => {
   const relay = await defaultRelay(() => undefined);
   tournament();
-  const cases: Array<{ name: string; limit: number; run: (timers: FakeTimers) => Promise<unknown> }> = [
-    { name: 'start', limit: 8_000, run: (timers) => startVerification(async () => undefined, timers) },
-    { name: 'poll', limit: 3_000, run: (timers) => pollVerification('s', relay.base, CODE, timers) },
+  const cases: Array<{ name: string; limit: number; message: string; run: (timers: FakeTimers) => Promise<unknown> }> = [
+    // The organiser reads the start's failure: it says what could not be reached, in words.
+    { name: 'start', limit: 8_000, message: unreachableSignInText(relay.base), run: (timers) => startVerification(async () => undefined, timers) },
+    { name: 'poll', limit: 3_000, message: 'The operation was aborted due to timeout', run: (timers) => pollVerification('s', relay.base, CODE, timers) },
   ];
   for (const c of cases) {
     const timers = new FakeTimers();
@@ -139,7 +140,7 @@ test('a relay that never answers fails the start after 8 seconds and the poll af
     assert.equal(settled, false, `${c.name} still waits just before its time-out`);
     assert.equal(timers.pendingCount(), 1, `${c.name} has not fired its time-out early`);
     timers.advance(1);
-    await assert.rejects(asked, { message: 'The operation was aborted due to timeout' }, c.name);
+    await assert.rejects(asked, { message: c.message }, c.name);
     assert.equal(timers.pendingCount(), 0, `${c.name} leaves no timer behind`);
   }
 });

@@ -126,8 +126,14 @@ export function listCoaches(options: ListCoachesOptions | Record<string, unknown
   const where = options.includeInactive === true ? '' : 'WHERE active = 1';
   const rows = prepared(`SELECT ${COACH_COLUMNS} FROM coach ${where} ORDER BY ${ORDER_BY[sortBy as keyof typeof ORDER_BY]}`)
     .all() as CoachRow[];
-  return rows.map(toCoachRecord);
+  const coaches = rows.map(toCoachRecord);
+  if (sortBy === 'name') coaches.sort((a, b) => naturalOrder(a.coachName, b.coachName) || a.id - b.id);
+  if (sortBy === 'team') coaches.sort((a, b) => naturalOrder(a.teamName, b.teamName) || a.id - b.id);
+  return coaches;
 }
+
+// "Coach 2" before "Coach 10", letter case aside, as a person sorts a list of names.
+const naturalOrder = new Intl.Collator('en', { numeric: true, sensitivity: 'base' }).compare;
 
 export function listSquads(): SquadEntry[] {
   const rows = prepared(

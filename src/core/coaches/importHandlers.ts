@@ -111,7 +111,7 @@ export const coachImportHandlers: HandlerModule = (services) => {
         }))();
         pending = null;
         logEvents(added.map(({ input, coach }) => ['coach_add', coachAdd.event({ input }, coach)] as const));
-        return { imported: added.length };
+        return { imported: added.length, coachIds: added.map(({ coach }) => coach.id) };
       },
     },
   };

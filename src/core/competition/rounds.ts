@@ -7,7 +7,7 @@ import { requireInteger } from '../args.ts';
 import { getDb, prepared } from '../store/tournamentFile.ts';
 import type {
   CoachDisplay, Pairing, PairingCoach, PreviewOptions, PreviewPairing, ResultView, RoundPairings, RoundPreview,
-  RoundRow, StoredPairing,
+  RoundRow, StoredPairing, Warning,
 } from '../../shared/records/competition.ts';
 import { generateRound1, generateSwissRound, type Round1Mode } from './soloPairing.ts';
 import { makeSeededRng } from './seededRng.ts';
@@ -79,7 +79,11 @@ export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
   const coaches = loadActiveCoaches();
   if (coaches.length < 2) throw new Refusal('Need at least 2 active coaches to generate a round');
   const seed = options.rngSeed;
-  if (tournament.tournament_type === 'squad') return previewNextRoundSquad(tournament, coaches, roundNumber, seed);
+  const before = incompleteRoundWarnings(roundNumber - 1);
+  if (tournament.tournament_type === 'squad') {
+    const squad = previewNextRoundSquad(tournament, coaches, roundNumber, seed);
+    return { ...squad, warnings: [...before, ...squad.warnings] };
+  }
 
   const rng = seed !== undefined && seed !== null ? makeSeededRng(seed) : Math.random;
   const keepClubsApart = keepsClubsApart(tournament.club_separation, roundNumber);
@@ -102,7 +106,28 @@ export function previewNextRound(options: PreviewOptions = {}): RoundPreview {
     coach1: display.get(pairing.coach1Id)!,
     coach2: pairing.isBye || pairing.coach2Id === null ? null : display.get(pairing.coach2Id)!,
   }));
-  return { roundNumber, pairings, warnings: engineResult.warnings };
+  return { roundNumber, pairings, warnings: [...before, ...engineResult.warnings] };
+}
+
+/**
+ * A round drawn before the last one is complete is paired on partial standings. That is sometimes what the organiser
+ * wants (a game still running at a far table), so it is a warning for the caller to weigh, not a refusal.
+ */
+export function incompleteRoundWarnings(roundNumber: number): Warning[] {
+  if (roundNumber < 1) return [];
+  const row = prepared(
+    `SELECT COUNT(*) AS missing FROM pairing p JOIN round r ON r.id = p.round_id
+      LEFT JOIN result x ON x.pairing_id = p.id
+      WHERE r.round_number = ? AND x.id IS NULL`,
+  ).get(roundNumber) as { missing: number };
+  const missing = Number(row.missing);
+  if (missing === 0) return [];
+  return [{
+    type: 'round_incomplete',
+    message: `Round ${roundNumber} has ${missing} result(s) not yet entered; this draw uses only the results entered so far.`,
+    round: roundNumber,
+    missing,
+  }];
 }
 
 function swissRound(coaches: ActiveCoachRow[], keepClubsApart: boolean): ReturnType<typeof generateSwissRound> {

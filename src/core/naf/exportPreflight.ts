@@ -23,6 +23,8 @@ export interface BulkCheckResult {
   /** Coach names, in the order given. */
   mismatches: string[];
   notFound: string[];
+  /** Coaches the NAF confirmed whose stored NAF name is in another letter case than the NAF's. */
+  caseDiffers?: string[];
   /** True when any single check could not reach the service. */
   unreachable: boolean;
 }
@@ -42,7 +44,7 @@ export async function bulkNafCoachCheck(
   options: BulkCheckOptions = {},
 ): Promise<BulkCheckResult> {
   const pauseMs = options.pauseMs ?? CHECK_BATCH_PAUSE_MS;
-  const result: BulkCheckResult = { mismatches: [], notFound: [], unreachable: false };
+  const result: BulkCheckResult = { mismatches: [], notFound: [], caseDiffers: [], unreachable: false };
   options.onProgress?.(0, coaches.length);
   for (let start = 0; start < coaches.length; start += CHECK_BATCH_SIZE) {
     if (start > 0) await pause(pauseMs);
@@ -51,6 +53,7 @@ export async function bulkNafCoachCheck(
     words.forEach((word, index) => {
       if (word === 'mismatch') result.mismatches.push(batch[index]!.coachName);
       else if (word === 'not_found') result.notFound.push(batch[index]!.coachName);
+      else if (word === 'case_differs') result.caseDiffers!.push(batch[index]!.coachName);
       else if (word === 'unreachable') result.unreachable = true;
     });
     options.onProgress?.(start + batch.length, coaches.length);
@@ -163,6 +166,15 @@ export function coachCheckNotices(result: BulkCheckResult): ExportNotice[] {
       count: notFound.length,
       coaches: notFound,
       message: `${notFound.length} coach(es) could not be found in the NAF database. Check their NAF name and number are correct.`,
+    });
+  }
+  const caseDiffers = result.caseDiffers ?? [];
+  if (caseDiffers.length > 0) {
+    notices.push({
+      type: 'naf_name_case',
+      count: caseDiffers.length,
+      coaches: caseDiffers,
+      message: `${caseDiffers.length} coach(es) have a NAF name written in another letter case than the NAF's, and the NAF reads names case by case. Open each in the coach form: its NAF check takes the NAF's spelling.`,
     });
   }
   return notices;

@@ -18,7 +18,11 @@ export const NAF_LOOKUP_TIMEOUT_MS = 8000;
 /** The ranking service's combined ranking across all rule editions ("Regular"). */
 export const RANKING_VARIANT_ID = 16;
 
-export type NafCheckWord = 'valid' | 'mismatch' | 'not_found' | 'unreachable';
+/** `case_differs`: the NAF knows the coach, but spells the name in another letter case than the one stored. */
+export type NafCheckWord = 'valid' | 'case_differs' | 'mismatch' | 'not_found' | 'unreachable';
+
+/** The Check coach answer to an HTTP error status: kept as a refusal for the editor, but it tells nothing of the coach. */
+export const NAF_CHECK_UNAVAILABLE = 'NAF check unavailable';
 
 const UNREACHABLE: CoachCheckRecord = { valid: null, error: 'NAF check unreachable' };
 
@@ -79,7 +83,7 @@ export async function checkCoach(
   } catch {
     return UNREACHABLE;
   }
-  if (!reply.ok) return { valid: false, error: 'NAF check unavailable' };
+  if (!reply.ok) return { valid: false, error: NAF_CHECK_UNAVAILABLE };
   const answer = readCoachCheckReply(reply.body);
   if (answer === null) return UNREACHABLE;
   return 'error' in answer ? { valid: false, error: answer.error } : { valid: true, ...answer };
@@ -105,7 +109,8 @@ export async function nafCoachCheck(nafName: string, nafNumber: number, config: 
     const reply = await getJson(url, timeoutOf(config));
     const answer = reply.ok ? readCoachCheckReply(reply.body) : null;
     if (answer === null) return 'unreachable';
-    if (!('error' in answer)) return 'valid';
+    // The NAF matches names in any case but records the report's names as written.
+    if (!('error' in answer)) return answer.nafName === nafName ? 'valid' : 'case_differs';
     return answer.error.toLowerCase().includes('no data') ? 'not_found' : 'mismatch';
   } catch {
     return 'unreachable';

@@ -58,6 +58,18 @@ export function setNafVerification(identity: NafIdentity): VerificationRecord {
 
 export { relayBaseAddress } from '../relay/relayAddresses.ts';
 
+/** A sign-in that could not begin because nothing answered: what happened and what the organiser can do. */
+export function unreachableSignInText(relayUrl: string): string {
+  let where = relayUrl;
+  try {
+    where = new URL(relayUrl).host;
+  } catch {
+    // the address as given
+  }
+  return `the NAF or the relay (${where}) could not be reached. Check the internet connection, or the relay `
+    + 'address in Settings, then try again. The report can be previewed and saved meanwhile; it is not yet verified with the NAF.';
+}
+
 /** Only web addresses go to the browser: a relay must not be able to start any other protocol handler. */
 function isWebAddress(value: string): boolean {
   try {
@@ -81,9 +93,16 @@ export async function startVerification(
   const url = withQuery(`${relayUrl}/api.php`, {
     action: 'naf_auth_start', tournament_code: code, hmac: hmacHex(code, nafAuthStartSignedText(code)),
   });
-  const reply = await relayRequest({
-    method: 'GET', url, timeoutMs: START_TIMEOUT_MS, organiserKey: openTournamentRelayKey(code),
-  }, timers);
+  let reply: Awaited<ReturnType<typeof relayRequest>>;
+  try {
+    reply = await relayRequest({
+      method: 'GET', url, timeoutMs: START_TIMEOUT_MS, organiserKey: openTournamentRelayKey(code),
+    }, timers);
+  } catch (err) {
+    // The network's own words ("fetch failed (bad port)") tell the organiser nothing they can act on.
+    console.error(`[Ostrevane] NAF sign-in: the relay at ${relayUrl} did not answer: ${(err as Error).message}`);
+    throw new Refusal(unreachableSignInText(relayUrl));
+  }
   if (!reply.contentType.includes('application/json')) {
     throw new Refusal(`Relay returned unexpected response (HTTP ${reply.status}) — check relay URL and api.php`);
   }
@@ -97,7 +116,7 @@ export async function startVerification(
     throw new Refusal('Invalid response from relay');
   }
   await openExternal(authUrl);
-  return { sessionId, relayUrl, tournamentCode: code };
+  return { sessionId, relayUrl, tournamentCode: code, authUrl };
 }
 
 /**

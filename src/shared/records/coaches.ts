@@ -90,4 +90,6 @@ export interface CoachImportPreview {
 
 export interface CoachImportResult {
   imported: number;
+  /** The new coaches' ids, in the list's order (for the NAF check that follows an import). */
+  coachIds: number[];
 }

@@ -4,7 +4,7 @@
 export interface ExportNotice {
   type:
     | 'incomplete_round' | 'missing_naf_names' | 'nonnaffie_collapsed' | 'naf_check_unreachable' | 'naf_mismatch'
-    | 'naf_not_found' | 'no_games' | 'missing_organiser';
+    | 'naf_not_found' | 'naf_name_case' | 'no_games' | 'missing_organiser';
   message: string;
   count?: number;
   /** Coach names (`coach_name`), in roster order. */
@@ -56,3 +56,19 @@ export interface RankingQuery {
 export type RankingRecord =
   | { found: true; ranking: number }
   | { found: false; unreachable?: true };
+
+/** The NAF check of the coach list (after an import, or asked for in the Coaches view). */
+export interface RosterCheckRecord {
+  /** Coaches with a NAF name or number, not flagged non-NAF: the ones the check was for. */
+  total: number;
+  /** Coaches the NAF answered for, found or not. */
+  checked: number;
+  /** Coaches whose NAF name, number or ranking changed. */
+  updated: number;
+  /** Coach names the NAF did not confirm, in list order. */
+  notConfirmed: string[];
+  /** The NAF could not be reached, at the start or midway; the coaches not checked are `total - checked`. */
+  unreachable: boolean;
+  /** Coaches given the default ranking because they had none and the NAF gave none. */
+  defaulted: number;
+}

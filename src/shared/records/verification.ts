@@ -13,6 +13,8 @@ export interface SignInRecord {
   sessionId: string;
   relayUrl: string;
   tournamentCode: string;
+  /** The sign-in page handed to the browser, shown too in case no browser opens. */
+  authUrl?: string;
 }
 
 /**

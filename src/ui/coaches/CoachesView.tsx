@@ -12,6 +12,7 @@ import { createCoachesModel } from './coachesModel.ts';
 import { CoachTable } from './CoachTable.tsx';
 import { ImportDialog } from './ImportDialog.tsx';
 import { importDialogOpen } from './importState.ts';
+import { checkCoachesWithNaf, rosterCheckLine, rosterCheckRunning } from './rosterNafCheck.ts';
 
 export function CoachesView() {
   const model = useViewModel(createCoachesModel);
@@ -39,9 +40,11 @@ export function CoachesView() {
           model.notice.value = '';
           importDialogOpen.value = true;
         }}>Import…</button>
+        <button type="button" disabled={rosterCheckRunning.value} onClick={() => void checkCoachesWithNaf()}>Check with the NAF</button>
       </div>
       <ErrorLine message={model.error.value} />
       <p class="notice-line" role="status">{model.notice.value}</p>
+      <p class="notice-line naf-check-line" role="status">{rosterCheckLine.value}</p>
       {table}
       {coaches !== null && coaches.length === 0 && <p class="empty-line">No coaches yet — click Add Coach to start.</p>}
       {importDialogOpen.value && (

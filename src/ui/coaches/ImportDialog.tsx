@@ -11,7 +11,7 @@ import { importDialogOpen } from './importState.ts';
 import { importButtonText, pastedTooLong, previewSummary } from './importText.ts';
 import { ImportPreviewTable } from './ImportPreviewTable.tsx';
 
-export function ImportDialog({ onImported }: { onImported: (count: number) => void }) {
+export function ImportDialog({ onImported }: { onImported: (count: number, coachIds: number[]) => void }) {
   const titleId = useId();
   const hintId = useId();
   const [text, setText] = useState('');
@@ -70,10 +70,10 @@ export function ImportDialog({ onImported }: { onImported: (count: number) => vo
     setError('');
     setBusy(true);
     try {
-      const { imported } = await request('coaches', 'importCoaches', preview.previewId);
+      const { imported, coachIds } = await request('coaches', 'importCoaches', preview.previewId);
       if (!ticket.current()) return;
       close();
-      onImported(imported);
+      onImported(imported, coachIds);
     } catch (err) {
       if (!ticket.current()) return;
       setBusy(false);

@@ -8,6 +8,7 @@ import { COACH_CHANGES, TOURNAMENT_OPENED } from '../common/tournamentChanges.ts
 import { showConfirm } from '../dialogs/messageBoxes.ts';
 import { currentTournament } from '../state.ts';
 import { activeChange, withdrawalQuestion } from './coachRows.ts';
+import { checkCoachesWithNaf } from './rosterNafCheck.ts';
 
 export type CoachesModel = ReturnType<typeof createCoachesModel>;
 
@@ -27,7 +28,7 @@ export function createCoachesModel() {
 
   async function toggleActive(coach: CoachRecord): Promise<void> {
     const change = activeChange(coach, currentTournament.value?.currentRound);
-    if (change.ask && !(await showConfirm(withdrawalQuestion(coach.coachName, change.droppedRound!)))) return;
+    if (change.ask && !(await showConfirm(withdrawalQuestion(coach.coachName, change.droppedRound!), 'Withdraw'))) return;
     try {
       await request('coaches', 'setActive', coach.id, change.active, change.droppedRound);
     } catch (err) {
@@ -40,8 +41,10 @@ export function createCoachesModel() {
     notice,
     error: computed(() => actionError.value || coaches.error.value),
     toggleActive,
-    imported(count: number): void {
+    imported(count: number, coachIds: number[]): void {
       notice.value = count === 1 ? '1 coach imported.' : `${count} coaches imported.`;
+      // Imported rows bring no NAF ranking of their own: the NAF is asked while the organiser goes on.
+      if (coachIds.length > 0) void checkCoachesWithNaf(coachIds);
     },
     dispose: coaches.dispose,
   };

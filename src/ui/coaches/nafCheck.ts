@@ -53,6 +53,8 @@ export async function runCoachNafValidation({ read, patch, show, ticket }: NafCh
     return;
   }
   const confirmed = { nafName: answer.nafName, nafId: answer.nafId };
+  // The NAF finds a name typed in any letter case but records it as it spells it: the field takes that spelling.
+  if (nafName !== '' && answer.nafName && read().nafName.trim() !== answer.nafName) patch({ nafName: answer.nafName });
   show({ kind: 'valid', ...confirmed });
 
   const number = answer.nafId ?? (typedNumber !== null && !Number.isNaN(typedNumber) ? typedNumber : null);

@@ -37,6 +37,7 @@ export async function showAlert(message: string): Promise<void> {
   await box('alert', message, [{ label: 'OK', value: true, primary: true }]);
 }
 
-export function showConfirm(message: string): Promise<boolean> {
-  return box('confirm', message, [{ label: 'OK', value: true, primary: true }, { label: 'Cancel', value: false }]);
+/** `confirmLabel` names what the answer does ("Withdraw") where a bare "OK" would leave the organiser guessing. */
+export function showConfirm(message: string, confirmLabel = 'OK'): Promise<boolean> {
+  return box('confirm', message, [{ label: confirmLabel, value: true, primary: true }, { label: 'Cancel', value: false }]);
 }

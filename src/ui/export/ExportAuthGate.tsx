@@ -13,8 +13,8 @@ export function ExportAuthGate({ onVerified }: { onVerified: () => void }) {
     <section class="export-gate" aria-labelledby={headingId}>
       <h2 id={headingId}>NAF Authentication Required</h2>
       <p>
-        To access preflight and XML export, you need to authenticate as a registered NAF Tournament Organiser. This is a
-        one-time step saved to this tournament file.
+        To verify the report, authenticate as a registered NAF Tournament Organiser. This is a one-time step saved to
+        this tournament file; until then the report below can be previewed and saved, not yet verified.
       </p>
       <p>Your browser will open the NAF login page. Return to Ostrevane once you have approved access.</p>
       <div class="buttons">
@@ -29,6 +29,9 @@ export function ExportAuthGate({ onVerified }: { onVerified: () => void }) {
         {nafAuthCancelShown.value && <button type="button" onClick={cancelNafAuth}>Cancel</button>}
       </div>
       <p class="auth-status" role="status" hidden={status === null}>{status}</p>
+      {nafAuthSession.value?.authUrl && (
+        <p class="hint">If no browser page opened, open this address yourself: <code>{nafAuthSession.value.authUrl}</code></p>
+      )}
     </section>
   );
 }

@@ -12,7 +12,7 @@ import { currentTournament } from '../state.ts';
 import { ExportAuthGate } from './ExportAuthGate.tsx';
 import { createExportModel } from './exportModel.ts';
 import { ExportErrors, ExportWarnings } from './ExportNotices.tsx';
-import { CHECKING_TEXT, checkProgressText, exportFigures, savedAlertText } from './exportTexts.ts';
+import { CHECKING_TEXT, checkProgressText, exportFigures, savedAlertText, UNVERIFIED_TEXT } from './exportTexts.ts';
 import { confirmedThroughText, nafAuthConfirmedThrough } from './nafSignIn.ts';
 
 type Phase = 'loading' | 'unverified' | 'verified';
@@ -67,7 +67,7 @@ export function ExportView() {
     }
     try {
       const saved = await request('nafExport', 'save', xml, nafReportFileName(currentTournament.value?.name));
-      if (saved.saved) await showAlert(savedAlertText(saved.filePath, uploadUrl));
+      if (saved.saved) await showAlert(savedAlertText(saved.filePath, uploadUrl, model.verification.data.value?.verified === true));
     } catch (err) {
       await showAlert(`Could not save:\n${(err as Error).message}`);
     }
@@ -79,16 +79,20 @@ export function ExportView() {
     <section id="view-export" class="view" aria-labelledby="exportHeading">
       <h1 id="exportHeading" tabIndex={-1} data-view-focus>Export NAF XML</h1>
       <div class="toolbar">
-        <button type="button" disabled={!verified} onClick={() => void model.refresh()}>Refresh</button>
-        <button type="button" class="primary" disabled={!verified || xml === '' || checks.checking} onClick={() => void saveToDisk()}>
+        <button type="button" disabled={phase === 'loading'} onClick={() => void model.refresh()}>Refresh</button>
+        <button type="button" class="primary" disabled={phase === 'loading' || xml === '' || checks.checking} onClick={() => void saveToDisk()}>
           Save to Disk…
         </button>
       </div>
       {phase === 'unverified' && <ExportAuthGate onVerified={() => void model.verification.reload()} />}
-      {verified && (
+      {phase !== 'loading' && (
         <>
-          <p class="verified-badge">✓ Verified as <strong>{verifiedName}</strong></p>
-          {confirmedThroughText(nafAuthConfirmedThrough.value) && (
+          {verified ? (
+            <p class="verified-badge">✓ Verified as <strong>{verifiedName}</strong></p>
+          ) : (
+            <p class="unverified-badge">{UNVERIFIED_TEXT}</p>
+          )}
+          {verified && confirmedThroughText(nafAuthConfirmedThrough.value) && (
             <p class="hint">{confirmedThroughText(nafAuthConfirmedThrough.value)}</p>
           )}
           <p class="validator-line">

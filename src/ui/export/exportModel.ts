@@ -44,14 +44,15 @@ export function createExportModel() {
     },
     reloadOn: ['naf_auth_complete', ...TOURNAMENT_OPENED],
     onLoad: (status, previous) => {
-      // Signed in just now (here, or announced): the checks run. The same status read twice runs nothing.
-      if (status.verified && previous?.verified !== true) void report.load();
+      // The report is previewed before any sign-in too (a venue without internet still saves it); signing in
+      // runs the checks again for the verified organiser. The same status read twice runs nothing.
+      if (!previous || status.verified !== previous.verified) void report.load();
     },
   });
 
   const report = createResource<ExportReport | null>({
     read: async () => {
-      if (verification.data.value?.verified !== true) return null;
+      if (verification.data.value === null) return null;
       progress.value = null;
       const preflight = await request('nafExport', 'preflight');
       const { stats, warnings } = preflight;
@@ -89,7 +90,7 @@ export function createExportModel() {
     /** "Refresh", and what follows a sign-in: the status read again, then the checks run. */
     async refresh(): Promise<void> {
       await verification.load();
-      if (verification.data.value?.verified && !report.loading.value) await report.load();
+      if (verification.data.value !== null && !report.loading.value) await report.load();
     },
     dispose(): void {
       stopProgress();

@@ -9,7 +9,7 @@ export function checkProgressText(checked: number, total: number): string {
 }
 
 /** Warnings that list the coaches they are about, one sub-bullet each. */
-const LISTED_TYPES: ReadonlySet<ExportNotice['type']> = new Set(['missing_naf_names', 'naf_mismatch', 'naf_not_found']);
+const LISTED_TYPES: ReadonlySet<ExportNotice['type']> = new Set(['missing_naf_names', 'naf_mismatch', 'naf_not_found', 'naf_name_case']);
 
 export function listedCoaches(notice: ExportNotice): string[] {
   return LISTED_TYPES.has(notice.type) && Array.isArray(notice.coaches) ? notice.coaches : [];
@@ -20,7 +20,7 @@ export function exportFigures(stats: PreflightStats, verifiedName: string): Arra
   return [
     ['Tournament', stats.tournamentName],
     ['Organiser', stats.organiser ?? '(not set)'],
-    ['Verified TO', verifiedName],
+    ['Verified TO', verifiedName || NOT_VERIFIED],
     ['Rounds', `${stats.roundsPlayed} played / ${stats.roundsScheduled} scheduled`],
     ['Games to export', String(stats.gamesExported)],
     ['Coaches in roster', String(stats.coachesExported)],
@@ -29,6 +29,13 @@ export function exportFigures(stats: PreflightStats, verifiedName: string): Arra
   ];
 }
 
-export function savedAlertText(filePath: string, uploadUrl: string): string {
-  return `Exported to:\n${filePath}\n\nUpload to ${uploadUrl}.`;
+const NOT_VERIFIED = 'not yet verified with the NAF';
+
+/** Over the report while the organiser has not signed in: it can be read and saved, not yet vouched for. */
+export const UNVERIFIED_TEXT = 'This report is not yet verified with the NAF. You can preview and save it now; sign in '
+  + 'with "Authenticate with NAF…" once the internet is reachable to verify it before uploading.';
+
+export function savedAlertText(filePath: string, uploadUrl: string, verified = true): string {
+  const note = verified ? '' : `\n\nThe report is ${NOT_VERIFIED}: sign in before uploading.`;
+  return `Exported to:\n${filePath}${note}\n\nUpload to ${uploadUrl}.`;
 }

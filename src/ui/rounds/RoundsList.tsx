@@ -7,7 +7,7 @@ export function RoundsList() {
   const rows = rounds.roundRows.data.value;
   if (rows === null) return null;
   if (rows.length === 0) {
-    return <p class="empty-line">No rounds generated yet. Add coaches, then click Generate Next Round.</p>;
+    return <p class="empty-line">No rounds generated yet. Add coaches, then click Generate Round 1.</p>;
   }
   const shown = rounds.panel.value.mode === 'committed' ? rounds.selectedRoundNumber.value : null;
   return (

@@ -4,12 +4,12 @@
 import type { PreviewPairing, StoredPairing, Warning } from '../../shared/records/competition.ts';
 import { request } from '../api.ts';
 import { readFreshSummary, rewireRelay } from '../app/tournamentHeader.ts';
-import { showAlert } from '../dialogs/messageBoxes.ts';
+import { showAlert, showConfirm } from '../dialogs/messageBoxes.ts';
 import { relayEndpoint } from '../relay/relayEndpoint.ts';
 import { relayPublishing, updateRelayIndicator } from '../relay/relayBar.ts';
 import { currentTournament } from '../state.ts';
 import { hasManualEdits } from './previewEdits.ts';
-import { previewTitle, relayPushList } from './roundsText.ts';
+import { incompleteRoundQuestion, previewTitle, relayPushList } from './roundsText.ts';
 import {
   createRoundsModel, HIDDEN_PANEL, replaceRoundsModel, rounds, type PanelMode, type RoundsModel,
 } from './roundsState.ts';
@@ -146,6 +146,9 @@ export function confirmPreview(): Promise<void> {
     const preview = rounds.currentPreview.value;
     if (!preview) return;
     const roundNumber = preview.roundNumber;
+    const question = incompleteRoundQuestion(preview.warnings, roundNumber);
+    // Declining leaves the preview on screen as it was, edits and all.
+    if (question !== null && !(await showConfirm(question, `Confirm Round ${roundNumber}`))) return;
     try {
       await request('rounds', 'commit', roundNumber, preview.pairings);
     } catch (err) {

@@ -1,7 +1,7 @@
 // The Rounds view's texts that follow from data: the Generate button, a result's summary, a coach cell, the status
 // line, the push list for the relay and the "find a table" filter. Pure.
 import type { RelayPairing } from '../../shared/records/relay.ts';
-import type { ResultView, RoundRow, StoredPairing } from '../../shared/records/competition.ts';
+import type { ResultView, RoundRow, StoredPairing, Warning } from '../../shared/records/competition.ts';
 import { formatCoachLabel, type LabelledCoach } from '../coachLabel.ts';
 
 /** The Generate button: the next round's number, or done once every scheduled round is committed. */
@@ -65,4 +65,13 @@ export function matchesTableFilter(
     if (c.coachName.toLowerCase().includes(needle)) return true;
     return typeof c.nafName === 'string' && c.nafName.toLowerCase().includes(needle);
   });
+}
+
+/** The question before confirming a draw made while the round before it still lacks results; null when none do. */
+export function incompleteRoundQuestion(warnings: readonly Warning[], roundNumber: number): string | null {
+  const warning = warnings.find((w) => w.type === 'round_incomplete');
+  if (!warning) return null;
+  const missing = Number(warning.missing);
+  return `Round ${String(warning.round)} still has ${missing} result(s) not entered. Confirm Round ${roundNumber} anyway? `
+    + 'Its pairings were drawn from the results entered so far.';
 }

@@ -18,8 +18,10 @@ export function IndividualStandingsTable({ rows, bonusLabel, marks: settings }: 
   const bonus = bonusLabel !== null;
   const columns = ['Rank', 'Coach', 'Team', 'Race', 'W / D / L', 'Score', ...(bonus ? [bonusLabel] : []),
     'TDs (F–A = Net)', 'CAS (F–A = Net)', 'OS'];
-  const tracks = ['3.5rem', 'minmax(9rem, 2fr)', 'minmax(6rem, 1.3fr)', 'minmax(5rem, 1fr)', '6.5rem', '4rem',
-    ...(bonus ? ['5rem'] : []), '8rem', '8rem', '3.5rem'];
+  // Wide enough for each header on one line at the header's size; names take what is left.
+  // In em, so a smaller type on a narrow window narrows them too.
+  const tracks = ['4.3em', 'minmax(9.5em, 2.2fr)', 'minmax(5.5em, 1.3fr)', 'minmax(7.6em, 1fr)', '5.8em', '4.6em',
+    ...(bonus ? [`${Math.max(4, bonusLabel.length * 0.55 + 1.4)}em`] : []), '10.2em', '10.2em', '3.2em'];
   const gridRows = rows.map((row, i) => ({
     key: row.coachId,
     cells: [

@@ -25,14 +25,14 @@ export function StandingsGrid({ label, columns, tracks, rows }: StandingsGridPro
       style={{ '--columns': tracks.join(' ') }}>
       <div class="grid-head" role="rowgroup">
         <div role="row" aria-rowindex={1}>
-          {columns.map((column) => <span key={column} role="columnheader">{column}</span>)}
+          {columns.map((column) => <span key={column} role="columnheader" title={column}>{column}</span>)}
         </div>
       </div>
       {chunks.map((chunk, c) => (
         <div key={c} class="grid-chunk" role="rowgroup">
           {chunk.map((row, r) => (
             <div key={row.key} role="row" aria-rowindex={c * CHUNK + r + 2}>
-              {row.cells.map((cell, i) => <span key={i} role="cell">{cell}</span>)}
+              {row.cells.map((cell, i) => <span key={i} role="cell" title={cell}>{cell}</span>)}
             </div>
           ))}
         </div>

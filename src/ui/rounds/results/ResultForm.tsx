@@ -17,6 +17,8 @@ import {
   resultToggles, updateCasTotals, type CountField, type FieldRule, type ResultFields,
 } from './resultForm.ts';
 
+export const UNTOUCHED_TEXT = 'Nothing typed yet: enter the result, or click "Save Result" to save the form as it stands.';
+
 const COMPONENTS: readonly CountField[] = ['coach1Bh', 'coach2Bh', 'coach1Kills', 'coach2Kills'];
 
 /** Why a save must not go out although the fields are fine: the table is no longer a game of the round shown. */
@@ -28,6 +30,9 @@ function outsideShownRound(pairing: StoredPairing): string | null {
   return null;
 }
 
+/** "Ann Lee (Orc)": whose column the fields below are, so coach 1 and coach 2 need not be remembered. */
+const columnHeading = (coach: StoredPairing['coach1'] | null): string => (coach ? `${coach.coachName} (${coach.race})` : '');
+
 export function ResultForm({ pairing }: { pairing: StoredPairing }) {
   const ids = useId();
   const toggles = resultToggles(currentTournament.value);
@@ -38,6 +43,8 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
   const [saving, setSaving] = useState(false);
   const [history, setHistory] = useState<CorrectionRow[] | null>(null);
   const savingNow = useRef(false);
+  // A stray Enter on a form nobody typed in would store 0–0 (or a correction that changes nothing).
+  const touched = useRef(false);
   const mounted = useRef(true);
   const firstField = useRef<HTMLInputElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
@@ -75,6 +82,7 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
   const hasNext = findNextUnenteredPairing(rounds.currentPairings.value as StoredPairing[], pairing.pairingId) !== null;
 
   const change = (key: keyof ResultFields, value: string) => {
+    touched.current = true;
     setFields((before) => {
       const next = { ...before, [key]: value };
       return toggles.detailedCas && COMPONENTS.includes(key as CountField) ? updateCasTotals(next) : next;
@@ -126,6 +134,13 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
       if (hasNext) void save(true);
       return;
     }
+    // Ctrl+Enter is a chord nobody presses by accident; a lone Enter on a button is that button's click.
+    if (event.target instanceof HTMLButtonElement) return;
+    if (!touched.current) {
+      event.preventDefault();
+      setError(UNTOUCHED_TEXT);
+      return;
+    }
     // A list does not submit its form by itself; here Enter saves from it too.
     if (event.target instanceof HTMLSelectElement) {
       event.preventDefault();
@@ -158,6 +173,10 @@ export function ResultForm({ pairing }: { pairing: StoredPairing }) {
       }}>
       <p class="result-header">{`Table ${pairing.table}: ${c1} vs ${c2}`}</p>
       <div class="result-grid">
+        <div class="result-row result-columns">
+          <p class="result-column-heading">{columnHeading(pairing.coach1)}</p>
+          <p class="result-column-heading">{columnHeading(pairing.coach2)}</p>
+        </div>
         {FIELD_ROWS.filter(([first]) => isShown(first, toggles)).map(([first, second], row) => (
           <div class="result-row" key={first.key}>
             {input(first, row === 0)}
