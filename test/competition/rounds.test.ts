@@ -47,7 +47,8 @@ test('a commit stores the round, its pairings in list order and the BYE result, 
     byeResult.coach1Bh, byeResult.concession, byeResult.enteredBy, byeResult.editCount], [2, 0, 2, 0, 0, null, 'to', 0]);
   assert.equal(round.pairings[2]!.coach2, null);
   assert.deepEqual(Object.keys(round), ['roundNumber', 'roundTimestamp', 'locked', 'pairings']);
-  assert.deepEqual(Object.keys(round.pairings[2]!), ['pairingId', 'table', 'isBye', 'coach1', 'coach2', 'result', 'reason']);
+  assert.deepEqual(Object.keys(round.pairings[2]!), ['pairingId', 'table', 'isBye', 'coach1', 'coach2', 'result', 'reason',
+    'squadMatchup']);
   assert.deepEqual(Object.keys(byeResult), ['id', 'coach1Tds', 'coach2Tds', 'coach1Bh', 'coach2Bh', 'coach1Serious',
     'coach2Serious', 'coach1Kills', 'coach2Kills', 'coach1Cas', 'coach2Cas', 'coach1Fouls', 'coach2Fouls', 'concession',
     'enteredAt', 'enteredBy', 'editCount']);
@@ -70,6 +71,7 @@ test('a squad matchup label is stored with its pairing; BYE settings shape the a
   commitRound(1, [{ ...game(1, 1, 2), squadMatchup: 'Reds vs Blues' }, bye(2, 3)]);
   assert.deepEqual(prepared('SELECT squad_matchup FROM pairing ORDER BY id').all(),
     [{ squad_matchup: 'Reds vs Blues' }, { squad_matchup: null }]);
+  assert.deepEqual(getRoundPairings(1)!.pairings.map((p) => p.squadMatchup), ['Reds vs Blues', null], 'read back with the round');
   assert.deepEqual(prepared('SELECT coach1_tds, coach2_tds, coach1_cas, coach2_cas FROM result').get(),
     { coach1_tds: 1, coach2_tds: 1, coach1_cas: 0, coach2_cas: 3 });
 });

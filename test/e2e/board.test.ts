@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import type { RoundPairings, StandingsRow } from '../../src/shared/records/competition.ts';
+import type { RoundPairings, SquadStandingsRow, StandingsRow } from '../../src/shared/records/competition.ts';
 import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { waitFor, waitForValue } from '../helpers/waitFor.ts';
@@ -264,4 +264,76 @@ test('the accessibility scan of the board finds no serious or critical violation
   await board.getByText('No tournament open').waitFor();
   await scan('no tournament open');
   assert.deepEqual(found, []);
+});
+
+test('a squad event\'s board shows each matchup with its games, paged whole, then the squad standings beside the coaches\'', async () => {
+  const squads = ['<b>Reds</b>', 'Blues', 'Greens', 'Golds', 'Greys', 'Whites', 'Blacks', 'Pinks', 'Browns', 'Silvers'];
+  const file = join(home, 'squad-board.ostv');
+  await ok(program, 'tournament', 'create', [file, {
+    name: 'Squad Board Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'AdaNaf',
+    tournamentType: 'squad', squadSize: 4,
+  }]);
+  await addCoaches(program, squads.flatMap((squadName, s) => Array.from({ length: 4 }, (_, k) => ({
+    coachName: `${squadName.replace(/<\/?b>/g, '')} ${k + 1}`, race: RACES[(s + k) % RACES.length], squadName,
+  }))));
+  const round = await commitRound(7);
+  const expected = new Map<string, string[]>();
+  for (const [label, line] of [...round.pairings].sort((a, b) => a.table - b.table).map((p, i) => [p.squadMatchup!, expectedLines(round)[i]])) {
+    expected.set(label, [...(expected.get(label) ?? []), line]);
+  }
+  assert.equal(expected.size, 5);
+
+  const board = await openBoard({ width: 1280, height: 720 }, (p) => p.clock.install());
+  await board.getByRole('heading', { name: 'Round 1 pairings' }).waitFor();
+  const matchups = board.getByRole('listitem').filter({ has: board.getByRole('heading', { level: 3 }) });
+  const pageNumber = board.getByText(/^Page \d+ of \d+$/);
+  await pageNumber.waitFor();
+  const total = Number(/of (\d+)$/.exec((await pageNumber.textContent())!)![1]);
+  assert.ok(total > 1, 'twenty games and their five matchups do not fit at 720 px');
+  const seen = new Map<string, string[]>();
+  for (let n = 1; n <= total; n++) {
+    await waitForValue(() => pageNumber.textContent(), `Page ${n} of ${total}`, { what: `page ${n} of the matchups` });
+    for (const matchup of await matchups.all()) {
+      const label = (await matchup.getByRole('heading', { level: 3 }).textContent())!;
+      assert.ok(!seen.has(label), `${label} shown on one page only: it fits on one`);
+      seen.set(label, (await matchup.getByRole('listitem').allTextContents()).map((t) => t.trim()));
+    }
+    const bottom = await board.locator('[data-board-row]').last().evaluate((el) => el.getBoundingClientRect().bottom);
+    const areaBottom = await board.locator('.board-area').evaluate((el) => el.getBoundingClientRect().bottom);
+    assert.ok(bottom <= areaBottom + 0.5, `page ${n}: the last line ends at ${bottom}, the area at ${areaBottom}`);
+    await board.clock.runFor(15_000);
+  }
+  assert.deepEqual(seen, expected, 'every matchup with its own games, in table order');
+  assert.equal(await board.locator('.board-area b').count(), 0, 'a squad name\'s markup is shown as text');
+
+  const games = round.pairings.filter((p) => !p.isBye);
+  for (const p of games.slice(0, -1)) await ok(program, 'results', 'submit', [p.pairingId, sampleResult(1, p.table)]);
+  // As in the solo test: once the board shows the rename it has read the results before it, and still pairs.
+  await ok(program, 'tournament', 'update', [{ name: 'Squad Board Final' }]);
+  await board.getByRole('heading', { level: 1, name: 'Squad Board Final' }).waitFor();
+  assert.equal(await board.getByRole('heading', { name: 'Round 1 pairings' }).count(), 1);
+  await ok(program, 'results', 'submit', [games.at(-1)!.pairingId, sampleResult(1, games.at(-1)!.table)]);
+
+  const squadRegion = board.getByRole('region', { name: 'Squads after round 1' });
+  const coachRegion = board.getByRole('region', { name: 'Standings after round 1', exact: true });
+  await squadRegion.waitFor();
+  const squadRows = await ok<SquadStandingsRow[]>(program, 'standings', 'computeSquad');
+  const coachRows = await ok<StandingsRow[]>(program, 'standings', 'compute');
+  await waitForValue(() => squadRegion.locator('tbody tr td:nth-child(2)').allTextContents(), squadRows.map((r) => r.squadName), { what: 'the squads in the core\'s order' });
+  assert.deepEqual(await squadRegion.getByRole('row').nth(1).getByRole('cell').allTextContents(), [
+    String(squadRows[0].rank), squadRows[0].squadName, `${squadRows[0].wins}-${squadRows[0].draws}-${squadRows[0].losses}`, String(squadRows[0].score),
+  ]);
+  const shownCoaches = await coachRegion.locator('tbody tr td:nth-child(2)').allTextContents();
+  assert.ok(shownCoaches.length > 0);
+  assert.deepEqual(shownCoaches, coachRows.slice(0, shownCoaches.length).map((r) => r.coachName), 'the coaches from the top');
+  assert.equal(await board.locator('.board-area b').count(), 0);
+  // Beside each other, each whole: the last column of each ends inside its own half.
+  const [squadBox, coachBox] = [await squadRegion.boundingBox(), await coachRegion.boundingBox()];
+  assert.ok(squadBox && coachBox && squadBox.x + squadBox.width <= coachBox.x && Math.abs(squadBox.y - coachBox.y) < 1, 'side by side');
+  for (const [region, box] of [[squadRegion, squadBox], [coachRegion, coachBox]] as const) {
+    const right = await region.locator('tbody tr td:last-child').first().evaluate((td) => td.getBoundingClientRect().right);
+    assert.ok(right <= box.x + box.width + 0.5, `the score column ends at ${right}, its table at ${box.x + box.width}`);
+  }
+  const results = await new AxeBuilder({ page: board }).analyze();
+  assert.deepEqual(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id), []);
 });

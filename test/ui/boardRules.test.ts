@@ -1,10 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { RoundPairings, StandingsRow, StoredPairing } from '../../src/shared/records/competition.ts';
+import type { RoundPairings, SquadStandingsRow, StandingsRow, StoredPairing } from '../../src/shared/records/competition.ts';
 import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
 import type { RoundClockState } from '../../src/shared/records/board.ts';
-import { clampPage, linesPerPage, nextPage, pageCountOf, pageRange } from '../../src/ui/board/boardPaging.ts';
-import { boardScreen, pairingLine, pairingLineText, screenKey } from '../../src/ui/board/boardContent.ts';
+import { clampPage, groupPages, linesPerPage, nextPage, pageCountOf, pageRange } from '../../src/ui/board/boardPaging.ts';
+import { boardScreen, matchupLines, pairingLine, pairingLineText, screenKey } from '../../src/ui/board/boardContent.ts';
 import { boardAddress } from '../../src/ui/board/openBoardWindow.ts';
 import { clockStatusText, countdownText, remainingAt } from '../../src/ui/clock/roundClockText.ts';
 
@@ -65,6 +65,63 @@ test('the board shows nothing open, waits for round 1, shows the pairings in tab
   assert.notEqual(screenKey(open), screenKey(boardScreen({ tournament: summary, round: round(3, [pairing(1, false)]), standings: null })));
   assert.equal(screenKey(open), screenKey(boardScreen({ tournament: summary, round: round(2, [pairing(1, true), pairing(2, false)]), standings: null })));
   assert.deepEqual(pairingLine(pairing(4, false)), { table: 4, home: 'Coach 7 (Orc)', away: 'Coach 8 (Wood Elf)' });
+});
+
+test('matchups page whole where they fit, a longer one under its name on every page, every game once', () => {
+  const cases: { sizes: number[]; perPage: number; pages: string[] }[] = [
+    // [group:start-end] slices a page.
+    { sizes: [2, 2, 2], perPage: 6, pages: ['0:0-2 1:0-2', '2:0-2'] },
+    { sizes: [2, 2, 2], perPage: 9, pages: ['0:0-2 1:0-2 2:0-2'] },
+    // Four games and their name fill five lines of six: the next matchup starts a page rather than split.
+    { sizes: [4, 4], perPage: 6, pages: ['0:0-4', '1:0-4'] },
+    // Longer than a page: it goes on where its name and a line still fit, named again on each page.
+    { sizes: [2, 9], perPage: 6, pages: ['0:0-2 1:0-2', '1:2-7', '1:7-9'] },
+    { sizes: [4, 9], perPage: 6, pages: ['0:0-4', '1:0-5', '1:5-9'] },
+    // A screen of one line still shows a name with a game under it; an empty matchup takes no line.
+    { sizes: [2, 0, 1], perPage: 1, pages: ['0:0-1', '0:1-2', '2:0-1'] },
+    { sizes: [], perPage: 6, pages: [''] },
+  ];
+  for (const { sizes, perPage, pages } of cases) {
+    const got = groupPages(sizes, perPage);
+    assert.deepEqual(got.map((page) => page.map((s) => `${s.group}:${s.start}-${s.end}`).join(' ')), pages, `${sizes} by ${perPage}`);
+    for (const page of got) {
+      const used = page.reduce((n, s) => n + s.end - s.start + 1, 0);
+      assert.ok(used <= Math.max(2, perPage), `${sizes} by ${perPage}: a page of ${used} lines`);
+    }
+    sizes.forEach((size, group) => {
+      const lines = got.flat().filter((s) => s.group === group).flatMap((s) => Array.from({ length: s.end - s.start }, (_, i) => s.start + i));
+      assert.deepEqual(lines, Array.from({ length: size }, (_, i) => i), `matchup ${group} of ${sizes} by ${perPage}`);
+    });
+  }
+});
+
+test('a squad event\'s board groups the games under their matchups, then shows both standings; a solo one never does', () => {
+  const squadEvent = { ...summary, tournamentType: 'squad' };
+  const labelled = (table: number, label: string | null, done: boolean, bye = false): StoredPairing => ({ ...pairing(table, done, bye), squadMatchup: label });
+  const games = [
+    labelled(3, 'Greens vs Golds', false), labelled(1, 'Reds vs <b>Blues</b>', true), labelled(4, 'Greens vs Golds', false),
+    labelled(2, 'Reds vs <b>Blues</b>', false), labelled(5, 'Greys (BYE)', true, true),
+  ];
+  const open = boardScreen({ tournament: squadEvent, round: round(2, games), standings: null });
+  assert.equal(open.kind, 'squadPairings');
+  assert.deepEqual(open.kind === 'squadPairings' && open.matchups.map((m) => [m.label, m.lines.map(pairingLineText)]), [
+    ['Reds vs <b>Blues</b>', ['Table 1 — Coach 1 (Orc) vs Coach 2 (Wood Elf)', 'Table 2 — Coach 3 (Orc) vs Coach 4 (Wood Elf)']],
+    ['Greens vs Golds', ['Table 3 — Coach 5 (Orc) vs Coach 6 (Wood Elf)', 'Table 4 — Coach 7 (Orc) vs Coach 8 (Wood Elf)']],
+    ['Greys (BYE)', ['Table 5 — Coach 9 (Orc) has a BYE']],
+  ]);
+  assert.deepEqual(matchupLines([labelled(1, null, false)]).map((m) => m.label), [null], 'games stored without a label stay together');
+
+  const squads = [{ squadName: 'Reds', rank: 1 }] as SquadStandingsRow[];
+  const complete = round(2, [labelled(1, 'Reds vs Blues', true), labelled(2, 'Reds vs Blues', true)]);
+  assert.deepEqual(boardScreen({ tournament: squadEvent, round: complete, standings, squadStandings: squads }), {
+    kind: 'squadStandings', tournament: squadEvent, roundNumber: 2, rows: standings, squads,
+  });
+  // The squads read after the coaches: until then the coaches' standings alone.
+  assert.equal(boardScreen({ tournament: squadEvent, round: complete, standings }).kind, 'standings');
+  assert.notEqual(screenKey(open), screenKey(boardScreen({ tournament: squadEvent, round: complete, standings, squadStandings: squads })));
+  // A solo event shows its lines and its standings as ever, whatever its pairings carry.
+  assert.equal(boardScreen({ tournament: summary, round: round(2, games), standings: null }).kind, 'pairings');
+  assert.equal(boardScreen({ tournament: summary, round: complete, standings, squadStandings: squads }).kind, 'standings');
 });
 
 test('the board\'s address keeps the launch code in the fragment, on the board\'s page', () => {

@@ -224,7 +224,7 @@ export function listRounds(): RoundRow[] {
 }
 
 interface StoredPairingRow extends CountColumns {
-  pairing_id: number; table_number: number; is_bye: number; reason: string | null;
+  pairing_id: number; table_number: number; is_bye: number; reason: string | null; squad_matchup: string | null;
   c1_id: number; c1_name: string; c1_team: string; c1_race: string; c1_naf: string | null;
   c2_id: number | null; c2_name: string | null; c2_team: string | null; c2_race: string | null; c2_naf: string | null;
   result_id: number | null;
@@ -247,7 +247,7 @@ export function getRoundPairings(roundNumber: number): RoundPairings | null {
     .get(roundNumber) as { id: number; round_number: number; round_timestamp: string; locked: number } | undefined;
   if (!round) return null;
   const rows = prepared(
-    `SELECT p.id AS pairing_id, p.table_number, p.is_bye, p.reason,
+    `SELECT p.id AS pairing_id, p.table_number, p.is_bye, p.reason, p.squad_matchup,
         c1.id AS c1_id, c1.coach_name AS c1_name, c1.team_name AS c1_team, c1.race AS c1_race, c1.naf_name AS c1_naf,
         c2.id AS c2_id, c2.coach_name AS c2_name, c2.team_name AS c2_team, c2.race AS c2_race, c2.naf_name AS c2_naf,
         x.id AS result_id, ${COUNT_COLUMNS.map((c) => `x.${c}`).join(', ')}, x.concession, x.entered_at, x.entered_by,
@@ -268,7 +268,7 @@ export function getRoundPairings(roundNumber: number): RoundPairings | null {
     };
     return {
       pairingId: row.pairing_id, table: row.table_number, isBye: row.is_bye === 1, coach1, coach2,
-      result: resultViewOf(row), reason: row.reason,
+      result: resultViewOf(row), reason: row.reason, squadMatchup: row.squad_matchup,
     };
   });
   return {

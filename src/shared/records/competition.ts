@@ -92,6 +92,8 @@ export interface StoredPairing {
   result: ResultView | null;
   /** Why the draw made this pairing, as the preview said when it was committed; null for rounds of old files. */
   reason?: string | null;
+  /** In a squad event, the matchup label the pairing was committed under ("Reds vs Blues"); null in a solo event. */
+  squadMatchup?: string | null;
 }
 
 export interface RoundPairings {

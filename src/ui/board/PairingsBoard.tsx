@@ -1,6 +1,7 @@
 // The latest round's pairings, one line a table, paged when they do not fit.
 import type { PairingLine } from './boardContent.ts';
 import { PageNumber } from './PageNumber.tsx';
+import { PairingLineItem } from './PairingLineItem.tsx';
 import { usePaging } from './usePaging.ts';
 
 export function PairingsBoard({ roundNumber, lines, resetKey }: { roundNumber: number; lines: PairingLine[]; resetKey: string }) {
@@ -11,14 +12,7 @@ export function PairingsBoard({ roundNumber, lines, resetKey }: { roundNumber: n
       <h2 id="boardBodyHeading">Round {roundNumber} pairings</h2>
       <div class="board-area" ref={(el) => { paging.areaRef.current = el; }}>
         <ul class="board-lines">
-          {lines.slice(start, end).map((line) => (
-            <li key={line.table} class="board-line" data-board-row>
-              <span class="board-table">Table {line.table}</span>
-              {' — '}
-              <span>{line.home}</span>
-              {line.away === null ? ' has a BYE' : <>{' vs '}<span>{line.away}</span></>}
-            </li>
-          ))}
+          {lines.slice(start, end).map((line) => <PairingLineItem key={line.table} line={line} />)}
         </ul>
       </div>
       <PageNumber page={paging.page} pageCount={paging.pageCount} />

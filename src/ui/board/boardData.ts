@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import { request } from '../api.ts';
 import { createResource } from '../common/resource.ts';
 import type { BoardData } from './boardContent.ts';
-import { roundIsComplete } from './boardContent.ts';
+import { isSquadEvent, roundIsComplete } from './boardContent.ts';
 
 /** The round clock's last failure to read, or ''. */
 export const clockError = signal('');
@@ -16,7 +16,8 @@ async function readBoard(): Promise<BoardData> {
   const latest = rounds.reduce((max, r) => Math.max(max, r.round_number), 0);
   const round = latest > 0 ? await request('rounds', 'getPairings', latest) : null;
   const standings = round && roundIsComplete(round) ? await request('standings', 'compute') : null;
-  return { tournament, round, standings };
+  if (standings === null || !isSquadEvent(tournament)) return { tournament, round, standings };
+  return { tournament, round, standings, squadStandings: await request('standings', 'computeSquad') };
 }
 
 /** Read when the board opens; closed while reading, say, the next change (the tournament opened again) reads afresh. */

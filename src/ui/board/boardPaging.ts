@@ -27,3 +27,48 @@ export function clampPage(page: number, pageCount: number): number {
 }
 
 export const nextPage = (page: number, pageCount: number): number => (clampPage(page, pageCount) + 1) % pageCount;
+
+/** Part of a group of lines on one page: its lines [start, end), under the group's heading. */
+export interface GroupSlice {
+  group: number;
+  start: number;
+  end: number;
+}
+
+/**
+ * Pages of groups of lines, each group under a heading that takes a line of its own (a squad matchup above its
+ * games). A group that fits on a page is never split: it starts a new page when the current one is too full. A
+ * group longer than a page goes on where the current page has room for its heading and a line, and its heading is
+ * repeated above its lines on every page it reaches. Every line is on exactly one page; every page holds something.
+ */
+export function groupPages(groupSizes: readonly number[], perPage: number): GroupSlice[][] {
+  // A heading needs a line under it, whatever the screen holds.
+  const room = Math.max(2, perPage);
+  const pages: GroupSlice[][] = [];
+  let page: GroupSlice[] = [];
+  let used = 0;
+  const newPage = (): void => {
+    if (page.length > 0) pages.push(page);
+    page = [];
+    used = 0;
+  };
+  groupSizes.forEach((size, group) => {
+    if (size <= 0) return;
+    if (size + 1 <= room) {
+      if (used + size + 1 > room) newPage();
+      page.push({ group, start: 0, end: size });
+      used += size + 1;
+      return;
+    }
+    let start = 0;
+    while (start < size) {
+      if (room - used < 2) newPage();
+      const end = Math.min(size, start + room - used - 1);
+      page.push({ group, start, end });
+      used += end - start + 1;
+      start = end;
+    }
+  });
+  newPage();
+  return pages.length > 0 ? pages : [[]];
+}

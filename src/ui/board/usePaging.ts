@@ -1,5 +1,6 @@
 // Paging of a list on the board: as many rows as the area holds (measured from a row as drawn, again when the
-// window is resized), the next page every `intervalMs`, back to the first page when `resetKey` changes.
+// window is resized), the next page every `intervalMs`, back to the first page when `resetKey` changes. A list cut
+// by rules of its own (matchups kept whole) gives its page count for the lines that fit as `pageCountFor`.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clampPage, linesPerPage, nextPage, pageCountOf, pageRange } from './boardPaging.ts';
 
@@ -11,9 +12,14 @@ export interface Paging {
   page: number;
   pageCount: number;
   range: [number, number];
+  /** The lines that fit in the area. */
+  perPage: number;
 }
 
-export function usePaging(itemCount: number, resetKey: string, intervalMs = PAGE_INTERVAL_MS): Paging {
+export function usePaging(
+  itemCount: number, resetKey: string, intervalMs = PAGE_INTERVAL_MS,
+  pageCountFor: (perPage: number) => number = (perPage) => pageCountOf(itemCount, perPage),
+): Paging {
   const areaRef = useRef<HTMLElement | null>(null);
   const [perPage, setPerPage] = useState(12);
   const [page, setPage] = useState(0);
@@ -37,7 +43,7 @@ export function usePaging(itemCount: number, resetKey: string, intervalMs = PAGE
 
   useEffect(() => setPage(0), [resetKey]);
 
-  const pageCount = pageCountOf(itemCount, perPage);
+  const pageCount = pageCountFor(perPage);
   useEffect(() => {
     if (pageCount <= 1) return undefined;
     const id = setInterval(() => setPage((p) => nextPage(p, pageCount)), intervalMs);
@@ -45,5 +51,5 @@ export function usePaging(itemCount: number, resetKey: string, intervalMs = PAGE
   }, [pageCount, intervalMs, resetKey]);
 
   const current = clampPage(page, pageCount);
-  return { areaRef, page: current, pageCount, range: pageRange(itemCount, perPage, current) };
+  return { areaRef, page: current, pageCount, range: pageRange(itemCount, perPage, current), perPage };
 }
