@@ -19,7 +19,7 @@ import { dialogHandlers } from './shell/dialogHandlers.ts';
 import { boardHandlers } from './board/boardHandlers.ts';
 import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
 import { emitNotice } from './notices.ts';
-import { getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
+import { checkpoint, getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
 import { isConstraintFailure } from './store/sqliteErrors.ts';
 import { diskFullError, isDiskFull } from './store/diskFull.ts';
 import { isRefusal } from './refusal.ts';
@@ -132,5 +132,8 @@ export async function invoke(domain: string, action: string, args: unknown): Pro
  * still waiting on a dialog or the network): the board and other screens that follow the event reload from it.
  */
 function announceChanges(): void {
-  for (const type of takeLoggedTypes()) emitNotice('tournament:changed', { type });
+  const types = takeLoggedTypes();
+  // Before the answer: once the organiser sees a change saved, the file alone holds it.
+  if (types.length > 0) checkpoint();
+  for (const type of types) emitNotice('tournament:changed', { type });
 }

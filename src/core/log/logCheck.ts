@@ -1,0 +1,126 @@
+// The check of a log's chain before anything is rebuilt from it (see logChain.ts): which lines can be trusted, in
+// which order they were written, and what was found, each finding naming its line and what was done about it. A
+// line repeated is applied once; lines moved are applied in the order they were written; a line altered after it
+// was written is not applied; lines missing are said, with the line after the gap; a unit (an import) that is not
+// whole is not applied at all. Lines of an earlier release carry no chain: they are applied as they stand, with one
+// note that they cannot be checked. Pure: the caller reads the log and reports the findings.
+import { chainSum, CHAIN_START } from './logChain.ts';
+import type { LogEntry } from './logEntries.ts';
+
+type EventEntry = Extract<LogEntry, { kind: 'event' }>;
+type ChainedEntry = EventEntry & { seq: number; sum: string; body: string };
+
+export interface CheckedLog {
+  /** The lines to apply, in the order they were written. */
+  entries: LogEntry[];
+  /** What was found, in the organiser's words, each naming its line. */
+  findings: string[];
+  /** Lines that were not applied because they could not be trusted (altered, repeated, part of a broken unit). */
+  dropped: EventEntry[];
+  /** Lines that were changed after they were written, applied or not. */
+  altered: EventEntry[];
+  /** Lines of an earlier release, without a chain. */
+  unchecked: number;
+}
+
+const isChained = (entry: LogEntry): entry is ChainedEntry =>
+  entry.kind === 'event' && entry.seq !== null && entry.sum !== null && entry.body !== null;
+
+const named = (entry: EventEntry): string => `line ${entry.lineNum} (${entry.type})`;
+const capital = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+export function checkLog(all: readonly LogEntry[]): CheckedLog {
+  const findings: string[] = [];
+  const dropped: EventEntry[] = [];
+  const droppedSet = new Set<LogEntry>();
+  const drop = (...lines: EventEntry[]) => { for (const l of lines) { dropped.push(l); droppedSet.add(l); } };
+  const altered: EventEntry[] = [];
+  const legacy = all.filter((e): e is EventEntry => e.kind === 'event' && !isChained(e));
+  if (legacy.length > 0) {
+    findings.push(`${legacy.length} line(s) from line ${legacy[0].lineNum} to line ${legacy[legacy.length - 1].lineNum} were written by an `
+      + 'earlier release without sequence numbers or checksums: they are applied as before, but cannot be checked.');
+  }
+  const chained = all.filter(isChained);
+  if (chained.length === 0) return { entries: [...all], findings, dropped, altered, unchecked: legacy.length };
+
+  // One line for each sequence number, in the order written; a copy of a line is applied once.
+  const bySeq = new Map<number, ChainedEntry[]>();
+  for (const entry of chained) bySeq.set(entry.seq, [...(bySeq.get(entry.seq) ?? []), entry]);
+  const seqs = [...bySeq.keys()].sort((a, b) => a - b);
+  const kept: ChainedEntry[] = [];
+  let previous: ChainedEntry | null = null;
+  for (const seq of seqs) {
+    const candidates = bySeq.get(seq)!;
+    const before: string | null = previous !== null && previous.seq === seq - 1 ? previous.sum : seq === 1 ? CHAIN_START : null;
+    const sound = (e: ChainedEntry): boolean => before !== null && chainSum(before, e.body) === e.sum;
+    const chosen: ChainedEntry = candidates.find(sound) ?? candidates[0];
+    for (const other of candidates) {
+      if (other === chosen) continue;
+      drop(other);
+      findings.push(other.body === chosen.body
+        ? `${capital(named(other))} repeats line ${chosen.lineNum} (sequence ${seq}): applied once.`
+        : `${capital(named(other))} claims sequence ${seq}, as line ${chosen.lineNum} does, and does not match its checksum: not applied.`);
+    }
+    if (before === null) {
+      const from = previous === null ? 1 : previous.seq + 1;
+      const missing = seq - from;
+      findings.push(previous === null
+        ? `The log's first ${missing} line(s) (sequence 1 to ${seq - 1}) are missing; ${named(chosen)} follows the gap and cannot be checked against them: applied.`
+        : `${missing} line(s) (sequence ${from} to ${seq - 1}) are missing between line ${previous.lineNum} and line ${chosen.lineNum}: `
+          + `the changes they held are not in this rebuild; ${named(chosen)} follows the gap and cannot be checked against them: applied.`);
+    } else if (!sound(chosen)) {
+      altered.push(chosen);
+      drop(chosen);
+      findings.push(`${capital(named(chosen))} was changed after it was written (its checksum does not match): not applied.`);
+      // Its own checksum still chains the next line: only this line is in doubt.
+    }
+    kept.push(chosen);
+    previous = chosen;
+  }
+
+  // Lines moved: any line found after one written later.
+  let latest: ChainedEntry | null = null;
+  for (const entry of chained) {
+    if (droppedSet.has(entry)) continue;
+    if (latest !== null && entry.seq < latest.seq) {
+      findings.push(`${capital(named(entry))} (sequence ${entry.seq}) stood after line ${latest.lineNum} (sequence ${latest.seq}): `
+        + 'the lines were moved; they are applied in the order they were written.');
+    } else {
+      latest = entry;
+    }
+  }
+
+  // A unit applies whole or not at all.
+  const trusted = kept.filter((e) => !droppedSet.has(e));
+  const bySeqTrusted = new Map(trusted.map((e) => [e.seq, e]));
+  const broken = new Set<string>();
+  for (const entry of trusted) {
+    if (entry.unit === null) continue;
+    const [first, count] = entry.unit;
+    const key = `${first}/${count}`;
+    if (broken.has(key)) continue;
+    let whole = true;
+    for (let s = first; s < first + count && whole; s += 1) {
+      const member = bySeqTrusted.get(s);
+      whole = member !== undefined && member.unit !== null && member.unit[0] === first && member.unit[1] === count;
+    }
+    if (!whole) broken.add(key);
+  }
+  for (const key of broken) {
+    const members = trusted.filter((e) => e.unit !== null && `${e.unit[0]}/${e.unit[1]}` === key);
+    for (const member of members) drop(member);
+    const count = Number(key.split('/')[1]);
+    findings.push(`Lines ${members[0].lineNum} to ${members[members.length - 1].lineNum} are ${members.length} of the ${count} lines of one `
+      + 'change that applies whole or not at all (an import): it is not whole, so none of it is applied.');
+  }
+
+  // The chained lines take the places chained lines had, in the order written; other lines keep their places.
+  const ordered = kept.filter((e) => !droppedSet.has(e));
+  let next = 0;
+  const entries: LogEntry[] = [];
+  for (const entry of all) {
+    if (!isChained(entry)) entries.push(entry);
+    else if (next < ordered.length) entries.push(ordered[next++]);
+  }
+  return { entries, findings, dropped, altered, unchecked: legacy.length };
+}
