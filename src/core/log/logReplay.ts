@@ -30,8 +30,8 @@ export interface ReplaySummary {
   warnings: string[];
   /** …and how many more there were. */
   moreWarnings: number;
-  /** What the organiser should know that changed nothing in the rebuild (lines that cannot be checked). */
-  notes: string[];
+  /** What the organiser should know that changed nothing in the rebuild (lines that cannot be checked); absent when none. */
+  notes?: string[];
 }
 
 /** Warnings an answer carries at most: a hostile log must not make the answer as large as itself. */
@@ -75,9 +75,9 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
   if (read.length === 0) throw new Refusal('Log file is empty or contains no parseable lines.');
   const checked = checkLog(read);
   const { entries } = checked;
-  const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [], moreWarnings: 0, notes: [] };
+  const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [], moreWarnings: 0 };
   for (const finding of checked.findings) {
-    if (checked.unchecked > 0 && finding === checked.findings[0]) summary.notes.push(finding);
+    if (checked.unchecked > 0 && finding === checked.findings[0]) summary.notes = [finding];
     else warn(summary, finding);
   }
   summary.eventsNotApplied += checked.dropped.length;
@@ -90,9 +90,7 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
     try {
       const data = isRecord(creation.data) ? creation.data : {};
       if (!isRecord(data.tournamentData)) throw new Refusal('data.tournamentData must be a record');
-      // The code the tournament had: the rebuild is the same tournament to the relay and the players' phones.
-      const code = typeof data.tournamentCode === 'string' && data.tournamentData.tournamentCode === undefined ? { tournamentCode: data.tournamentCode } : {};
-      const made = createTournament(building, { ...data.tournamentData, ...code });
+      const made = createTournament(building, data.tournamentData);
       rebuiltLines.push(rebuilt.next('tournament_create', { filePath: outputPath, tournamentData: data.tournamentData, tournamentCode: made.tournamentCode }, creation.ts));
     } catch (err) {
       if (isDiskFull(err)) throw err;

@@ -6,9 +6,12 @@ import { openReadOnly } from './connection.ts';
 import { missingCompanions, removeOwnCompanions } from './fileInspection.ts';
 import { toSettings, type TournamentRow } from './tournamentRecords.ts';
 
-/** The settings of the row as a creation's input; what has no value is left out, as the creation's defaults are. */
+/**
+ * The settings of the row as a creation's input; what has no value is left out, as the creation's defaults are. The
+ * code is left out too: a rebuild is a new file with a new secret, so it gets a code of its own, as every rebuild does.
+ */
 export function creationInputOf(row: TournamentRow): Record<string, unknown> {
-  const { currentRound: _current, ...settings } = toSettings(row);
+  const { currentRound: _current, tournamentCode: _code, ...settings } = toSettings(row);
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null && value !== undefined));
 }
 
