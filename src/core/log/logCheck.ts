@@ -35,7 +35,17 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
   const droppedSet = new Set<LogEntry>();
   const drop = (...lines: EventEntry[]) => { for (const l of lines) { dropped.push(l); droppedSet.add(l); } };
   const altered: EventEntry[] = [];
-  const legacy = all.filter((e): e is EventEntry => e.kind === 'event' && !isChained(e));
+  // Lines without a chain before the first chained one are an earlier release's; after it, this program wrote
+  // every line with one, so a line without is not ours: not applied.
+  const firstChained = all.findIndex(isChained);
+  const unchained = all.filter((e, i): e is EventEntry => e.kind === 'event' && !isChained(e) && (firstChained < 0 || i < firstChained));
+  const strays = firstChained < 0 ? [] : all.slice(firstChained).filter((e): e is EventEntry => e.kind === 'event' && !isChained(e));
+  const legacy = unchained;
+  for (const stray of strays) {
+    drop(stray);
+    findings.push(`${capital(named(stray))} carries no sequence number or checksum among lines that do: it was not written by `
+      + 'this program, and is not applied.');
+  }
   if (legacy.length > 0) {
     findings.push(`${legacy.length} line(s) from line ${legacy[0].lineNum} to line ${legacy[legacy.length - 1].lineNum} were written by an `
       + 'earlier release without sequence numbers or checksums: they are applied as before, but cannot be checked.');
@@ -49,10 +59,15 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
   const seqs = [...bySeq.keys()].sort((a, b) => a - b);
   const kept: ChainedEntry[] = [];
   let previous: ChainedEntry | null = null;
+  let previousMade: string | null = null;
+  let suspect: { entry: ChainedEntry; finding: number } | null = null;
   for (const seq of seqs) {
     const candidates = bySeq.get(seq)!;
-    const before: string | null = previous !== null && previous.seq === seq - 1 ? previous.sum : seq === 1 ? CHAIN_START : null;
-    const sound = (e: ChainedEntry): boolean => before !== null && chainSum(before, e.body) === e.sum;
+    // The line before as it stands, and as it was made: a line whose own checksum alone was altered still chains
+    // the next one through the checksum its content gives.
+    const before: string[] | null = previous !== null && previous.seq === seq - 1 ? [previous.sum, previousMade!]
+      : seq === 1 ? [CHAIN_START] : null;
+    const sound = (e: ChainedEntry): boolean => before !== null && before.some((b) => chainSum(b, e.body) === e.sum);
     const chosen: ChainedEntry = candidates.find(sound) ?? candidates[0];
     for (const other of candidates) {
       if (other === chosen) continue;
@@ -64,7 +79,10 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
     if (before === null) {
       const from = previous === null ? 1 : previous.seq + 1;
       const missing = seq - from;
-      findings.push(previous === null
+      const damagedLines = all.flatMap((e) => (e.kind === 'corrupt' && e.seq !== undefined && e.seq >= from && e.seq < seq ? [e.lineNum] : []));
+      if (previous !== null && damagedLines.length === missing) {
+        findings.push(`${capital(named(chosen))} follows the damaged line(s) ${damagedLines.join(', ')} and cannot be checked against them: applied.`);
+      } else findings.push(previous === null
         ? `The log's first ${missing} line(s) (sequence 1 to ${seq - 1}) are missing; ${named(chosen)} follows the gap and cannot be checked against them: applied.`
         : `${missing} line(s) (sequence ${from} to ${seq - 1}) are missing between line ${previous.lineNum} and line ${chosen.lineNum}: `
           + `the changes they held are not in this rebuild; ${named(chosen)} follows the gap and cannot be checked against them: applied.`);
@@ -72,10 +90,22 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
       altered.push(chosen);
       drop(chosen);
       findings.push(`${capital(named(chosen))} was changed after it was written (its checksum does not match): not applied.`);
+      suspect = { entry: chosen, finding: findings.length - 1 };
       // Its own checksum still chains the next line: only this line is in doubt.
+    } else if (suspect !== null && previous === suspect.entry && before !== null && chainSum(before[0], chosen.body) !== chosen.sum) {
+      // This line chains only to what the line before holds, not to the checksum it states: that checksum alone
+      // was altered, and the line's content is as it was written.
+      const line = suspect.entry;
+      droppedSet.delete(line);
+      dropped.splice(dropped.indexOf(line), 1);
+      altered.splice(altered.indexOf(line), 1);
+      findings[suspect.finding] = `${capital(named(line))} had its checksum altered, but its content is as written (the next line vouches for it): applied.`;
     }
+    if (suspect !== null && suspect.entry !== chosen) suspect = null;
     kept.push(chosen);
     previous = chosen;
+    const via: string | undefined = before?.find((b) => chainSum(b, chosen.body) === chosen.sum) ?? before?.[0];
+    previousMade = via === undefined ? chosen.sum : chainSum(via, chosen.body);
   }
 
   // Lines moved: any line found after one written later.
@@ -119,6 +149,7 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
   let next = 0;
   const entries: LogEntry[] = [];
   for (const entry of all) {
+    if (droppedSet.has(entry)) continue;
     if (!isChained(entry)) entries.push(entry);
     else if (next < ordered.length) entries.push(ordered[next++]);
   }
