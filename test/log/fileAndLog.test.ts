@@ -179,7 +179,7 @@ test('an import cut short in the log applies none of it; opened, the file logs t
 
   const partial = replayLog(logPathFor(path), join(tempDir(), 'partial.ostv'));
   assert.deepEqual((getDb().prepare('SELECT coach_name FROM coach').all() as Array<{ coach_name: string }>).map((c) => c.coach_name), ['A']);
-  assert.match(partial.warnings.join('\n'), new RegExp(`Lines ${imported[0] + 1} to ${imported[1] + 1} are 2 of the 4 lines of one change .* none of it is applied`));
+  assert.match(String(partial.notes), new RegExp(`Lines ${imported[0] + 1} to ${imported[1] + 1} are the first 2 of the 4 lines of one change .* cut short .* none of it is applied`));
   close();
 
   await call('tournament', 'open', path);

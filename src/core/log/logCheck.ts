@@ -21,6 +21,10 @@ export interface CheckedLog {
   altered: EventEntry[];
   /** Lines of an earlier release, without a chain. */
   unchecked: number;
+  /** What was found that leaves the rebuild as the file was (the trace of a write cut short), in the organiser's words. */
+  notes: string[];
+  /** Lines passed over as such a trace: not applied, as the file never held them either. */
+  cutShort: EventEntry[];
 }
 
 const isChained = (entry: LogEntry): entry is ChainedEntry =>
@@ -51,7 +55,7 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
       + 'earlier release without sequence numbers or checksums: they are applied as before, but cannot be checked.');
   }
   const chained = all.filter(isChained);
-  if (chained.length === 0) return { entries: [...all], findings, dropped, altered, unchecked: legacy.length };
+  if (chained.length === 0) return { entries: [...all], findings, dropped, altered, unchecked: legacy.length, notes: [], cutShort: [] };
 
   // One line for each sequence number, in the order written; a copy of a line is applied once.
   const bySeq = new Map<number, ChainedEntry[]>();
@@ -136,10 +140,21 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
     }
     if (!whole) broken.add(key);
   }
+  const notes: string[] = [];
+  const cutShort: EventEntry[] = [];
   for (const key of broken) {
     const members = trusted.filter((e) => e.unit !== null && `${e.unit[0]}/${e.unit[1]}` === key);
     for (const member of members) drop(member);
-    const count = Number(key.split('/')[1]);
+    const [first, count] = key.split('/').map(Number);
+    // Its first lines, then the program's next start (or the log's end): the program ended while it wrote them.
+    const after = bySeqTrusted.get(first + members.length);
+    if (members.every((m, i) => m.seq === first + i) && (after === undefined || after.type === 'app_start')) {
+      cutShort.push(...members);
+      notes.push(`Lines ${members[0].lineNum} to ${members[members.length - 1].lineNum} are the first ${members.length} of the ${count} lines `
+        + 'of one change (an import) whose writing was cut short when the program ended: none of it is applied from them. '
+        + 'The file logs the whole change again when it is opened.');
+      continue;
+    }
     findings.push(`Lines ${members[0].lineNum} to ${members[members.length - 1].lineNum} are ${members.length} of the ${count} lines of one `
       + 'change that applies whole or not at all (an import): it is not whole, so none of it is applied.');
   }
@@ -153,5 +168,5 @@ export function checkLog(all: readonly LogEntry[]): CheckedLog {
     if (!isChained(entry)) entries.push(entry);
     else if (next < ordered.length) entries.push(ordered[next++]);
   }
-  return { entries, findings, dropped, altered, unchecked: legacy.length };
+  return { entries, findings, dropped, altered, unchecked: legacy.length, notes, cutShort };
 }

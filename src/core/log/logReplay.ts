@@ -76,11 +76,14 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
   const checked = checkLog(read);
   const { entries } = checked;
   const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [], moreWarnings: 0 };
+  const notes: string[] = [...checked.notes];
   for (const finding of checked.findings) {
-    if (checked.unchecked > 0 && finding === checked.findings[0]) summary.notes = [finding];
+    if (checked.unchecked > 0 && finding === checked.findings[0]) notes.unshift(finding);
     else warn(summary, finding);
   }
-  summary.eventsNotApplied += checked.dropped.length;
+  if (notes.length > 0) summary.notes = notes;
+  summary.eventsSkipped += checked.cutShort.length;
+  summary.eventsNotApplied += checked.dropped.length - checked.cutShort.length;
   const { creation, start } = creationToRebuild(checked, ownFile, summary);
 
   removeWithCompanions(building);
