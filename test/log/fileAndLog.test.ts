@@ -122,7 +122,7 @@ test('a file older than its log is not opened as current: the log is said to be 
   const fileBefore = readFileSync(path);
   const answer = await invoke('tournament', 'open', [path]);
   assert.equal(answer.ok, false);
-  assert.match(answer.error!, /holds changes this tournament file does not \(coaches up to number 5, the file 2\).*"Recover Tournament…"/s);
+  assert.match(answer.error!, /holds changes this tournament file does not \(coaches up to number 5, the file 2\).*"Recover from log…"/s);
   assert.deepEqual(readFileSync(logPathFor(path)), logBefore, 'the log is untouched');
   assert.deepEqual(readFileSync(path), fileBefore, 'the file is untouched');
   assert.equal(await call('tournament', 'current'), null, 'nothing is open');

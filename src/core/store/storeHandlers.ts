@@ -41,7 +41,7 @@ const SAVE_TITLE = 'Create New Tournament';
 const aheadText = (filePath: string, what: string): string =>
   `The event log ${logPathFor(filePath)} holds changes this tournament file does not (${what}): the file is an older `
   + 'copy, and was not opened, so nothing was changed. To keep every change, rebuild the tournament from its log with '
-  + `"Recover Tournament…", choosing that log.\n${filePath}`;
+  + `"Recover from log…" on the Welcome view, choosing that log.\n${filePath}`;
 
 export const storeHandlers: HandlerModule = (services) => {
   // The one path whose replacement the organiser confirmed in the save chooser, taken by the next creation. A script
