@@ -3,7 +3,7 @@
 // path before stays as it was until that rename, and a failed write removes its temporary file again.
 import { Refusal } from './refusal.ts';
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 const REASONS: Record<string, string> = {
@@ -25,8 +25,34 @@ export function writeFailureMessage(path: string, err: unknown): Error {
   return new Refusal(`Could not write ${basename(path)} in ${dirname(path)}: ${reason}.`);
 }
 
+/** Our temporary files' names, and nothing else: a file of another name in the organiser's folder is never touched. */
+const OUR_TEMPORARY = /^\.ostrevane-[0-9a-f]{12}\.tmp$/;
+/** Older than any save still running: a save takes well under a second. */
+const LEFT_BEHIND_MS = 60_000;
+
+/** Removes our temporary files that a killed save left in `folder`; what cannot be removed stays, unsaid. */
+export function removeLeftTemporaries(folder: string, now = Date.now()): void {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!OUR_TEMPORARY.test(name)) continue;
+    const path = join(folder, name);
+    try {
+      const stat = statSync(path);
+      if (stat.isFile() && now - stat.mtimeMs > LEFT_BEHIND_MS) rmSync(path, { force: true });
+    } catch {
+      // Gone meanwhile, or not ours to remove.
+    }
+  }
+}
+
 /** Writes `text` as UTF-8 (no byte-order mark is added) to `path`, replacing any file there. */
 export function writeTextFileAtomically(path: string, text: string): void {
+  removeLeftTemporaries(dirname(path));
   // A short name of its own: one built from the target's would be too long where the target's name is near the limit.
   const temporary = join(dirname(path), `.ostrevane-${randomBytes(6).toString('hex')}.tmp`);
   let fd: number | null = null;

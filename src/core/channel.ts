@@ -20,7 +20,7 @@ import { boardHandlers } from './board/boardHandlers.ts';
 import { playersPageHandlers } from './relay/playersPageHandlers.ts';
 import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
 import { emitNotice } from './notices.ts';
-import { getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
+import { checkpoint, getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
 import { isConstraintFailure } from './store/sqliteErrors.ts';
 import { diskFullError, isDiskFull } from './store/diskFull.ts';
 import { isRefusal } from './refusal.ts';
@@ -142,5 +142,8 @@ async function answer(domain: string, action: string, args: unknown, registry: C
  * still waiting on a dialog or the network): the board and other screens that follow the event reload from it.
  */
 function announceChanges(): void {
-  for (const type of takeLoggedTypes()) emitNotice('tournament:changed', { type });
+  const types = takeLoggedTypes();
+  // Before the answer: once the organiser sees a change saved, the file alone holds it.
+  if (types.length > 0) checkpoint();
+  for (const type of types) emitNotice('tournament:changed', { type });
 }

@@ -8,7 +8,7 @@ export const SKIPPED_EXPLAINED = 'Skipped events change nothing in the tournamen
   + 'relay submission\'s review) or could not be read; the warnings below name any that could not be read.';
 
 export function recoveryReport(
-  result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'> & Partial<Pick<RecoveryResult, 'eventsNotApplied' | 'moreWarnings'>>,
+  result: Pick<RecoveryResult, 'eventsReplayed' | 'eventsSkipped' | 'warnings'> & Partial<Pick<RecoveryResult, 'eventsNotApplied' | 'moreWarnings' | 'notes'>>,
 ): string {
   const lines = [
     'Recovery complete.',
@@ -29,5 +29,6 @@ export function recoveryReport(
     lines.push('', `Warnings (${total}):`, ...warnings.slice(0, SHOWN_WARNINGS));
     if (total > SHOWN_WARNINGS) lines.push(`...and ${total - SHOWN_WARNINGS} more.`);
   }
+  if (result.notes && result.notes.length > 0) lines.push('', 'Notes:', ...result.notes);
   return lines.join('\n');
 }

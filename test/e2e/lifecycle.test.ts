@@ -231,7 +231,11 @@ test('the New tournament form: defaults, the squad size only for squads, the inp
   await page.locator('#view-settings').waitFor({ state: 'visible' });
 
   const created = readFileSync(join(home, 'squads.ostv.log'), 'utf8').trim().split('\n')[1];
-  assert.deepEqual((JSON.parse(created) as { data: unknown }).data, {
+  const createdData = (JSON.parse(created) as { data: { tournamentCode?: unknown } }).data;
+  // The code the file drew says which tournament the log is of.
+  assert.match(String(createdData.tournamentCode), /^[A-Z0-9]{8}$/);
+  assert.deepEqual({ ...createdData, tournamentCode: undefined }, {
+    tournamentCode: undefined,
     filePath: join(home, 'squads.ostv'),
     tournamentData: { name: 'Squad Open', organiserName: 'Ada', organiserNafName: 'AdaNaf', eventDate: today, numRounds: 6, tournamentType: 'squad', squadSize: 4 },
   });

@@ -31,7 +31,7 @@ test(`${KILLS} kills at seeded moments (seed ${SEED}): nothing confirmed is lost
   const rng = makeSeededRng(SEED);
   const home = tempDir();
   const path = join(home, 'cup.ostv');
-  const confirmed: { p: Projection } = { p: project({ coaches: [], rounds: [], pairings: [], results: [], standings: [] }) };
+  const confirmed: { p: Projection } = { p: project({ name: INPUT.name, coaches: [], rounds: [], pairings: [], results: [], standings: [] }) };
   const seq = { n: 0 };
   let landedInFlight = 0;
   const started = Date.now();

@@ -1,3 +1,5 @@
+import { checkLog } from '../../src/core/log/logCheck.ts';
+import { readLogEntries } from '../../src/core/log/logEntries.ts';
 import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -34,15 +36,18 @@ test('lines are compact JSON with type, ts and data in that order, one per line,
   closeLog();
   openLog(path, '2.0');
   closeLog();
+  // Each line ends with its sequence number, counted on across periods, and its checksum (test/log/logChain.test.ts).
   const expected = [
-    `{"type":"app_start","ts":"2026-04-11T09:30:00.007Z","data":{"ostvFile":"cup.ostv","version":"unknown","pid":${process.pid}}}`,
-    '{"type":"coach_add","ts":"2026-04-11T09:30:00.007Z","data":{"input":{"coachName":" Bob\\nthe Orc ","squadName":null},"coachId":3}}',
-    '{"type":"relay_accept","ts":"2026-04-11T09:30:00.007Z","data":{"pendingId":4}}',
-    '{"type":"session_end","ts":"2026-04-11T09:30:00.007Z","data":{}}',
-    `{"type":"app_start","ts":"2026-04-11T09:30:00.007Z","data":{"ostvFile":"cup.ostv","version":"2.0","pid":${process.pid}}}`,
-    '{"type":"session_end","ts":"2026-04-11T09:30:00.007Z","data":{}}',
+    `{"type":"app_start","ts":"2026-04-11T09:30:00.007Z","data":{"ostvFile":"cup.ostv","version":"unknown","pid":${process.pid}},"seq":1}`,
+    '{"type":"coach_add","ts":"2026-04-11T09:30:00.007Z","data":{"input":{"coachName":" Bob\\nthe Orc ","squadName":null},"coachId":3},"seq":2}',
+    '{"type":"relay_accept","ts":"2026-04-11T09:30:00.007Z","data":{"pendingId":4},"seq":3}',
+    '{"type":"session_end","ts":"2026-04-11T09:30:00.007Z","data":{},"seq":4}',
+    `{"type":"app_start","ts":"2026-04-11T09:30:00.007Z","data":{"ostvFile":"cup.ostv","version":"2.0","pid":${process.pid}},"seq":5}`,
+    '{"type":"session_end","ts":"2026-04-11T09:30:00.007Z","data":{},"seq":6}',
   ];
-  assert.equal(read(path), expected.join('\n') + '\n');
+  const text = read(path);
+  assert.equal(text.replace(/,"sum":"[0-9a-f]{16}"\}\n/g, '}\n'), expected.join('\n') + '\n');
+  assert.deepEqual(checkLog(readLogEntries(text)).findings, [], 'the chain holds across the two periods');
   assert.equal(currentLogPath(), null);
 });
 

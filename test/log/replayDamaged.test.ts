@@ -75,8 +75,10 @@ test('damaged logs: cut last line, corrupt middle line, CRLF, blank lines, unkno
   ];
   for (const c of cases) {
     const { run } = replay(c.text);
-    const summary = run();
+    const { notes, ...summary } = run();
     assert.deepEqual(summary, { eventsReplayed: c.replayed, eventsSkipped: c.skipped, eventsNotApplied: 0, warnings: c.warnings, moreWarnings: 0 }, c.name);
+    // Lines in the format of earlier releases: applied as before, with the one note that they cannot be checked.
+    assert.match(notes?.join(' ') ?? '', /written by an earlier release .* cannot be checked/, c.name);
     assert.deepEqual(coachNames(), c.coaches, c.name);
   }
   // The last case withdrew coach 1 with its round.

@@ -42,10 +42,11 @@ test('create, close and open through the channel leave the log lines in order, c
   assert.ok(raw.endsWith('\n') && !raw.includes(': ') && !raw.includes(', '));
   const lines = logLines(path);
   assert.deepEqual(lines.map((l) => l.type), ['app_start', 'tournament_create', 'session_end', 'app_start', 'session_end']);
-  assert.deepEqual(Object.keys(lines[0]), ['type', 'ts', 'data']);
+  assert.deepEqual(Object.keys(lines[0]), ['type', 'ts', 'data', 'seq', 'sum']);
   assert.equal(lines[0].ts, '2026-04-11T09:30:00.123Z');
   assert.deepEqual(lines[0].data, { ostvFile: 'cup.ostv', version: 'unknown', pid: process.pid });
-  assert.deepEqual(lines[1].data, { filePath: path, tournamentData: { ...INPUT, squadSize: null } });
+  const { tournamentCode } = created.result as { tournamentCode: string };
+  assert.deepEqual(lines[1].data, { filePath: path, tournamentData: { ...INPUT, squadSize: null }, tournamentCode });
   assert.deepEqual(lines[2].data, {});
   assert.equal(isOpen(), false);
   assert.equal(currentLogPath(), null);

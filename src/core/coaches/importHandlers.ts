@@ -110,7 +110,8 @@ export const coachImportHandlers: HandlerModule = (services) => {
           }
         }))();
         pending = null;
-        logEvents(added.map(({ input, coach }) => ['coach_add', coachAdd.event({ input }, coach)] as const));
+        // One unit, as the file holds it: a rebuild applies the whole list or none of it.
+        logEvents(added.map(({ input, coach }) => ['coach_add', coachAdd.event({ input }, coach)] as const), { unit: true });
         return { imported: added.length, coachIds: added.map(({ coach }) => coach.id) };
       },
     },

@@ -13,6 +13,8 @@ import { datedAsideName, syncFolderOf } from '../store/fileNames.ts';
 import {
   appendDurably, endsWithLineFeed, firstLineOf, identityOf, PartialWriteError, sameFile, type FileIdentity,
 } from './logFile.ts';
+import { chainLine, chainStart, type ChainPosition } from './logChain.ts';
+import { chainPositionOf } from './logTail.ts';
 import type { LogHealth } from '../../shared/records/tournament.ts';
 import type { EventPayloads, LogEventType } from './loggedChanges.ts';
 import { currentContext } from '../coreContext.ts';
@@ -31,6 +33,8 @@ export interface OpenLog {
   head: string | null;
   /** The last line on disk may lack its line feed (a torn write, a crash): the next line starts with one. */
   needsLineFeed: boolean;
+  /** The chain's last line made (written or waiting): the next line follows it. */
+  position: ChainPosition;
 }
 
 /** The log of one core context (coreContext.ts). */
@@ -122,21 +126,34 @@ function append<T extends LogEventType>(type: T, data: EventPayloads[T]): void {
   appendAll([[type, data] as LogLine]);
 }
 
-/** Several events in one write and one flush: a batch (an imported coach list) costs one trip to the disk. */
-function appendAll(events: ReadonlyArray<LogLine>): void {
+/**
+ * Several events in one write and one flush: a batch (an imported coach list) costs one trip to the disk. As a
+ * `unit`, its lines say so, and a rebuild applies them all or none.
+ */
+function appendAll(events: ReadonlyArray<LogLine>, unit = false): void {
   const log = state().current;
   if (log === null || events.length === 0) return;
   for (const [type] of events) state().logged.push(type);
   // Only a run without requests (a script writing straight to the log) could pile them up.
   if (state().logged.length > 10_000) state().logged = state().logged.slice(-10_000);
   const lines: string[] = [];
+  const mark = unit && events.length > 1 ? ([log.position.seq + 1, events.length] as const) : undefined;
+  const before = log.position;
   for (const [type, data] of events) {
     try {
-      lines.push(formatLogLine(type, data));
+      const made = chainLine(log.position, { type, ts: logTimestamp(), data }, mark);
+      lines.push(made.text);
+      log.position = made.position;
     } catch (err) {
       state().dropped += 1;
       reportFailure(err);
     }
+  }
+  // A unit missing a line that could not be made is not whole: none of it may be applied, so none is written.
+  if (mark && lines.length < events.length) {
+    state().dropped += lines.length;
+    log.position = before;
+    return;
   }
   if (lines.length === 0) return;
   const queue = [...state().pending, ...lines];
@@ -185,9 +202,17 @@ export function openLog(tournamentPath: string, version?: string | null): void {
     identity,
     head: identity ? firstLineOf(path) : null,
     needsLineFeed: identity ? !endsWithLineFeed(path) : false,
+    position: identity ? chainPositionOf(path) : chainStart(),
   };
   state().problem = null;
   append('app_start', startData(tournamentPath, version));
+}
+
+/** Tells the organiser something about the log just opened, once: it stands until another log is opened. */
+export function noteLog(text: string): void {
+  state().problem = text;
+  console.error(`[Ostrevane log] ${text}`);
+  announce();
 }
 
 /** Appends one event to the current log; does nothing when no log is open. Never throws. */
@@ -195,9 +220,12 @@ export function logEvent<T extends LogEventType>(type: T, data: EventPayloads[T]
   append(type, data);
 }
 
-/** Appends several events at once, in order; does nothing when no log is open. Never throws. */
-export function logEvents(events: ReadonlyArray<LogLine>): void {
-  appendAll(events);
+/**
+ * Appends several events at once, in order; does nothing when no log is open. Never throws. With `unit`, a rebuild
+ * applies them all or none (an import, which the file holds all or none).
+ */
+export function logEvents(events: ReadonlyArray<LogLine>, { unit = false }: { unit?: boolean } = {}): void {
+  appendAll(events, unit);
 }
 
 /** Writes session_end and forgets the log; does nothing when none is open. Never throws. */

@@ -9,7 +9,12 @@ import { isRecord } from '../args.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import { logEvents, logPathFor, type EventPayloads, type LogEventType, type LogLine } from './eventLog.ts';
 import { readLogEntries } from './logEntries.ts';
+import { checkLog } from './logCheck.ts';
 import { RESULT_COUNTS } from '../../shared/resultCounts.ts';
+import { buildCreationRow } from '../store/creationRow.ts';
+import { readTournamentRow, toSettings, type TournamentRow } from '../store/tournamentRecords.ts';
+import { STRUCTURAL_FIELDS, TOURNAMENT_FIELD_MAP } from '../store/tournamentSettings.ts';
+import { DEFAULT_TIEBREAKERS } from '../store/tournamentFile.ts';
 
 /** The stored values of a result as one comparable text; absent counts are 0, as the file stores them. */
 function valuesText(read: (recordKey: string, column: string) => unknown): string {
@@ -23,20 +28,53 @@ interface Logged {
   maxCoachId: number;
   maxRound: number;
   results: Map<number, string>;
+  /** The settings as the log leaves them (its creation, then its updates); null when its creation cannot say. */
+  settings: Record<string, unknown> | null;
+  /** The tournament code its creation line names, or the last one an update set; null when the log cannot say. */
+  tournamentCode: string | null;
+  tiebreakers: unknown;
 }
 
-function whatTheLogHolds(text: string): Logged | null {
-  const entries = readLogEntries(text);
+/** The settings a creation with `input` makes, but for the code a creation draws by chance. */
+function createdSettings(input: unknown): Record<string, unknown> | null {
+  if (!isRecord(input)) return null;
+  try {
+    const row = { ...buildCreationRow(input), current_round: null } as unknown as TournamentRow;
+    const { tournamentCode: _drawn, ...settings } = toSettings(row);
+    return input.tournamentCode === undefined ? settings : { ...settings, tournamentCode: row.tournament_code };
+  } catch {
+    return null;
+  }
+}
+
+function whatTheLogHolds(text: string | Buffer): Logged | null {
+  // Only what a rebuild would apply counts: an import that is not whole, or a line altered, is not in the log.
+  const entries = checkLog(readLogEntries(text)).entries;
   let start = -1;
   entries.forEach((e, i) => { if (e.kind === 'event' && e.type === 'tournament_create') start = i; });
   // Without its creation the log cannot rebuild anything; nothing to bring level.
   if (start < 0) return null;
-  const logged: Logged = { lastSecond: '', maxCoachId: 0, maxRound: 0, results: new Map() };
+  const creation = entries[start];
+  const created = creation.kind === 'event' && isRecord(creation.data) ? creation.data : {};
+  const logged: Logged = {
+    lastSecond: '', maxCoachId: 0, maxRound: 0, results: new Map(), settings: createdSettings(created.tournamentData),
+    tournamentCode: typeof created.tournamentCode === 'string' ? created.tournamentCode
+      : isRecord(created.tournamentData) && typeof created.tournamentData.tournamentCode === 'string' ? created.tournamentData.tournamentCode : null,
+    tiebreakers: [...DEFAULT_TIEBREAKERS],
+  };
   for (const entry of entries.slice(start)) {
     if (entry.kind !== 'event') continue;
     if (entry.ts !== null) logged.lastSecond = entry.ts.slice(0, 19);
     if (!isRecord(entry.data)) continue;
     const data = entry.data;
+    if (entry.type === 'tournament_update' && isRecord(data.input)) {
+      for (const [key, value] of Object.entries(data.input)) {
+        if (!Object.prototype.hasOwnProperty.call(TOURNAMENT_FIELD_MAP, key)) continue;
+        if (logged.settings) logged.settings[key] = value;
+        if (key === 'tournamentCode' && typeof value === 'string') logged.tournamentCode = value;
+      }
+    }
+    if (entry.type === 'tiebreaker_set') logged.tiebreakers = data.list;
     if (entry.type === 'coach_add' && typeof data.coachId === 'number') logged.maxCoachId = Math.max(logged.maxCoachId, data.coachId);
     if (entry.type === 'round_commit' && typeof data.roundNumber === 'number') logged.maxRound = Math.max(logged.maxRound, data.roundNumber);
     if (entry.type === 'result_submit' && typeof data.pairingId === 'number' && isRecord(data.data)) {
@@ -53,7 +91,7 @@ function whatTheLogHolds(text: string): Logged | null {
 
 type Row = Record<string, unknown>;
 
-function coachInput(row: Row): Record<string, unknown> {
+export function coachInput(row: Row): Record<string, unknown> {
   const input: Record<string, unknown> = { coachName: row.coach_name, teamName: row.team_name, race: row.race };
   const optional: Array<[string, string]> = [
     ['nafName', 'naf_name'], ['nafNumber', 'naf_number'], ['nafRanking', 'naf_ranking'], ['paintingScore', 'painting_score'],
@@ -78,23 +116,76 @@ function coachState(row: Row): Record<string, unknown> {
 export type CatchUpEvent = LogLine;
 
 /**
+ * How the open tournament's log stands to its file: level once the catch-up's events are logged; missing, not the
+ * file's own, or unable to rebuild it (no creation), when a new log must be written from the file; or ahead of the
+ * file (the file is an older copy: `what` the log holds beyond it), when only a rebuild from the log loses nothing.
+ */
+export type LogStanding =
+  | { kind: 'level'; events: CatchUpEvent[] }
+  | { kind: 'missing' | 'foreign' | 'noCreation' }
+  | { kind: 'ahead'; what: string };
+
+const comparableSetting = (key: string, value: unknown): unknown =>
+  typeof value === 'boolean' || ['relayEnabled', 'noBye', 'trackFouls', 'detailedCas'].includes(key) ? Boolean(value) : value ?? null;
+
+export function logStanding(tournamentPath: string): LogStanding {
+  const logPath = logPathFor(tournamentPath);
+  if (!existsSync(logPath)) return { kind: 'missing' };
+  let logged: Logged | null;
+  try {
+    logged = whatTheLogHolds(readFileSync(logPath));
+  } catch {
+    return { kind: 'noCreation' };
+  }
+  if (logged === null) return { kind: 'noCreation' };
+  const row = readTournamentRow();
+  if (logged.tournamentCode !== null && logged.tournamentCode !== row.tournament_code) return { kind: 'foreign' };
+  const fileCoaches = (prepared('SELECT COALESCE(MAX(id), 0) AS n FROM coach').get() as { n: number }).n;
+  const fileRounds = (prepared('SELECT COALESCE(MAX(round_number), 0) AS n FROM round').get() as { n: number }).n;
+  const beyond = [
+    ...(logged.maxCoachId > fileCoaches ? [`coaches up to number ${logged.maxCoachId}, the file ${fileCoaches}`] : []),
+    ...(logged.maxRound > fileRounds ? [`${logged.maxRound} round(s), the file ${fileRounds}`] : []),
+  ];
+  if (beyond.length > 0) return { kind: 'ahead', what: beyond.join('; ') };
+  return { kind: 'level', events: eventsBeyond(logged, row) };
+}
+
+/**
  * What the open tournament's file holds beyond its log (see above), as events to log once the log is open. Reads
  * the log once; a log without its creation, or that cannot be read, gets nothing.
  */
 export function catchUpEvents(tournamentPath: string): CatchUpEvent[] {
-  const logPath = logPathFor(tournamentPath);
-  if (!existsSync(logPath)) return [];
-  let logged: Logged | null;
-  try {
-    logged = whatTheLogHolds(readFileSync(logPath, 'utf8'));
-  } catch {
-    return [];
+  const standing = logStanding(tournamentPath);
+  return standing.kind === 'level' ? standing.events : [];
+}
+
+/**
+ * The settings and tiebreakers the file holds beyond the log, as the requests that made them. Before the log's
+ * first round only: after it, the structural settings and the tiebreakers are locked, so none of them can have
+ * changed unlogged, and a rebuild would refuse to set them.
+ */
+function settingsBeyond(logged: Logged, row: TournamentRow, log: <T extends LogEventType>(type: T, data: EventPayloads[T]) => void): void {
+  const file = toSettings(row) as unknown as Record<string, unknown>;
+  const input: Record<string, unknown> = {};
+  for (const key of Object.keys(TOURNAMENT_FIELD_MAP)) {
+    if (key === 'tournamentCode' && logged.tournamentCode === null) continue;
+    if (STRUCTURAL_FIELDS.has(key) && logged.maxRound > 0) continue;
+    const stated = key === 'tournamentCode' ? logged.tournamentCode : logged.settings?.[key];
+    if (logged.settings === null && key !== 'tournamentCode') continue;
+    if (comparableSetting(key, stated) !== comparableSetting(key, file[key])) input[key] = file[key];
   }
-  if (logged === null) return [];
+  if (Object.keys(input).length > 0) log('tournament_update', { input });
+  if (logged.maxRound > 0) return;
+  const tiebreakers = (prepared('SELECT tiebreaker FROM tournament_tiebreaker ORDER BY priority').all() as Row[]).map((r) => r.tiebreaker as string);
+  if (JSON.stringify(tiebreakers) !== JSON.stringify(logged.tiebreakers)) log('tiebreaker_set', { list: tiebreakers });
+}
+
+function eventsBeyond(logged: Logged, row: TournamentRow): CatchUpEvent[] {
   const events: CatchUpEvent[] = [];
   const log = <T extends LogEventType>(type: T, data: EventPayloads[T]) => {
     events.push([type, data] as CatchUpEvent);
   };
+  settingsBeyond(logged, row, log);
 
   for (const row of prepared('SELECT * FROM coach WHERE id <= ? AND updated_at >= ? ORDER BY id').all(logged.maxCoachId, logged.lastSecond) as Row[]) {
     log('coach_update', { id: row.id as number, input: coachState(row) });

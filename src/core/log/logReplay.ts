@@ -16,6 +16,9 @@ import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
 import { appendDurably } from './logFile.ts';
 import { createCoreContext, inContext } from '../coreContext.ts';
 import { MAX_LINE_BYTES, readLogEntries, type LogEntry } from './logEntries.ts';
+import { checkLog, type CheckedLog } from './logCheck.ts';
+import { chainLine, chainStart, type ChainPosition } from './logChain.ts';
+import { readCreationInput } from '../store/creationFromFile.ts';
 import { newReplayState, replayEvent, replayKind } from './replayEvent.ts';
 
 export { readLogEntries } from './logEntries.ts';
@@ -29,6 +32,8 @@ export interface ReplaySummary {
   warnings: string[];
   /** …and how many more there were. */
   moreWarnings: number;
+  /** What the organiser should know that changed nothing in the rebuild (lines that cannot be checked); absent when none. */
+  notes?: string[];
 }
 
 /** Warnings an answer carries at most: a hostile log must not make the answer as large as itself. */
@@ -79,23 +84,23 @@ export function rebuildFromLog(logFilePath: string, outputPath: string): ReplayS
     throw new Refusal(`This log is ${mebibytes(size)}, more than the ${mebibytes(MAX_LOG_BYTES)} a tournament's log can come to, `
       + `so it was not read and nothing was rebuilt: ${logFilePath}`);
   }
-  const entries = readLogEntries(readFileSync(logFilePath));
-  if (entries.length === 0) throw new Refusal('Log file is empty or contains no parseable lines.');
-  const creations = entries.flatMap((e, i) => (e.kind === 'event' && e.type === 'tournament_create' ? [i] : []));
-  if (creations.length === 0) throw new Refusal(NO_CREATE_MESSAGE);
-
+  const read = readLogEntries(readFileSync(logFilePath));
+  if (read.length === 0) throw new Refusal('Log file is empty or contains no parseable lines.');
+  const checked = checkLog(read);
+  const { entries } = checked;
   const summary: ReplaySummary = { eventsReplayed: 0, eventsSkipped: 0, eventsNotApplied: 0, warnings: [], moreWarnings: 0 };
-  // Two creations: an older program let a new tournament append to the log of a deleted one at the same path.
-  // The log's path belongs to the last one; the lines before it are another tournament's.
-  const start = creations[creations.length - 1];
-  const creation = entries[start] as EventEntry;
-  if (creations.length > 1) {
-    summary.warnings.push(`The log holds ${creations.length} tournaments; the last one, created at line ${creation.lineNum}, `
-      + `is rebuilt. The ${creation.lineNum - 1} lines before it belong to an earlier tournament and are not applied.`);
+  const notes: string[] = [...checked.notes];
+  for (const finding of checked.findings) {
+    if (checked.unchecked > 0 && finding === checked.findings[0]) notes.unshift(finding);
+    else warn(summary, finding);
   }
+  if (notes.length > 0) summary.notes = notes;
+  summary.eventsSkipped += checked.cutShort.length;
+  summary.eventsNotApplied += checked.dropped.length - checked.cutShort.length;
+  const { creation, start } = creationToRebuild(checked, ownFile, summary);
 
   removeWithCompanions(building);
-  inContext(createCoreContext(), () => build(building, outputPath, entries.slice(start), summary));
+  inContext(createCoreContext(), () => build(building, outputPath, creation, entries.slice(start + 1), summary));
   // Warnings of the replay itself were added without counting; the answer keeps the first ones.
   if (summary.warnings.length > MAX_WARNINGS) {
     summary.moreWarnings += summary.warnings.length - MAX_WARNINGS;
@@ -105,22 +110,22 @@ export function rebuildFromLog(logFilePath: string, outputPath: string): ReplayS
 }
 
 /** Runs the creation, then the rest of the log, into a file of the context it runs in, and puts the file in place. */
-function build(building: string, outputPath: string, entries: LogEntry[], summary: ReplaySummary): void {
-  const creation = entries[0] as EventEntry;
+function build(building: string, outputPath: string, creation: EventEntry, changes: LogEntry[], summary: ReplaySummary): void {
   const rebuiltLines: string[] = [];
+  const rebuilt = new RebuiltChain();
   try {
     try {
       const data = isRecord(creation.data) ? creation.data : {};
       if (!isRecord(data.tournamentData)) throw new Refusal('data.tournamentData must be a record');
-      createTournament(building, data.tournamentData);
-      rebuiltLines.push(formatLogLine('tournament_create', { filePath: outputPath, tournamentData: data.tournamentData }, creation.ts ?? undefined));
+      const made = createTournament(building, data.tournamentData);
+      rebuiltLines.push(rebuilt.next('tournament_create', { filePath: outputPath, tournamentData: data.tournamentData, tournamentCode: made.tournamentCode }, creation.ts));
     } catch (err) {
       if (isDiskFull(err)) throw err;
       throw new Refusal(`Replay failed at event 'tournament_create': ${messageOf(err)}`);
     }
     summary.eventsReplayed += 1;
     setBatchedWrites(getDb(), true);
-    replayEntries(entries.slice(1), summary, rebuiltLines);
+    replayEntries(changes, summary, rebuiltLines, rebuilt);
     setBatchedWrites(getDb(), false);
     close();
     setAsideOldLog(outputPath);
@@ -143,7 +148,59 @@ function warn(summary: ReplaySummary, text: string): void {
   else summary.moreWarnings += 1;
 }
 
-function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines: string[]): void {
+/** The rebuilt log is chained from its first line, so a later rebuild can check it too. */
+class RebuiltChain {
+  private position: ChainPosition = chainStart();
+
+  next(type: string, data: object, ts: string | null): string {
+    const made = chainLine(this.position, JSON.parse(formatLogLine(type, data, ts ?? undefined)) as object);
+    this.position = made.position;
+    return made.text;
+  }
+}
+
+const DAMAGED_CREATION = (line: number) => `Line ${line}, the tournament's creation, is damaged`;
+
+/**
+ * The creation the rebuild starts from, and where in the checked lines the changes after it begin. Two creations:
+ * an older program let a new tournament append to the log of a deleted one at the same path; the log's path
+ * belongs to the last one. A damaged creation is taken from the tournament's file when that is at hand.
+ */
+function creationToRebuild(checked: CheckedLog, ownFile: string | null, summary: ReplaySummary): { creation: EventEntry; start: number } {
+  const { entries } = checked;
+  const creations = entries.flatMap((e, i) => (e.kind === 'event' && e.type === 'tournament_create' ? [i] : []));
+  const damaged = [
+    ...checked.altered.filter((e) => e.type === 'tournament_create').map((e) => ({ line: e.lineNum, entry: e as EventEntry | null })),
+    ...entries.flatMap((e) => (e.kind === 'corrupt' && e.creation ? [{ line: e.lineNum, entry: null }] : [])),
+  ].sort((a, b) => b.line - a.line)[0];
+  const lastGood = creations.length > 0 ? (entries[creations[creations.length - 1]] as EventEntry) : null;
+  if (damaged && (lastGood === null || damaged.line > lastGood.lineNum)) {
+    const start = entries.findIndex((e) => e.lineNum > damaged.line) - 1;
+    const fromFile = ownFile === null ? null : readCreationInput(ownFile);
+    const at = (entry: EventEntry | null): EventEntry => ({
+      kind: 'event', lineNum: damaged.line, type: 'tournament_create', ts: entry?.ts ?? null,
+      data: { ...(isRecord(entry?.data) ? entry.data : {}), tournamentData: fromFile ?? (isRecord(entry?.data) ? entry.data.tournamentData : undefined) },
+      seq: null, sum: null, body: null, unit: null,
+    });
+    if (fromFile !== null) {
+      warn(summary, `${DAMAGED_CREATION(damaged.line)}: the tournament's creation was taken from its file ${ownFile}, with the settings it holds now.`);
+      return { creation: at(damaged.entry), start: start < -1 ? entries.length - 1 : start };
+    }
+    if (damaged.entry === null) {
+      throw new Refusal(`${DAMAGED_CREATION(damaged.line)}, and the tournament file ${ownFile ?? '(unknown)'} is not at hand to take it from: nothing was rebuilt.`);
+    }
+    warn(summary, `${DAMAGED_CREATION(damaged.line)} and its file is not at hand: the creation was applied as it stands; check the tournament's settings.`);
+    return { creation: at(damaged.entry), start: start < -1 ? entries.length - 1 : start };
+  }
+  if (lastGood === null) throw new Refusal(NO_CREATE_MESSAGE);
+  if (creations.length > 1) {
+    summary.warnings.push(`The log holds ${creations.length} tournaments; the last one, created at line ${lastGood.lineNum}, `
+      + `is rebuilt. The ${lastGood.lineNum - 1} lines before it belong to an earlier tournament and are not applied.`);
+  }
+  return { creation: lastGood, start: creations[creations.length - 1] };
+}
+
+function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines: string[], rebuilt: RebuiltChain): void {
   const state = newReplayState();
   state.warnings = summary.warnings;
   for (const entry of entries) {
@@ -163,7 +220,7 @@ function replayEntries(entries: LogEntry[], summary: ReplaySummary, rebuiltLines
     try {
       const applied = replayEvent(type, data, state);
       summary.eventsReplayed += 1;
-      if (applied.data) rebuiltLines.push(formatLogLine(type, applied.data, entry.ts ?? undefined));
+      if (applied.data) rebuiltLines.push(rebuilt.next(type, applied.data, entry.ts));
     } catch (err) {
       // A full disk would fail every change after it: the rebuild stops rather than pass them all over.
       if (isDiskFull(err)) throw err;

@@ -114,7 +114,7 @@ export function foreignObject(actual: readonly SchemaObject[], expected: Readonl
 export function inspectTournamentFile(filePath: string, schemaPath: string): void {
   if (!hasDatabaseHeader(filePath)) throw new NotOurFileError(`Not a valid Ostrevane file (file is not a database): ${filePath}`);
   // A read-only look at a file in WAL mode makes its journal and index files when there were none, and leaves them.
-  const companions = ['-wal', '-shm'].map((suffix) => `${realpathSync(filePath)}${suffix}`).filter((path) => !existsSync(path));
+  const companions = missingCompanions(filePath);
   const connection = openReadOnly(filePath);
   try {
     checkVersion(connection, filePath);
@@ -126,8 +126,12 @@ export function inspectTournamentFile(filePath: string, schemaPath: string): voi
   }
 }
 
+/** The journal and index a read-only look at `filePath` would make, because they are not there. */
+export const missingCompanions = (filePath: string): string[] =>
+  ['-wal', '-shm'].map((suffix) => `${realpathSync(filePath)}${suffix}`).filter((path) => !existsSync(path));
+
 /** The companions our look made: an empty journal and its index; nothing was in them, nobody else had the file. */
-function removeOwnCompanions(paths: readonly string[]): void {
+export function removeOwnCompanions(paths: readonly string[]): void {
   for (const path of paths) {
     try {
       if (path.endsWith('-wal') && statSync(path).size !== 0) continue;

@@ -5,7 +5,12 @@ import type { TiebreakerEntry, TournamentSettings } from '../../shared/records/t
 import { updateTournament } from './tournamentSettings.ts';
 import { updateTiebreakers } from './tiebreakers.ts';
 
-export interface TournamentCreateData { filePath: string; tournamentData: Record<string, unknown> }
+export interface TournamentCreateData {
+  filePath: string;
+  tournamentData: Record<string, unknown>;
+  /** The code the file got: which tournament the log is of (absent in logs of earlier releases). */
+  tournamentCode?: string;
+}
 export interface TournamentUpdateData { input: unknown }
 export interface TiebreakerSetData { list: unknown }
 

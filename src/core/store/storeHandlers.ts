@@ -10,7 +10,8 @@ import { confirmReplace } from '../shell/replaceQuestion.ts';
 import { abandonLog, closeLog, restoreOldLog, logEvent, logHealth, logPathFor, openLog, setAsideOldLog } from '../log/eventLog.ts';
 import { close, createTournament, isOpen, NotOurFileError, open } from './tournamentFile.ts';
 import { isNotADatabase } from './sqliteErrors.ts';
-import { catchUpEvents, logCatchUp } from '../log/logCatchUp.ts';
+import { logCatchUp, logStanding } from '../log/logCatchUp.ts';
+import { startLogFromFile } from '../log/logFromFile.ts';
 import { getTournamentSettings, getTournamentSummary } from './tournamentRecords.ts';
 import { getTiebreakers } from './tiebreakers.ts';
 import { handle } from '../log/changeHandler.ts';
@@ -36,6 +37,11 @@ function openOrSayNotOurs(filePath: string): ReturnType<typeof open> {
 }
 
 const SAVE_TITLE = 'Create New Tournament';
+
+const aheadText = (filePath: string, what: string): string =>
+  `The event log ${logPathFor(filePath)} holds changes this tournament file does not (${what}): the file is an older `
+  + 'copy, and was not opened, so nothing was changed. To keep every change, rebuild the tournament from its log with '
+  + `"Recover from log…" on the Welcome view, choosing that log.\n${filePath}`;
 
 export const storeHandlers: HandlerModule = (services) => {
   // The one path whose replacement the organiser confirmed in the save chooser, taken by the next creation. A script
@@ -79,12 +85,12 @@ export const storeHandlers: HandlerModule = (services) => {
           // The log's creation line is on disk before the file takes its path: no tournament without its log.
           return createTournament(filePath, input, {
             replaceExisting,
-            beforePublish: () => {
+            beforePublish: ({ tournamentCode }) => {
               aside = setAsideOldLog(filePath);
               const lostBefore = logHealth().lostLines;
               openLog(filePath);
               logStarted = true;
-              logEvent('tournament_create', { filePath, tournamentData: input });
+              logEvent('tournament_create', { filePath, tournamentData: input, tournamentCode });
               if (logHealth().lostLines !== lostBefore) {
                 throw Object.assign(
                   new Refusal(`The event log ${logPathFor(filePath)} could not be written (${logHealth().lastError}): the tournament was not created.`),
@@ -104,9 +110,17 @@ export const storeHandlers: HandlerModule = (services) => {
         const filePath = requireTournamentPath(args[0]);
         const result = openOrSayNotOurs(filePath);
         // Read before app_start is written: the log's own last line tells which changes may be missing.
-        const missing = catchUpEvents(filePath);
-        openLog(filePath);
-        logCatchUp(missing, filePath);
+        const standing = logStanding(filePath);
+        if (standing.kind === 'ahead') {
+          close();
+          throw new Refusal(aheadText(filePath, standing.what));
+        }
+        if (standing.kind === 'level') {
+          openLog(filePath);
+          logCatchUp(standing.events, filePath);
+        } else {
+          startLogFromFile(filePath, standing.kind);
+        }
         return result;
       },
       close() {

@@ -94,7 +94,7 @@ export interface CreateOptions {
    * creation line is written here, so a tournament file never exists without the log that can rebuild it. An
    * error here abandons the creation.
    */
-  beforePublish?: () => void;
+  beforePublish?: (made: { tournamentCode: string }) => void;
 }
 
 /** Writes the new file's schema and first rows; the connection is left open. */
@@ -137,7 +137,7 @@ export function createTournament(filePath: string, input: Record<string, unknown
     // Closing writes the journal into the file, so the file alone is the whole tournament when it is renamed.
     connection.close();
     connection = null;
-    options.beforePublish?.();
+    options.beforePublish?.({ tournamentCode: made.tournamentCode });
     // A journal left by an earlier file at the path would otherwise be read as part of the new one.
     if (replacing) removeCompanions(filePath);
     renameSync(building, filePath);
@@ -181,6 +181,21 @@ export function close(): void {
   open.currentPath = null;
   open.statements = new Map();
   if (connection) connection.close();
+}
+
+/**
+ * Writes the journal's committed pages into the file itself, so that the file alone (a plain copy, a USB stick) is
+ * the whole tournament whenever no change is in flight. The journal stays: it keeps each commit cheap and safe.
+ * A failure costs nothing but the copy's freshness: it is said on the error output, and the next change tries again.
+ */
+export function checkpoint(): void {
+  const { db, currentPath } = store();
+  if (!db || db.inTransaction) return;
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (err) {
+    console.error(`[Ostrevane] the journal could not be written into ${currentPath}: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }
 
 export function getDb(): Db {

@@ -88,6 +88,8 @@ export interface RecoveryResult {
   warnings: string[];
   /** …and how many more there were. */
   moreWarnings: number;
+  /** What changed nothing in the rebuild but should be known (lines that cannot be checked); absent when none. */
+  notes?: string[];
 }
 
 export interface LogHealth {

@@ -6,6 +6,8 @@ import type { TournamentState } from './tournamentState.ts';
 
 /** The part of a tournament the stream changes, keyed so that ids that were never confirmed do not matter. */
 export interface Projection {
+  /** The tournament's name: the settings the stream changes. */
+  name: string;
   coaches: Map<number, { name: string; team: string }>;
   /** "round/table" → the two coach ids. */
   pairings: Map<string, [number, number | null]>;
@@ -20,6 +22,7 @@ export function project(state: TournamentState): Projection {
   const byes = new Set(state.pairings.filter((p) => p.coach2_id === null).map((p) => p.id));
   const lastRound = state.rounds.at(-1) ?? 0;
   return {
+    name: state.name,
     coaches: new Map(state.coaches.map((c) => [c.id, { name: c.coach_name, team: c.team_name }])),
     pairings: new Map(state.pairings.map((p) => [`${p.round}/${p.table_number}`, [p.coach1_id, p.coach2_id]])),
     results: new Map(state.results.filter((r) => !byes.has(r.pairing_id)).map((r) => [r.pairing_id, [r.coach1_tds, r.coach2_tds]])),
@@ -31,10 +34,11 @@ export function project(state: TournamentState): Projection {
 /** A comparable form: plain sorted lists. */
 export function comparable(p: Projection): unknown {
   const sorted = <K, V>(m: Map<K, V>) => [...m.entries()].sort((a, b) => String(a[0]).localeCompare(String(b[0]), 'en', { numeric: true }));
-  return { coaches: sorted(p.coaches), pairings: sorted(p.pairings), results: sorted(p.results) };
+  return { name: p.name, coaches: sorted(p.coaches), pairings: sorted(p.pairings), results: sorted(p.results) };
 }
 
 const clone = (p: Projection): Projection => ({
+  name: p.name,
   coaches: new Map([...p.coaches].map(([k, v]) => [k, { ...v }])), pairings: new Map(p.pairings), results: new Map(p.results),
   lastGames: [...p.lastGames], lastRound: p.lastRound,
 });
@@ -42,6 +46,9 @@ const clone = (p: Projection): Projection => ({
 export type Change =
   | { kind: 'add'; name: string; team: string }
   | { kind: 'update'; id: number; team: string }
+  | { kind: 'rename'; name: string }
+  /** A pasted coach list, imported whole or not at all. */
+  | { kind: 'import'; names: string[] }
   | { kind: 'commit'; round: number; pairings: Array<{ table: number; coach1Id: number; coach2Id: number | null }> }
   | { kind: 'result'; pairingId: number; tds: [number, number] };
 
@@ -55,6 +62,14 @@ export function applied(p: Projection, change: Change, newId?: number): Projecti
     case 'update':
       next.coaches.get(change.id)!.team = change.team;
       break;
+    case 'rename':
+      next.name = change.name;
+      break;
+    case 'import': {
+      const first = newId ?? Math.max(0, ...next.coaches.keys()) + 1;
+      change.names.forEach((name, i) => next.coaches.set(first + i, { name, team: `${name} XI` }));
+      break;
+    }
     case 'commit':
       for (const pairing of change.pairings) next.pairings.set(`${change.round}/${pairing.table}`, [pairing.coach1Id, pairing.coach2Id]);
       next.lastRound = change.round;
@@ -101,6 +116,16 @@ export async function driveUntilGone(program: RunningProgram, confirmed: { p: Pr
         inFlight = { kind: 'add', name: `Coach ${seq.n}`, team: `Team ${seq.n}` };
         const coach = await send('coaches', 'add', [{ coachName: inFlight.name, teamName: inFlight.team, race: 'Orc' }]) as { id: number };
         confirmed.p = applied(p, inFlight, coach.id);
+      } else if (r < 0.36) {
+        inFlight = { kind: 'rename', name: `Kill Cup ${seq.n}` };
+        await send('tournament', 'update', [{ name: inFlight.name }]);
+        confirmed.p = applied(p, inFlight);
+      } else if (r < 0.42) {
+        const names = Array.from({ length: 40 }, (_, i) => `Listed ${seq.n}.${i + 1}`);
+        const preview = await send('coaches', 'previewImport', [{ text: ['Coach,Team,Race', ...names.map((n) => `${n},${n} XI,Orc`)].join('\n') }]) as { previewId: string };
+        inFlight = { kind: 'import', names };
+        await send('coaches', 'importCoaches', [preview.previewId]);
+        confirmed.p = applied(p, inFlight);
       } else if (r < 0.5) {
         const id = pick(rng, ids);
         inFlight = { kind: 'update', id, team: `Team ${id}.${seq.n}` };

@@ -6,6 +6,7 @@ import { computeStandings } from '../../../src/core/competition/standings.ts';
 import { replayLog, type ReplaySummary } from '../../../src/core/log/logReplay.ts';
 
 export interface TournamentState {
+  name: string;
   coaches: Array<{ id: number; coach_name: string; team_name: string; active: number }>;
   rounds: number[];
   pairings: Array<{ id: number; round: number; table_number: number; coach1_id: number; coach2_id: number | null }>;
@@ -16,6 +17,7 @@ export interface TournamentState {
 function readOpen(): TournamentState {
   const db = getDb();
   return {
+    name: (db.prepare('SELECT name FROM tournament').get() as { name: string }).name,
     coaches: db.prepare('SELECT id, coach_name, team_name, active FROM coach ORDER BY id').all() as TournamentState['coaches'],
     rounds: (db.prepare('SELECT round_number FROM round ORDER BY round_number').all() as Array<{ round_number: number }>).map((r) => r.round_number),
     pairings: db.prepare(`SELECT p.id, r.round_number AS round, p.table_number, p.coach1_id, p.coach2_id
