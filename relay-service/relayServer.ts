@@ -15,7 +15,7 @@ import { readJsonText, sendAsset, sendJson, sendPage, sendRedirect } from './htt
 import { serveRound, serveSubmit } from './formRoutes.ts';
 import { serveSignIn } from './signIn/signInPages.ts';
 import { FORM_PAGE } from './form/formPage.ts';
-import { formScript, playersScript, relayStyles } from './form/formAssets.ts';
+import { formScript, playersScript, playersStyles, relayStyles } from './form/formAssets.ts';
 import { PLAYERS_PAGE } from './form/playersPage.ts';
 import { serveView, serveViewEvents } from './playersRoutes.ts';
 import { PlayersViews } from './playersViews.ts';
@@ -77,7 +77,7 @@ export const PHONES_ONLY_MESSAGE =
 
 const FORM_PATHS = new Set([
   '/', '/index.html', '/form.js', '/relay.css', '/form/round', '/form/submit',
-  '/players', '/players.js', '/players/view', '/players/events',
+  '/players', '/players.js', '/players.css', '/players/view', '/players/events',
 ]);
 
 /** A path the phones' listener serves: the form and the players' page, their assets and calls, and a tournament's
@@ -127,6 +127,7 @@ async function route(context: RelayContext, audience: Audience, req: IncomingMes
     return;
   }
   if (path === '/players.js') return sendAsset(req, res, 'text/javascript; charset=utf-8', playersScript());
+  if (path === '/players.css') return sendAsset(req, res, 'text/css; charset=utf-8', playersStyles());
   if (path === '/players/view') return serveView(context, req, res, url);
   if (path === '/players/events') return serveViewEvents(context, req, res, url);
   if (path === '/naf-auth') return serveSignIn(context, req, res, url);

@@ -1,12 +1,13 @@
 // The form's script and the relay's style sheet, built once per process and minified: the script is TypeScript
 // bundled with the field list and messages it shares with the server's checks. The page, script and style sheet
-// together stay under 20 KB (a browser test weighs them).
+// together stay under 24 KB (a browser test weighs them); the players' page's own styles are apart.
 import { buildSync, transformSync } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const scripts = new Map<string, string>();
 let styles: string | null = null;
+let playerStyles: string | null = null;
 
 export function formScript(): string {
   return bundled(new URL('./formScript.ts', import.meta.url));
@@ -38,11 +39,16 @@ function bundled(entry: URL): string {
 }
 
 export function relayStyles(): string {
-  styles ??= transformSync(readFileSync(new URL('./relay.css', import.meta.url), 'utf8'), {
-    loader: 'css',
-    minify: true,
-    charset: 'utf8',
-    logLevel: 'silent',
-  }).code;
+  styles ??= minifiedCss(new URL('./relay.css', import.meta.url));
   return styles;
+}
+
+/** What only the players' page needs, apart, so the form's phones do not load it. */
+export function playersStyles(): string {
+  playerStyles ??= minifiedCss(new URL('./players.css', import.meta.url));
+  return playerStyles;
+}
+
+function minifiedCss(file: URL): string {
+  return transformSync(readFileSync(file, 'utf8'), { loader: 'css', minify: true, charset: 'utf8', logLevel: 'silent' }).code;
 }

@@ -9,6 +9,7 @@ export const PLAYERS_PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Pairings and standings</title>
 <link rel="stylesheet" href="relay.css">
+<link rel="stylesheet" href="players.css">
 <script src="players.js" defer></script>
 </head>
 <body>

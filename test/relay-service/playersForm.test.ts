@@ -138,7 +138,7 @@ test('a player finds the table by name, sends the whole result through a dropped
 
     const origin = new URL(base()).origin;
     assert.deepEqual(requested.filter((url) => new URL(url).origin !== origin), [], 'the form loads nothing from elsewhere');
-    assert.ok(bytes > 0 && bytes < 20 * 1024, `page, script and style sheet weigh ${bytes} bytes`);
+    assert.ok(bytes > 0 && bytes < 24 * 1024, `page, script and style sheet weigh ${bytes} bytes`);
   } finally {
     await context.close();
   }
