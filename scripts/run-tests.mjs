@@ -22,8 +22,15 @@ if (files.length === 0) {
 }
 // A hung test, or a file that its open handles keep alive after its last test, fails after two minutes instead of
 // eating CI's whole time: the slowest test takes seconds, the slowest file under half a minute on a loaded machine.
-// Node 20 applies this limit to each test and to each file's process as a whole.
-const TEST_TIMEOUT_MS = 120_000;
+// Node applies this limit to each test and to each file's process as a whole. OSTREVANE_TEST_TIME_SCALE gives a slow
+// machine more time: it multiplies this limit as it multiplies the tests' wait limit (test/helpers/waitFor.ts).
+const scaleText = process.env.OSTREVANE_TEST_TIME_SCALE ?? '';
+const scale = scaleText.trim() === '' ? 1 : Number(scaleText);
+if (!Number.isFinite(scale) || scale <= 0) {
+  console.error(`OSTREVANE_TEST_TIME_SCALE must be a positive number, not "${scaleText}"`);
+  process.exit(1);
+}
+const TEST_TIMEOUT_MS = Math.round(120_000 * scale);
 const run = spawnSync(process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${TEST_TIMEOUT_MS}`, ...files], { stdio: 'inherit' });
 process.exit(run.status ?? 1);
