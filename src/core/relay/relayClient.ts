@@ -11,6 +11,8 @@ import {
 } from './relayHttp.ts';
 import { ackSignedText, hmacHex, pendingSignedText, pushPairingsSignedText } from './signing.ts';
 import { savePendingSubmissions } from './reviewQueue.ts';
+import { settleArrivals } from './reviewSettling.ts';
+import { takeLoggedTypes } from '../log/eventLog.ts';
 import { CODE_IN_USE_TEXT, registerAtRelay } from './relayRegistration.ts';
 
 export const BURST_INTERVAL_MS = 15_000;
@@ -42,7 +44,10 @@ export const storeInReviewQueue: SubmissionStore = (code, submissions) => {
   if (row?.tournament_code !== code) {
     throw new Refusal(`the open tournament's code is not ${code}; the submissions stay at the relay`);
   }
-  return savePendingSubmissions(submissions);
+  const saved = savePendingSubmissions(submissions);
+  // Lines logged here belong to no request: the windows hear of them now, as they would of a request's.
+  if (settleArrivals() > 0) for (const type of takeLoggedTypes()) emitNotice('tournament:changed', { type });
+  return saved;
 };
 
 export class RelayClient {

@@ -17,7 +17,9 @@ import { registerAtRelay } from './relayRegistration.ts';
 import { generateTournamentCode } from '../store/tournamentCodes.ts';
 import { tournamentUpdate } from '../store/storeChanges.ts';
 import { listPendingResults, savePendingSubmissions } from './reviewQueue.ts';
-import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament } from './relayChanges.ts';
+import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament, reviewSetting } from './relayChanges.ts';
+import { acceptAllAgreeing, reviewCards } from './reviewSettling.ts';
+import { acceptsAgreeing } from './agreeingSetting.ts';
 
 function requirePairings(value: unknown): RelayPairing[] {
   return requireList(value, 'pairings').map((p, i) => {
@@ -73,6 +75,22 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         },
         acceptPending: handle(relayAccept),
         rejectPending: handle(relayReject),
+        listCards() {
+          return isOpen() ? reviewCards() : [];
+        },
+        acceptAgreeing() {
+          requireTournament();
+          return acceptAllAgreeing();
+        },
+        acceptsAgreeing() {
+          return isOpen() && acceptsAgreeing();
+        },
+        setAcceptsAgreeing(args) {
+          const on = handle(reviewSetting)(args);
+          // What already agrees is what the organiser meant by turning it on.
+          if (on) acceptAllAgreeing();
+          return on;
+        },
         addresses() {
           return currentRelayAddresses();
         },
