@@ -158,13 +158,13 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await accepted.waitFor({ state: 'detached' });
   await bar.getByRole('button', { name: '2 pending' }).waitFor();
 
-  // A table whose result was typed meanwhile cannot take the phone's: said, and the card stays to be rejected.
-  await typedMeanwhile.getByRole('button', { name: 'Accept' }).click();
-  const refusal = page.locator('dialog.message-box[open]');
-  await refusal.getByText('Accept failed: A result already exists for this pairing. Edit it directly.').waitFor();
-  await refusal.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await typedMeanwhile.getByRole('button', { name: 'Accept' }).isEnabled(), true);
-  await typedMeanwhile.getByRole('button', { name: 'Reject' }).click();
+  // A table whose result was typed meanwhile shows the phone's beside it, the differing fields marked; the phone's
+  // cannot replace it from here, only be set aside.
+  await typedMeanwhile.getByText('Differs from the result already stored for this table (sent by Late)').waitFor();
+  const compare = typedMeanwhile.getByRole('table', { name: 'Results sent' });
+  await compare.getByRole('rowheader', { name: `${third.coach1.coachName} TDs (differs)` }).waitFor();
+  assert.equal(await typedMeanwhile.getByRole('button', { name: 'Accept' }).count(), 0);
+  await typedMeanwhile.getByRole('button', { name: 'Keep the stored result' }).click();
   await typedMeanwhile.waitFor({ state: 'detached' });
   await bar.getByRole('button', { name: '1 pending' }).waitFor();
 
@@ -172,6 +172,7 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await row.getByText('3–1 TDs · 2–1 CAS').waitFor();
   await row.getByText('via relay').waitFor();
 
+  await rejected.getByText(`Someone: sent by someone not at this table`).waitFor();
   await rejected.getByRole('button', { name: 'Reject' }).click();
   await review.getByText('No pending submissions.').waitFor();
   await bar.getByRole('button', { name: /pending$/ }).waitFor({ state: 'detached' });

@@ -1,20 +1,27 @@
-// The review of pending submissions: one card per waiting submission, oldest first. Drawn afresh when it opens and
-// after every accept or reject; a new-submissions notice does not redraw it, so nothing typed in a card is lost.
+// The review of pending submissions: one card per table, by round and table. Read again when it opens, after every
+// accept or reject, and whenever sends arrive or the queue settles some by itself; cards already drawn keep what was
+// typed in them. "Accept all that agree" and the tournament's setting to do it as results arrive sit above them.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
-import type { PendingRow } from '../../shared/records/relay.ts';
-import { request } from '../api.ts';
+import type { ReviewCardRecord } from '../../shared/records/relay.ts';
+import { request, subscribe } from '../api.ts';
 import { Dialog } from '../dialogs/Dialog.tsx';
 import { createAnswerGate } from '../staleAnswers.ts';
 import { currentTournament } from '../state.ts';
 import { cardOptions } from './reviewCard.ts';
 import { ReviewCard } from './ReviewCard.tsx';
 import { closeRelayReview } from './reviewState.ts';
+import { refreshPendingBadge } from './relayBar.ts';
+import { showAlert } from '../dialogs/messageBoxes.ts';
+import { refreshAfterResult } from '../rounds/roundsActions.ts';
 
 /** Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read. */
 const FIRST_CARDS = 8;
 const CARDS_PER_FRAME = 100;
 
-type ListState = { rows: PendingRow[]; error: '' } | { rows: null; error: string } | null;
+type ListState = { rows: ReviewCardRecord[]; error: '' } | { rows: null; error: string } | null;
+
+/** The log lines after which the queue may look different. */
+const QUEUE_CHANGES = new Set(['relay_accept', 'relay_reject', 'relay_settle', 'review_setting', 'result_submit']);
 
 export function RelayReviewDialog() {
   const titleId = useId();
@@ -25,17 +32,71 @@ export function RelayReviewDialog() {
   const renderRelayReviewList = useCallback(async (): Promise<void> => {
     const ticket = gate.ticket({ supersede: true });
     try {
-      const rows = await request('relay', 'listPending');
+      const rows = await request('relay', 'listCards');
       if (ticket.current()) setList({ rows, error: '' });
     } catch (err) {
       if (ticket.current()) setList({ rows: null, error: `Failed to load pending submissions: ${(err as Error).message}` });
     }
   }, [gate]);
 
+  const [acceptsAgreeing, setAcceptsAgreeing] = useState<boolean | null>(null);
+  const [bulkBusy, setBulkBusy] = useState(false);
   useEffect(() => {
     void renderRelayReviewList();
-    return () => gate.invalidate();
+    void request('relay', 'acceptsAgreeing').then(setAcceptsAgreeing, () => setAcceptsAgreeing(false));
+    // Sends arriving, or settled by the core, redraw the list while it is open; a burst of notices is read once.
+    let reading: Promise<void> | null = null;
+    let again = false;
+    const readAgain = () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = renderRelayReviewList().finally(() => {
+        reading = null;
+        if (again) {
+          again = false;
+          readAgain();
+        }
+      });
+    };
+    const unsubscribe = [
+      subscribe('relay:newSubmissions', readAgain),
+      subscribe('tournament:changed', ({ type }) => { if (QUEUE_CHANGES.has(type)) readAgain(); }),
+    ];
+    return () => {
+      gate.invalidate();
+      for (const stop of unsubscribe) stop();
+    };
   }, []);
+
+  async function acceptAllThatAgree(): Promise<void> {
+    setBulkBusy(true);
+    try {
+      await request('relay', 'acceptAgreeing');
+    } catch (err) {
+      await showAlert(`Accept failed: ${(err as Error).message}`);
+    } finally {
+      setBulkBusy(false);
+    }
+    await refreshPendingBadge();
+    await refreshAfterResult();
+    await renderRelayReviewList();
+  }
+
+  async function changeSetting(on: boolean): Promise<void> {
+    setAcceptsAgreeing(on);
+    try {
+      setAcceptsAgreeing(await request('relay', 'setAcceptsAgreeing', on));
+    } catch (err) {
+      setAcceptsAgreeing(!on);
+      await showAlert(`The setting was not saved: ${(err as Error).message}`);
+      return;
+    }
+    await refreshPendingBadge();
+    await refreshAfterResult();
+    await renderRelayReviewList();
+  }
 
   const [drawn, setDrawn] = useState(FIRST_CARDS);
   const total = list?.rows?.length ?? 0;
@@ -64,16 +125,31 @@ export function RelayReviewDialog() {
   const summary = currentTournament.value;
   const options = useMemo(() => cardOptions(summary), [summary?.detailedCas, summary?.trackFouls]);
   const rows = list?.rows ?? null;
+  const agreeing = rows?.filter((card) => card.bulk).length ?? 0;
   return (
     <Dialog class="relay-review" labelledBy={titleId} onCancel={closeRelayReview} onBackdropClick={closeRelayReview}>
       <div class="relay-review-frame">
         <h2 id={titleId}>Pending Submissions</h2>
         <p class="muted">Review results submitted by coaches. Accept to commit to the tournament, or reject to discard.</p>
+        <div class="review-bulk">
+          <label>
+            <input type="checkbox" checked={acceptsAgreeing === true} disabled={acceptsAgreeing === null}
+              onChange={(e) => void changeSetting(e.currentTarget.checked)} />
+            {' Accept results that both coaches agree on'}
+          </label>
+          {agreeing > 0 && (
+            <button type="button" class="primary" disabled={bulkBusy} onClick={() => void acceptAllThatAgree()}>
+              {bulkBusy ? 'Saving…' : `Accept all that agree (${agreeing})`}
+            </button>
+          )}
+        </div>
         {list?.error && <p class="error-line" role="alert">{list.error}</p>}
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
           <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
-            {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} onResolved={renderRelayReviewList} />)}
+            {rows.slice(0, drawn).map((card) => (
+              <ReviewCard key={card.pairingId} card={card} options={options} onResolved={renderRelayReviewList} />
+            ))}
           </ul>
         )}
         <div class="dialog-buttons">
