@@ -48,4 +48,5 @@ export async function serveSubmit(context: RelayContext, req: IncomingMessage, r
   if (!earlier) context.gate.admitSubmission(checked.code, context.store, nowMs);
   const stored = earlier ?? context.store.addSubmission(checked, newSubmissionId, context.now().toISOString());
   sendJson(req, res, 201, { submission_id: stored.submission_id, submitted_at: stored.submitted_at });
+  if (!earlier) context.onSubmission?.(checked.code);
 }

@@ -16,4 +16,6 @@ export interface RelayContext {
   readonly gate: SubmissionGate;
   /** Whether the phone's address is taken from X-Forwarded-For (behind a proxy of one's own). */
   readonly trustProxy: boolean;
+  /** Told of every new result stored, so a program that runs the relay fetches it at once. */
+  readonly onSubmission: ((code: string) => void) | null;
 }

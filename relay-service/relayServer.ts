@@ -37,6 +37,8 @@ export interface RelayOptions {
   readonly trustProxy?: boolean;
   /** Where unexpected failures are reported; they are answered with a bare 500. */
   readonly logError?: (error: unknown) => void;
+  /** Told of every new result a phone sent (not of a repeat), with its tournament code. */
+  readonly onSubmission?: (code: string) => void;
 }
 
 export interface RunningRelay {
@@ -160,6 +162,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     signIn: options.signIn ?? null,
     gate: new SubmissionGate({ ...DEFAULT_LIMITS, ...options.limits }),
     trustProxy: options.trustProxy ?? false,
+    onSubmission: options.onSubmission ?? null,
   };
 
   const serve = (audience: Audience) => createServer((req, res) => {

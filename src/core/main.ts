@@ -15,6 +15,7 @@ import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
 import { WindowLifetime } from './shell/windowLifetime.ts';
 import { getProgramSettings } from './shell/programSettings.ts';
 import { venueRelay } from './relay/relayAddresses.ts';
+import { relayLife } from './relay/relayLife.ts';
 
 /** Told in the window opened after someone else used the launch code of the one before. */
 const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
@@ -90,6 +91,7 @@ async function main(options: LaunchOptions): Promise<void> {
 
   // In the background: the window does not wait for the relay, and a relay that cannot start only says so.
   void venueRelay.applyAtStart();
+  relayLife.listen();
 
   if (options.headless) {
     // A script exchanges the code itself (POST /api/session) or opens the address in a browser, once.

@@ -1,6 +1,6 @@
 // Phones to results with everything real: the program with the relay on, our relay service in its own process,
 // the organiser's window and a phone in the same browser. A confirmed round goes to the relay, the phone sends
-// from the address on its table card, "Get Results" brings the submissions into the review, where one is accepted
+// from the address on its table card, the core's intake brings the submissions into the review, where one is accepted
 // as edited and one rejected; the relay stops serving them, and the event log rebuilds the accepted result.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
@@ -111,19 +111,17 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await sendFromPhone(addresses.get(third.table)!, {
     table: third.table, coaches: names(third), tds: [1, 1], bh: [0, 0], name: 'Late',
   });
-  assert.equal(waitingAtRelay(), 3);
   // Meanwhile the organiser types the third table's result by hand.
   await ok(program, 'results', 'submit', [third.pairingId, { coach1Tds: 2, coach2Tds: 2, coach1Cas: 0, coach2Cas: 0 }]);
 
-  await getResults.click();
+  // The core fetches by itself while the round has results missing: nothing to click.
+  await bar.getByText('● Fetching results…').waitFor();
   const badge = bar.getByRole('button', { name: '3 pending' });
   await badge.waitFor();
   assert.equal(await badge.getAttribute('title'), 'Review pending submissions');
-  assert.equal(waitingAtRelay(), 0, 'the relay serves acknowledged submissions no more');
-  // The burst goes on for minutes: meanwhile the button is "Fetching…" and cannot start another.
-  const fetching = bar.getByRole('button', { name: 'Fetching…' });
-  assert.equal(await fetching.isDisabled(), true);
-  await bar.getByText('● Fetching results…').waitFor();
+  await waitFor(() => waitingAtRelay() === 0, { what: 'the relay serving acknowledged submissions no more' });
+  // "Get Results" stays there to fetch at once.
+  assert.equal(await getResults.isEnabled(), true);
 
   await badge.click();
   const review = page.getByRole('dialog', { name: 'Pending Submissions' });

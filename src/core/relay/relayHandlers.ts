@@ -11,6 +11,7 @@ import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
 import { currentRelayAddresses, venueRelay } from './relayAddresses.ts';
 import type { VenueRelay } from './venueRelay.ts';
+import { relayLife, type RelayLife } from './relayLife.ts';
 import { offerVenueCodeReset } from './venueCodeReset.ts';
 import { openRelayCredentials, openTournamentRelayKey, previousRelayKey } from './relayCredentials.ts';
 import { registerAtRelay } from './relayRegistration.ts';
@@ -33,7 +34,8 @@ function requirePairings(value: unknown): RelayPairing[] {
   });
 }
 
-export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay): HandlerModule {
+/** `life`, when given, sets the client up from the open tournament itself, so no window is needed. */
+export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay, life: RelayLife | null = null): HandlerModule {
   return (services) => {
     // A code held by another tournament at the program's own venue relay can be freed, after asking.
     const freeCode = (code: string, endpoint: string) => offerVenueCodeReset(services.dialogs, venue, code, endpoint);
@@ -48,16 +50,21 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
           return true;
         },
         stop() {
+          life?.intake.stop();
           client.stop();
           return true;
         },
         getResults() {
-          client.getResults();
+          // While the intake runs it polls at once; otherwise (every result in) a burst, as the organiser asked.
+          life?.follow();
+          if (life?.intake.isRunning()) life.intake.fetchNow();
+          else client.getResults();
           return true;
         },
         async pushPairings(args) {
           const round = requireInteger(args[0], 'round', 1);
           const pairings = requirePairings(args[1]);
+          life?.follow();
           await client.pushPairings(round, pairings, getTournamentSummary()?.name);
           return true as const;
         },
@@ -123,4 +130,4 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
   };
 }
 
-export const relayHandlers: HandlerModule = makeRelayHandlers(relayClient);
+export const relayHandlers: HandlerModule = makeRelayHandlers(relayClient, venueRelay, relayLife);

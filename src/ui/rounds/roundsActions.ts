@@ -1,23 +1,19 @@
-// What the Rounds view does: list the rounds, draw a preview, confirm it (and hand the round to the relay), show a
+// What the Rounds view does: list the rounds, draw a preview, confirm it (the core hands it to the relay), show a
 // committed round, drop a preview. Each routine calls its requests one after another and sets state; the
 // components draw from that state.
 import type { PreviewPairing, StoredPairing, Warning } from '../../shared/records/competition.ts';
 import { request } from '../api.ts';
 import { refreshTournamentHeader } from '../app/tournamentHeader.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
-import { relayEndpoint } from '../relay/relayEndpoint.ts';
-import { relayPublishing, updateRelayIndicator } from '../relay/relayBar.ts';
 import {
   currentPairings, currentPreview, currentTournament, pendingByeSwap, pendingSquadSwap, pendingSwap,
   selectedRoundNumber,
 } from '../state.ts';
 import { hasManualEdits } from './previewEdits.ts';
-import { previewTitle, relayPushList } from './roundsText.ts';
+import { previewTitle } from './roundsText.ts';
 import {
   busyAction, HIDDEN_PANEL, listGate, panel, panelGate, roundRows, roundsError, tableFilter, type PanelMode,
 } from './roundsState.ts';
-
-const relayEnabled = (): boolean => currentTournament.value?.relayEnabled === true;
 
 function clearSwapStates(): void {
   pendingSwap.value = null;
@@ -108,11 +104,6 @@ export function generateRound(): Promise<void> {
   return exclusively('generate', async () => {
     const ticket = panelGate.ticket({ supersede: true });
     try {
-      if (relayEnabled()) {
-        // The round open for phone submissions is closed to fetching while a new one is being drawn.
-        await request('relay', 'stop');
-        updateRelayIndicator(false);
-      }
       const preview = await request('rounds', 'preview');
       if (!ticket.current()) return;
       currentPreview.value = preview;
@@ -121,30 +112,14 @@ export function generateRound(): Promise<void> {
       rerenderCurrentPreview();
     } catch (err) {
       await showAlert(`Could not generate round:\n${(err as Error).message}`);
-      // The relay was stopped for a draw that did not come: give it the committed round again.
-      if (relayEnabled() && !currentPreview.value) void reconfigureRelay();
     }
   });
 }
 
-/** As after a header refresh: the relay client serves the committed round again. */
-async function reconfigureRelay(): Promise<void> {
-  try {
-    await refreshTournamentHeader();
-  } catch (err) {
-    console.error('[relay]', (err as Error).message);
-  }
-}
-
-/**
- * Drops the preview shown (Cancel, another round, leaving the view). Generating stopped the relay client, so it is
- * configured again for the committed round, and "Get Results" keeps working.
- */
+/** Drops the preview shown (Cancel, another round, leaving the view). The relay goes on with the committed round. */
 export function dropPreview(): void {
-  const had = currentPreview.value !== null;
   currentPreview.value = null;
   clearSwapStates();
-  if (had && relayEnabled()) void reconfigureRelay();
 }
 
 export function cancelPreview(): void {
@@ -174,32 +149,15 @@ export function confirmPreview(): Promise<void> {
     }
     panelGate.invalidate();
     currentPreview.value = null;
-    relayPublishing.value = true;
+    // The core hands the committed round to the relay itself.
     try {
       await refreshTournamentHeader();
       await openCommittedRound(roundNumber);
-      if (currentTournament.value?.relayEnabled) await publishRound(roundNumber);
     } catch (err) {
       // The round is committed all the same.
-      relayPublishing.value = false;
       await showAlert(`Could not confirm round:\n${(err as Error).message}`);
-    } finally {
-      relayPublishing.value = false;
     }
   });
-}
-
-/** Hands the committed round to the relay, so players can send its results from their phones. */
-async function publishRound(roundNumber: number): Promise<void> {
-  const summary = currentTournament.value!;
-  const endpoint = await relayEndpoint();
-  await request('relay', 'stop');
-  if (endpoint === null) return;
-  // The push needs the credentials that start sets.
-  await request('relay', 'start', summary.tournamentCode, endpoint);
-  const round = await request('rounds', 'getPairings', roundNumber);
-  await request('relay', 'pushPairings', roundNumber, relayPushList(round?.pairings ?? []));
-  updateRelayIndicator(false);
 }
 
 /** Shows a committed round with its results; a preview shown is dropped. */
