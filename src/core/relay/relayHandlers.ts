@@ -50,8 +50,8 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
           return true;
         },
         stop() {
-          life?.intake.stop();
-          client.stop();
+          if (life) life.hold();
+          else client.stop();
           return true;
         },
         getResults() {
@@ -64,7 +64,7 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         async pushPairings(args) {
           const round = requireInteger(args[0], 'round', 1);
           const pairings = requirePairings(args[1]);
-          life?.follow();
+          life?.release();
           await client.pushPairings(round, pairings, getTournamentSummary()?.name);
           return true as const;
         },

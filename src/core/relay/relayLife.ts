@@ -28,6 +28,8 @@ export function roundHasResultsMissing(): boolean {
 
 export class RelayLife {
   readonly intake: RelayIntake;
+  /** Set by an explicit stop (`relay.stop`): the client stays stopped until the tournament next changes. */
+  private held = false;
 
   constructor(private readonly client: RelayClient, timers: RelayTimers = systemTimers) {
     this.intake = new RelayIntake(client, timers, roundHasResultsMissing);
@@ -40,7 +42,8 @@ export class RelayLife {
    */
   follow(): boolean {
     const summary = getTournamentSummary();
-    const endpoint = summary?.relayEnabled ? currentRelayAddresses().endpoint : null;
+    // Before the first round there is nothing to publish or fetch.
+    const endpoint = summary?.relayEnabled && (summary.currentRound ?? 0) > 0 && !this.held ? currentRelayAddresses().endpoint : null;
     if (!summary || endpoint === null) {
       this.intake.stop();
       if (this.client.codeInUse() !== null) this.client.stop();
@@ -54,9 +57,22 @@ export class RelayLife {
     return true;
   }
 
+  /** Stops the client and the intake until the tournament next changes (opened, closed, a round committed). */
+  hold(): void {
+    this.held = true;
+    this.intake.stop();
+    this.client.stop();
+  }
+
+  /** Follows the open tournament again after a hold: an explicit push or a change of the tournament. */
+  release(): boolean {
+    this.held = false;
+    return this.follow();
+  }
+
   /** Hands a committed round to the relay, so players can send its results from their phones. */
   async publishRound(roundNumber: number): Promise<void> {
-    if (!this.follow()) return;
+    if (!this.release()) return;
     const round = getRoundPairings(roundNumber);
     if (!round) return;
     await this.client.pushPairings(roundNumber, relayPushList(round.pairings), getTournamentSummary()?.name);
@@ -77,7 +93,7 @@ export class RelayLife {
         const round = getTournamentSummary()?.currentRound;
         if (round) void this.publishRound(round);
       } else {
-        this.follow();
+        this.release();
       }
     });
     const stopVenue = venue.onSubmission(() => this.fetchNow());
