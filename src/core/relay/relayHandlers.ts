@@ -19,7 +19,7 @@ import { generateTournamentCode } from '../store/tournamentCodes.ts';
 import { tournamentUpdate } from '../store/storeChanges.ts';
 import { listPendingResults, savePendingSubmissions } from './reviewQueue.ts';
 import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament, reviewSetting } from './relayChanges.ts';
-import { acceptAllAgreeing, reviewCards } from './reviewSettling.ts';
+import { acceptAllAgreeing, reviewCards, settleArrivals } from './reviewSettling.ts';
 import { acceptsAgreeing } from './agreeingSetting.ts';
 
 function requirePairings(value: unknown): RelayPairing[] {
@@ -75,7 +75,9 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         },
         savePending(args) {
           requireTournament();
-          return savePendingSubmissions(args[0]);
+          const saved = savePendingSubmissions(args[0]);
+          settleArrivals();
+          return saved;
         },
         listPending() {
           return isOpen() ? listPendingResults() : [];
