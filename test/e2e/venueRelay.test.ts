@@ -116,7 +116,7 @@ async function sendResult(phone: Page, table: number, name: string): Promise<str
 
 test('venue relay on: phones send through the venue address, Get Results brings them in, a crash loses none', async () => {
   const home = tempDir();
-  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK } });
+  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK, OSTREVANE_RELAY_URL: 'http://127.0.0.1:9' } });
   after(() => program.stop());
   const code = await tournamentWithRound(program, home);
 
@@ -259,7 +259,7 @@ test('a code another file holds at the venue relay: the program asks, and resets
   // On from an earlier day: the program starts the relay itself at launch.
   mkdirSync(join(home, '.config', 'ostrevane'), { recursive: true });
   writeFileSync(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({ venueRelay: true }));
-  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK } });
+  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK, OSTREVANE_RELAY_URL: 'http://127.0.0.1:9' } });
   after(() => program.stop());
   await waitFor(async () => (await ok<VenueRelayState>(program, 'venueRelay', 'state')).running, { what: 'the venue relay running' });
 
