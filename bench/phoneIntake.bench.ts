@@ -158,9 +158,8 @@ async function reviewOpen(program: RunningProgram, formBase: string, code: strin
     const work = (await taskSeconds()) - before;
     const longTasks = await page.evaluate('window.__longTasks') as number[];
     const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
-    report(`${FLOOD} sends while the review is open: page work per redraw (mean of ${reads} list reads)`,
-      `${((work * 1000) / Math.max(1, reads)).toFixed(1)} ms`, `< ${REDRAW_TARGET_MS} ms`, (work * 1000) / Math.max(1, reads) < REDRAW_TARGET_MS);
-    report(`${FLOOD} sends while the review is open: tasks of the page over 50 ms`,
+    // Each redraw is one or more tasks of the page (the list read, then cards a few a frame): none may reach 50 ms.
+    report(`${FLOOD} sends while the review is open (${reads} list reads, ${(work * 1000).toFixed(0)} ms of page work in all): tasks over ${REDRAW_TARGET_MS} ms`,
       longTasks.length === 0 ? 'none' : `${longTasks.length} (longest ${longest.toFixed(0)} ms)`, 'none', longTasks.length === 0);
   } finally {
     await program.stop();

@@ -30,6 +30,8 @@ export class RelayLife {
   readonly intake: RelayIntake;
   /** Set by an explicit stop (`relay.stop`): the client stays stopped until the tournament next changes. */
   private held = false;
+  /** The address this set the client up with. */
+  private endpointSet: string | null = null;
 
   constructor(private readonly client: RelayClient, timers: RelayTimers = systemTimers) {
     this.intake = new RelayIntake(client, timers, roundHasResultsMissing);
@@ -49,8 +51,11 @@ export class RelayLife {
       if (this.client.codeInUse() !== null) this.client.stop();
       return false;
     }
-    if (this.client.codeInUse() !== summary.tournamentCode || this.client.endpointInUse() !== endpoint) {
+    // A client someone set up for this tournament on another address (a script's `relay.start`) is left as it is.
+    const ours = this.client.endpointInUse() === this.endpointSet;
+    if (this.client.codeInUse() !== summary.tournamentCode || (ours && this.client.endpointInUse() !== endpoint)) {
       this.client.start(summary.tournamentCode, endpoint, openTournamentRelayKey(summary.tournamentCode));
+      this.endpointSet = endpoint;
     }
     if (roundHasResultsMissing()) this.intake.start();
     else this.intake.stop();

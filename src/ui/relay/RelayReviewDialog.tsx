@@ -14,9 +14,12 @@ import { refreshPendingBadge } from './relayBar.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { refreshAfterResult } from '../rounds/roundsActions.ts';
 
-/** Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read. */
+/**
+ * Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read, and
+ * cards that arrive while it is open come in the same way, so no frame's work grows with the number that arrived.
+ */
 const FIRST_CARDS = 8;
-const CARDS_PER_FRAME = 100;
+const CARDS_PER_FRAME = 25;
 
 type ListState = { rows: ReviewCardRecord[]; error: '' } | { rows: null; error: string } | null;
 
@@ -98,13 +101,20 @@ export function RelayReviewDialog() {
     await renderRelayReviewList();
   }
 
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
-  const total = list?.rows?.length ?? 0;
+  // The tables whose cards are drawn; the list's other cards join a few a frame.
+  const [drawnBefore, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  // The first cards are drawn with the list itself.
+  const drawn = drawnBefore.size > 0 ? drawnBefore : new Set((list?.rows ?? []).slice(0, FIRST_CARDS).map((c) => c.pairingId));
+  const waiting = (list?.rows ?? []).filter((card) => !drawn.has(card.pairingId));
   useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+    if (waiting.length === 0) return;
+    const frame = requestAnimationFrame(() => setDrawn(() => {
+      const next = new Set(drawn);
+      for (const card of waiting.slice(0, CARDS_PER_FRAME)) next.add(card.pairingId);
+      return next;
+    }));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
+  }, [drawnBefore, list]);
 
   // The box opens on "Close" while the list loads; once the cards are there, the first one's first count takes the
   // focus, unless the organiser has moved it meanwhile.
@@ -147,7 +157,7 @@ export function RelayReviewDialog() {
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
           <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
-            {rows.slice(0, drawn).map((card) => (
+            {rows.filter((card) => drawn.has(card.pairingId)).map((card) => (
               <ReviewCard key={card.pairingId} card={card} options={options} onResolved={renderRelayReviewList} />
             ))}
           </ul>
