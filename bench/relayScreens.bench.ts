@@ -98,11 +98,13 @@ try {
   await ok('tournament', 'create', [join(dir, 'review.ostv'), {
     name: 'Review', eventDate: '2026-09-12', numRounds: 5, organiserName: 'Bench', organiserNafName: 'bench', relayEnabled: true,
   }]);
-  for (let i = 1; i <= COACHES; i++) await ok('coaches', 'add', [{ coachName: `Coach ${i}`, teamName: `Team ${i}`, race: 'Amazon' }]);
+  // The review shows one card per table: 300 tables, each with one send, make the 300 cards.
+  for (let i = 1; i <= 2 * BURST; i++) await ok('coaches', 'add', [{ coachName: `Coach ${i}`, teamName: `Team ${i}`, race: 'Amazon' }]);
   const preview = await ok('rounds', 'preview', [{ rngSeed: 1 }]) as { pairings: unknown[] };
   await ok('rounds', 'commit', [1, preview.pairings]);
   await ok('relay', 'savePending', [Array.from({ length: BURST }, (_, i) => ({
     submission_id: `s-${i}`, submitted_at: `2026-09-12T10:${String(i % 60).padStart(2, '0')}:00Z`, ...submission(i),
+    table_number: i + 1,
   }))]);
   const page = await (await browser.newContext({ viewport: { width: 1200, height: 800 } })).newPage();
   await page.goto(await program.launchUrl());

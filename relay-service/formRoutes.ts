@@ -55,4 +55,5 @@ export async function serveSubmit(context: RelayContext, req: IncomingMessage, r
   }
   const stored = earlier ?? context.store.addSubmission(checked, newSubmissionId, context.now().toISOString(), address);
   sendJson(req, res, 201, { submission_id: stored.submission_id, submitted_at: stored.submitted_at });
+  if (!earlier) context.onSubmission?.(checked.code);
 }

@@ -49,6 +49,8 @@ async function main(): Promise<void> {
     trustProxy: options.trustProxy,
     limits: options.limits,
     caps: options.caps,
+    // The program that runs us as its child reads this line and fetches at once, instead of at its next poll.
+    onSubmission: options.stopWithInput ? () => process.stdout.write('RELAY_SUBMISSION\n') : undefined,
     // With port 0 the real port is known only once bound; with a venue listener, phones use that one.
     publicUrl: options.publicUrl ?? (options.venueHost ? null : (port) => defaultPublicUrl(options, port)),
   });

@@ -22,4 +22,6 @@ export interface RelayContext {
   readonly trustProxy: boolean;
   /** What each tournament's players' page shows, and the phones following it. */
   readonly players: PlayersViews;
+  /** Told of every new result stored, so a program that runs the relay fetches it at once. */
+  readonly onSubmission: ((code: string) => void) | null;
 }

@@ -39,7 +39,8 @@ export const USAGE = `Usage: npm run relay -- [options]
                           (default: this machine's first network address and the port)
   --naf-sign-in <id>      turn on a NAF sign-in provider (known: ${signInProviderIds().join(', ')});
                           "venue" asks for the NAF name and number and checks nothing with the NAF
-  --stop-with-input       stop when standard input ends (for a program that runs the relay as its child)
+  --stop-with-input       stop when standard input ends, and write RELAY_SUBMISSION on standard output for each
+                          new result (for a program that runs the relay as its child)
   --trust-proxy           behind a reverse proxy of your own: limit each phone by the last
                           X-Forwarded-For address instead of the proxy's
   --phone-limit <n>,<h>   each phone may send n results at once and regains h an hour (default 10,20)

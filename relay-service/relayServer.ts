@@ -44,6 +44,8 @@ export interface RelayOptions {
   readonly trustProxy?: boolean;
   /** Where unexpected failures are reported; they are answered with a bare 500. */
   readonly logError?: (error: unknown) => void;
+  /** Told of every new result a phone sent (not of a repeat), with its tournament code. */
+  readonly onSubmission?: (code: string) => void;
 }
 
 export interface RunningRelay {
@@ -187,6 +189,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     caps: new RelayCaps({ ...DEFAULT_CAPS, ...options.caps }),
     trustProxy: options.trustProxy ?? false,
     players: new PlayersViews(store, watch, nowMs),
+    onSubmission: options.onSubmission ?? null,
   };
 
   const serve = (audience: Audience) => createServer((req, res) => {

@@ -123,7 +123,18 @@ function showCodeForm(typed: string, problem: string | null): void {
   if (problem) codeInput.focus();
 }
 
+/** Empties the counts and the concession for a new result; the sender's name stays. */
+function clearCounts(): void {
+  const name = nameInput.value;
+  resultForm.reset();
+  scores.reset();
+  nameInput.value = name;
+  forgetKey();
+}
+
 function setRound(data: RoundReply): void {
+  // Counts typed for another round must never be sent for this one.
+  if (round !== 0 && data.round !== round) clearCounts();
   code = data.code;
   round = data.round;
   const name = element('tournament-name');
@@ -166,7 +177,7 @@ async function load(typed: string, tableParam: string | null): Promise<void> {
   show('result');
 }
 
-/** After "round moved on": the new round's tables, with everything typed so far kept. */
+/** After "round moved on": the new round's tables; the counts typed were for the old round and are cleared. */
 async function refreshRound(): Promise<void> {
   let reply: Response;
   try {
@@ -286,10 +297,7 @@ function startForm(): void {
   element('retry-button').addEventListener('click', () => void send());
   element('reload-button').addEventListener('click', () => void refreshRound());
   element('again-button').addEventListener('click', () => {
-    const name = nameInput.value;
-    resultForm.reset();
-    scores.reset();
-    nameInput.value = name;
+    clearCounts();
     picker.choose(null);
     clearAllErrors();
     element('announcer').textContent = '';

@@ -21,6 +21,7 @@ import { dirname } from 'node:path';
 import { PROGRAM_VERSION } from './programVersion.ts';
 import { playersPublisher } from './relay/playersPageHandlers.ts';
 import { createCoreContext, inContext, type CoreContext } from './coreContext.ts';
+import { relayLife } from './relay/relayLife.ts';
 
 /** Told in the window opened after someone else used the launch code of the one before. */
 const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
@@ -134,6 +135,7 @@ async function main(options: LaunchOptions, context: CoreContext): Promise<void>
 
   // In the background: the window does not wait for the relay, and a relay that cannot start only says so.
   void venueRelay.applyAtStart();
+  relayLife.listen();
 
   if (options.headless) {
     // A script exchanges the code itself (POST /api/session) or opens the address in a browser, once.

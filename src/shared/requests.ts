@@ -20,7 +20,7 @@ import type { AwardOptions, AwardsRecord, CsvTable } from './records/awards.ts';
 import type { SignInRecord, VerificationRecord, VerificationStatusRecord } from './records/verification.ts';
 import type {
   AcceptedResultRow, OverrideData, PendingRow, PlayersPageSettings, RelayAddresses, RelayPairing, RelayRegistrationRecord,
-  RelaySubmission, VenueRelayInput, VenueRelayState,
+  RelaySubmission, ReviewCardRecord, VenueRelayInput, VenueRelayState,
 } from './records/relay.ts';
 import type { DialogAnswer, DialogListing } from './records/shell.ts';
 import type { RoundClockState } from './records/board.ts';
@@ -121,6 +121,14 @@ export interface RelayRequests {
   listPending: Req<[], PendingRow[]>;
   acceptPending: Req<[pendingId: number, overrideData?: OverrideData | null], AcceptedResultRow>;
   rejectPending: Req<[pendingId: number, note?: string | null], true>;
+  /** The waiting sends grouped by table, as the review shows them. */
+  listCards: Req<[], ReviewCardRecord[]>;
+  /** Accepts every card both coaches sent and that agrees, nobody else's send on it; answers how many. */
+  acceptAgreeing: Req<[], number>;
+  /** Whether the tournament accepts results both coaches agree on as they arrive. */
+  acceptsAgreeing: Req<[], boolean>;
+  /** Sets that choice (logged); turned on, it accepts at once what already agrees. */
+  setAcceptsAgreeing: Req<[on: boolean], boolean>;
   /** The relay's addresses for the open tournament: the client's endpoint and the table cards' form address. */
   addresses: Req<[], RelayAddresses>;
   /** Registers the tournament's relay key for its code (the Settings view, on enabling the relay); `previousFile`
@@ -189,7 +197,7 @@ export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   lookup: ['races'],
   shell: ['openLink', 'logHealth', 'dialogList', 'dialogAnswer'],
   relay: ['start', 'stop', 'getResults', 'pushPairings', 'ack', 'savePending', 'listPending', 'acceptPending',
-    'rejectPending', 'addresses', 'register', 'newCode'],
+    'rejectPending', 'listCards', 'acceptAgreeing', 'acceptsAgreeing', 'setAcceptsAgreeing', 'addresses', 'register', 'newCode'],
   venueRelay: ['state', 'set'],
   roundClock: ['state', 'start', 'pause', 'reset', 'setLength'],
   playersPage: ['settings', 'set'],

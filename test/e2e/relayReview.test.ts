@@ -1,6 +1,6 @@
 // Phones to results with everything real: the program with the relay on, our relay service in its own process,
 // the organiser's window and a phone in the same browser. A confirmed round goes to the relay, the phone sends
-// from the address on its table card, "Get Results" brings the submissions into the review, where one is accepted
+// from the address on its table card, the core's intake brings the submissions into the review, where one is accepted
 // as edited and one rejected; the relay stops serving them, and the event log rebuilds the accepted result.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
@@ -112,19 +112,17 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await sendFromPhone(addresses.get(third.table)!, {
     table: third.table, coaches: names(third), tds: [1, 1], bh: [0, 0], name: 'Late',
   });
-  assert.equal(waitingAtRelay(), 3);
   // Meanwhile the organiser types the third table's result by hand.
   await ok(program, 'results', 'submit', [third.pairingId, { coach1Tds: 2, coach2Tds: 2, coach1Cas: 0, coach2Cas: 0 }]);
 
-  await getResults.click();
+  // The core fetches by itself while the round has results missing: nothing to click.
+  await bar.getByText('● Fetching results…').waitFor();
   const badge = bar.getByRole('button', { name: '3 pending' });
   await badge.waitFor();
   assert.equal(await badge.getAttribute('title'), 'Review pending submissions');
-  assert.equal(waitingAtRelay(), 0, 'the relay serves acknowledged submissions no more');
-  // The burst goes on for minutes: meanwhile the button is "Fetching…" and cannot start another.
-  const fetching = bar.getByRole('button', { name: 'Fetching…' });
-  assert.equal(await fetching.isDisabled(), true);
-  await bar.getByText('● Fetching results…').waitFor();
+  await waitFor(() => waitingAtRelay() === 0, { what: 'the relay serving acknowledged submissions no more' });
+  // "Get Results" stays there to fetch at once.
+  assert.equal(await getResults.isEnabled(), true);
 
   await badge.click();
   const review = page.getByRole('dialog', { name: 'Pending Submissions' });
@@ -159,13 +157,13 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await accepted.waitFor({ state: 'detached' });
   await bar.getByRole('button', { name: '2 pending' }).waitFor();
 
-  // A table whose result was typed meanwhile cannot take the phone's: said, and the card stays to be rejected.
-  await typedMeanwhile.getByRole('button', { name: 'Accept' }).click();
-  const refusal = page.locator('dialog.message-box[open]');
-  await refusal.getByText('Accept failed: A result already exists for this pairing. Edit it directly.').waitFor();
-  await refusal.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await typedMeanwhile.getByRole('button', { name: 'Accept' }).isEnabled(), true);
-  await typedMeanwhile.getByRole('button', { name: 'Reject' }).click();
+  // A table whose result was typed meanwhile shows the phone's beside it, the differing fields marked; the phone's
+  // cannot replace it from here, only be set aside.
+  await typedMeanwhile.getByText('Differs from the result already stored for this table (sent by Late)').waitFor();
+  const compare = typedMeanwhile.getByRole('table', { name: 'Results sent' });
+  await compare.getByRole('rowheader', { name: `${third.coach1.coachName} TDs (differs)` }).waitFor();
+  assert.equal(await typedMeanwhile.getByRole('button', { name: 'Accept' }).count(), 0);
+  await typedMeanwhile.getByRole('button', { name: 'Keep the stored result' }).click();
   await typedMeanwhile.waitFor({ state: 'detached' });
   await bar.getByRole('button', { name: '1 pending' }).waitFor();
 
@@ -173,6 +171,7 @@ test('a phone\'s result goes through the review: one accepted as edited, one rej
   await row.getByText('3–1 TDs · 2–1 CAS').waitFor();
   await row.getByText('via relay').waitFor();
 
+  await rejected.getByText(`Someone: sent by someone not at this table`).waitFor();
   await rejected.getByRole('button', { name: 'Reject' }).click();
   await review.getByText('No pending submissions.').waitFor();
   await bar.getByRole('button', { name: /pending$/ }).waitFor({ state: 'detached' });

@@ -33,7 +33,7 @@ const program = await startProgram({
 });
 after(() => program.stop());
 
-test('with the relay on: confirming pushes the games by NAF name; a dropped preview gives the relay its round back', async () => {
+test('with the relay on: the core pushes the confirmed round by NAF name and goes on fetching for it through a draw and a dropped preview', async () => {
   await makeTournament(program, home, 'Relay Cup', [
     { coachName: 'Anna', nafName: 'AnnaNaf' }, { coachName: 'Bert' }, { coachName: 'Cleo', nafName: 'CleoNaf' },
     { coachName: 'Dirk' }, { coachName: 'Edda' },
@@ -58,15 +58,16 @@ test('with the relay on: confirming pushes the games by NAF name; a dropped prev
   assert.deepEqual(push.pairings, round.pairings.filter((p) => !p.isBye).map((p) => ({
     table_number: p.table, coach1_name: named(p.coach1), coach2_name: named(p.coach2),
   })));
-  assert.deepEqual(relayRequests.slice(-3), ['stop', 'start', 'pushPairings']);
+  // The page asked nothing of the relay client: the core published the round on its own.
+  assert.deepEqual(relayRequests.filter((r) => ['stop', 'start', 'pushPairings'].includes(r)), []);
 
-  // Drawing round 2 stops the client; cancelling the draw configures it again for round 1.
+  // Drawing round 2 and dropping the draw leave the client alone: it keeps fetching round 1's results.
   relayRequests.length = 0;
   await view.getByRole('button', { name: 'Generate Round 2' }).click();
   await panel.getByRole('heading', { name: 'Round 2 — Preview (not confirmed)' }).waitFor();
-  assert.deepEqual(relayRequests, ['stop']);
   await panel.getByRole('button', { name: 'Cancel' }).click();
-  await waitFor(() => relayRequests.includes('start'), { what: 'the relay started again' });
+  await panel.getByRole('heading', { name: 'Round 2 — Preview (not confirmed)' }).waitFor({ state: 'detached' });
+  assert.deepEqual(relayRequests.filter((r) => ['stop', 'start'].includes(r)), []);
   relayCalls.length = 0;
   await ok(program, 'relay', 'getResults');
   await waitFor(() => relayCalls.some((c) => c.action === 'pending'), { what: 'a poll at the relay' });

@@ -17,7 +17,7 @@ import { hmac } from '../relay-service/relayFixture.ts';
 import { organiserHeaders } from '../../src/core/relay/signing.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { openWindow, sharedBrowser } from './support/window.ts';
-import type { RelayAddresses, VenueRelayState } from '../../src/shared/records/relay.ts';
+import type { RelayAddresses, ReviewCardRecord, VenueRelayState } from '../../src/shared/records/relay.ts';
 import { waitFor } from '../helpers/waitFor.ts';
 
 const VENUE_NETWORK = JSON.stringify([
@@ -116,7 +116,7 @@ async function sendResult(phone: Page, table: number, name: string): Promise<str
 
 test('venue relay on: phones send through the venue address, Get Results brings them in, a crash loses none', async () => {
   const home = tempDir();
-  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK } });
+  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK, OSTREVANE_RELAY_URL: 'http://127.0.0.1:9' } });
   after(() => program.stop());
   const code = await tournamentWithRound(program, home);
 
@@ -213,6 +213,15 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   await waitFor(() => readRelay<{ n: number }>('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').n === 0,
     { what: 'the relay holds nothing unacknowledged' });
 
+  // Grouped by table, every send is on exactly one card; accepting a card settles the sends on it that agree, once.
+  const cards = await ok<ReviewCardRecord[]>(program, 'relay', 'listCards');
+  assert.deepEqual(cards.flatMap((c) => c.sends.map((s) => s.row.submission_id)).sort(), [...confirmed].sort());
+  assert.equal(new Set(cards.map((c) => c.pairingId)).size, cards.length, 'one card per table');
+  for (const card of cards) await ok(program, 'relay', 'acceptPending', [card.sends[0]!.row.id]);
+  assert.deepEqual(await queued(), [], 'the same result from every sender: all settled with the first');
+  const again = await program.call('relay', 'acceptPending', [cards[0]!.sends[0]!.row.id]);
+  assert.equal(again.ok, false, 'nothing is accepted twice');
+
   // A port another program holds: refused in the panel, naming the port; the relay stays where it was.
   const blocker = createServer();
   blocker.listen(0, '127.0.0.2');
@@ -259,7 +268,7 @@ test('a code another file holds at the venue relay: the program asks, and resets
   // On from an earlier day: the program starts the relay itself at launch.
   mkdirSync(join(home, '.config', 'ostrevane'), { recursive: true });
   writeFileSync(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({ venueRelay: true }));
-  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK } });
+  const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK, OSTREVANE_RELAY_URL: 'http://127.0.0.1:9' } });
   after(() => program.stop());
   await waitFor(async () => (await ok<VenueRelayState>(program, 'venueRelay', 'state')).running, { what: 'the venue relay running' });
 

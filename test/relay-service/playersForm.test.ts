@@ -188,8 +188,11 @@ for (const [i, kind] of PHONES.entries()) {
       await page.getByRole('button', { name: 'Reload' }).tap();
       await page.getByText('Round 2 is now under way. Find your table again, then send.').waitFor();
       assert.equal(await page.locator('#round-line').textContent(), 'Round 2');
-      assert.equal(await page.locator('#count-coach1_tds').inputValue(), '2', 'what was typed is kept');
+      // The counts typed were round 1's: cleared, so they cannot be sent for round 2; the sender's name stays.
+      assert.equal(await page.locator('#count-coach1_tds').inputValue(), '0', 'the counts are cleared');
+      assert.equal(await page.getByLabel('Your name', { exact: true }).inputValue(), 'Max', 'the name is kept');
       await page.getByRole('button', { name: `Table 4: ${LONG} vs Dagny` }).tap();
+      await page.getByRole('textbox', { name: `Touchdowns (0–20) ${LONG}` }).fill('2');
       await page.getByRole('button', { name: 'Send result' }).tap();
       await page.getByRole('heading', { name: 'Result sent' }).waitFor();
       await layoutOk(page, 'the result sent');

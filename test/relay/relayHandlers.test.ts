@@ -37,14 +37,13 @@ test('accepting and rejecting log their events with what recovery needs; failure
   const ids = (await invoke('relay', 'listPending', [])) as { ok: true; result: Array<{ id: number; submission_id: string }> };
   const id = (s: string) => ids.result.find((r) => r.submission_id === s)!.id;
 
+  assert.deepEqual(await invoke('relay', 'rejectPending', [id('c'), 'sent twice']), { ok: true, result: true });
+  // The table's other send differs (its casualties), so choosing this one sets it aside.
   const plain = await invoke('relay', 'acceptPending', [id('a')]);
   assert.equal(plain.ok, true);
   const edited = await invoke('relay', 'acceptPending', [id('b'), { coach1_tds: 3, concession: null }]);
   assert.equal(edited.ok, true);
-  assert.deepEqual(await invoke('relay', 'acceptPending', [id('d')]),
-    { ok: false, error: 'A result already exists for this pairing. Edit it directly.' });
-  assert.deepEqual(await invoke('relay', 'rejectPending', [id('c'), 'sent twice']), { ok: true, result: true });
-  assert.deepEqual(await invoke('relay', 'rejectPending', [id('d')]), { ok: true, result: true });
+  assert.deepEqual(await invoke('relay', 'acceptPending', [id('d')]), { ok: false, error: `No pending result with id ${id('d')}` });
   assert.deepEqual(await invoke('relay', 'rejectPending', [id('d')]), { ok: false, error: `No pending result with id ${id('d')}` });
   closeLog();
 
@@ -53,10 +52,9 @@ test('accepting and rejecting log their events with what recovery needs; failure
     coach2_kills: 0, coach1_cas: 0, coach2_cas: 0, coach1_fouls: 0, coach2_fouls: 0, concession: null, ...over,
   });
   assert.deepEqual(logLines(path), [
-    { type: 'relay_accept', data: { pendingId: id('a'), pairingId: pairings.table1, result: result({ coach1_cas: 2 }) } },
-    { type: 'relay_accept', data: { pendingId: id('b'), overrideData: { coach1_tds: 3, concession: null }, pairingId: pairings.table2, result: result({ coach1_tds: 3 }) } },
     { type: 'relay_reject', data: { pendingId: id('c'), note: 'sent twice' } },
-    { type: 'relay_reject', data: { pendingId: id('d') } },
+    { type: 'relay_accept', data: { pendingId: id('a'), pairingId: pairings.table1, result: result({ coach1_cas: 2 }), setAside: [id('d')] } },
+    { type: 'relay_accept', data: { pendingId: id('b'), overrideData: { coach1_tds: 3, concession: null }, pairingId: pairings.table2, result: result({ coach1_tds: 3 }) } },
   ]);
 });
 

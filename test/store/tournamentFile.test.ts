@@ -67,6 +67,7 @@ test('only the required keys give the defaults of a new tournament', () => {
       relay_enabled: 0, relay_url: null, relay_shared_secret: undefined, current_round: null,
       naf_verified_name: null, naf_verified_id: null, naf_verified_at: null, created_at: undefined, updated_at: undefined,
       club_separation: 'never',
+      accept_agreeing: 0,
     },
   );
 });

@@ -39,7 +39,8 @@ interface Logged {
 function createdSettings(input: unknown): Record<string, unknown> | null {
   if (!isRecord(input)) return null;
   try {
-    const row = { ...buildCreationRow(input), current_round: null } as unknown as TournamentRow;
+    // What a creation leaves to the file's own defaults, as the file fills it in.
+    const row = { club_separation: 'never', ...buildCreationRow(input), current_round: null } as unknown as TournamentRow;
     const { tournamentCode: _drawn, ...settings } = toSettings(row);
     return input.tournamentCode === undefined ? settings : { ...settings, tournamentCode: row.tournament_code };
   } catch {

@@ -5,7 +5,7 @@ import type { LoggedEvent } from './loggedChange.ts';
 import { coachAdd, coachSetActive, coachUpdate } from '../coaches/coachChanges.ts';
 import { resultSubmit, roundCommit } from '../competition/competitionChanges.ts';
 import { nafAuthComplete } from '../naf/verificationChanges.ts';
-import { relayAccept, relayReject } from '../relay/relayChanges.ts';
+import { relayAccept, relayReject, relaySettle, reviewSetting } from '../relay/relayChanges.ts';
 import { tiebreakerSet, tournamentCreate, tournamentUpdate } from '../store/storeChanges.ts';
 
 export interface AppStartData { ostvFile: string; version: string; pid: number }
@@ -33,6 +33,8 @@ export const LOGGED_CHANGES = byType({
   result_submit: resultSubmit,
   relay_accept: relayAccept,
   relay_reject: relayReject,
+  relay_settle: relaySettle,
+  review_setting: reviewSetting,
   naf_auth_complete: nafAuthComplete,
 });
 

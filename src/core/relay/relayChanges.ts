@@ -4,12 +4,15 @@
 import { Refusal } from '../refusal.ts';
 import { optionalText, requireId, requireInteger, requireRecord, isRecord } from '../args.ts';
 import { timestampText } from '../clock.ts';
-import type { LoggedChange } from '../log/loggedChange.ts';
+import type { LoggedChange, LoggedEvent } from '../log/loggedChange.ts';
 import { translated } from '../log/replayState.ts';
 import { isOpen } from '../store/tournamentFile.ts';
 import type { AcceptedResultRow, OverrideData, RelayResultValues } from '../../shared/records/relay.ts';
 import { COUNT_COLUMNS } from '../../shared/resultCounts.ts';
 import { acceptPendingResult, checkOverrideData, rejectPendingResult, writeRelayResult } from './reviewQueue.ts';
+import { comparedFields } from './reviewGroups.ts';
+import { reviewOptions } from './reviewOptions.ts';
+import { setAcceptsAgreeing } from './agreeingSetting.ts';
 
 export const NO_TOURNAMENT_OPEN = 'No tournament open';
 
@@ -17,7 +20,18 @@ export function requireTournament(): void {
   if (!isOpen()) throw new Refusal(NO_TOURNAMENT_OPEN);
 }
 
-export interface RelayAcceptData { pendingId: number; overrideData: unknown; pairingId: number; result: RelayResultValues }
+export interface RelayAcceptData {
+  pendingId: number;
+  overrideData: unknown;
+  pairingId: number;
+  result: RelayResultValues;
+  /** The table's other waiting sends that said the same, settled with it (left out when none). */
+  settledWith?: number[];
+  /** The table's other waiting sends that differed, set aside by this choice (left out when none). */
+  setAside?: number[];
+}
+export interface RelaySettleData { pendingId: number; pairingId: number; resultId: number }
+export interface ReviewSettingData { acceptAgreeing: boolean }
 export interface RelayRejectData { pendingId: number; note: unknown }
 
 /** The values an acceptance wrote, by their stored names, for its log line. */
@@ -42,6 +56,16 @@ function relayResultOf(value: unknown): RelayResultValues {
 export const carriesResult = (data: unknown): boolean =>
   isRecord(data) && (data.pairingId !== undefined || data.result !== undefined);
 
+const listed = (ids: readonly number[] | undefined): number[] | undefined => (ids && ids.length > 0 ? [...ids] : undefined);
+
+/** The line of an acceptance: the send accepted, the override as received, the result written and its table's other sends. */
+export function acceptEvent(pendingId: number, overrideData: unknown, row: AcceptedResultRow): RelayAcceptData {
+  return {
+    pendingId, overrideData, pairingId: row.pairing_id, result: resultValues(row),
+    settledWith: listed(row.settledWith), setAside: listed(row.setAside),
+  };
+}
+
 type AcceptInput = { pendingId: number; override: OverrideData; overrideData: unknown };
 
 export const relayAccept: LoggedChange<'relay_accept', AcceptInput, AcceptedResultRow, RelayAcceptData> = {
@@ -50,8 +74,8 @@ export const relayAccept: LoggedChange<'relay_accept', AcceptInput, AcceptedResu
     requireTournament();
     return { pendingId: requireId(pendingId, 'pendingId'), override: checkOverrideData(overrideData), overrideData };
   },
-  run: ({ pendingId, override }) => acceptPendingResult(pendingId, override),
-  event: ({ pendingId, overrideData }, row) => ({ pendingId, overrideData, pairingId: row.pairing_id, result: resultValues(row) }),
+  run: ({ pendingId, override }) => acceptPendingResult(pendingId, override, comparedFields(reviewOptions())),
+  event: ({ pendingId, overrideData }, row) => acceptEvent(pendingId, overrideData, row),
   replay: {
     applies: carriesResult,
     run(data, state) {
@@ -73,4 +97,28 @@ export const relayReject: LoggedChange<'relay_reject', RejectInput, true, RelayR
   run: ({ pendingId, note }) => rejectPendingResult(pendingId, note ?? ''),
   event: ({ pendingId, given }) => ({ pendingId, note: given }),
   replay: { marker: 'a rejection changes no result' },
+};
+
+/** A send settled by the stored result of its table, which it agreed with: nothing for a rebuild to write. */
+export const relaySettle: LoggedEvent<'relay_settle', RelaySettleData> = {
+  type: 'relay_settle',
+  replay: { marker: 'a send that agreed with a stored result changes no result' },
+};
+
+export const reviewSetting: LoggedChange<'review_setting', boolean, boolean, ReviewSettingData> = {
+  type: 'review_setting',
+  parse: ([on]) => {
+    requireTournament();
+    if (typeof on !== 'boolean') throw new Refusal('acceptAgreeing must be true or false');
+    return on;
+  },
+  run: (on) => setAcceptsAgreeing(on),
+  event: (on) => ({ acceptAgreeing: on }),
+  replay: {
+    run(data) {
+      if (typeof data.acceptAgreeing !== 'boolean') throw new Refusal('data.acceptAgreeing must be true or false');
+      setAcceptsAgreeing(data.acceptAgreeing);
+      return { acceptAgreeing: data.acceptAgreeing };
+    },
+  },
 };

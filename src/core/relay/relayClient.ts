@@ -1,7 +1,8 @@
 // The core's link to the relay for players' results: it holds the open tournament's relay credentials, fetches
 // submissions in a short burst of polls that the organiser starts, stores what it fetched in the review queue and
-// acknowledges it, and pushes each committed round's pairings. It never polls in the background, and a failing
-// relay only ever produces error notices: nothing here throws at the caller.
+// acknowledges it, and pushes each committed round's pairings. Fetching in the background is the core's intake
+// (`relayIntake.ts`), which calls `pollOnce`; a failing relay only ever produces error notices: nothing here
+// throws at the caller.
 import { Refusal } from '../refusal.ts';
 import { emitNotice } from '../notices.ts';
 import type { RelayPairing, RelaySubmission } from '../../shared/records/relay.ts';
@@ -11,6 +12,8 @@ import {
 } from './relayHttp.ts';
 import { ackSignedText, hmacHex, pendingSignedText, publishPlayersSignedText, pushPairingsSignedText } from './signing.ts';
 import { savePendingSubmissions } from './reviewQueue.ts';
+import { settleArrivals } from './reviewSettling.ts';
+import { takeLoggedTypes } from '../log/eventLog.ts';
 import { CODE_IN_USE_TEXT, registerAtRelay } from './relayRegistration.ts';
 
 export const BURST_INTERVAL_MS = 15_000;
@@ -42,7 +45,10 @@ export const storeInReviewQueue: SubmissionStore = (code, submissions) => {
   if (row?.tournament_code !== code) {
     throw new Refusal(`the open tournament's code is not ${code}; the submissions stay at the relay`);
   }
-  return savePendingSubmissions(submissions);
+  const saved = savePendingSubmissions(submissions);
+  // Lines logged here belong to no request: the windows hear of them now, as they would of a request's.
+  if (settleArrivals() > 0) for (const type of takeLoggedTypes()) emitNotice('tournament:changed', { type });
+  return saved;
 };
 
 export class RelayClient {
@@ -112,6 +118,35 @@ export class RelayClient {
     this.key = null;
     this.registered = false;
     this.sendStatus(false);
+  }
+
+  /** Set while the core's intake keeps fetching for an open round: the status then says the client is fetching. */
+  private intakeRunning = false;
+
+  setIntakeRunning(running: boolean): void {
+    if (running === this.intakeRunning) return;
+    this.intakeRunning = running;
+    this.sendStatus(this.bursting);
+  }
+
+  /**
+   * One poll outside any burst, for the core's intake: answers how many submissions the relay served, or null when
+   * the poll failed (said in an error notice) or the client has no credentials.
+   */
+  async pollOnce(): Promise<number | null> {
+    const { code, endpoint } = this;
+    if (!code || !endpoint) return null;
+    const generation = this.generation;
+    const work = (async () => {
+      try {
+        if (!(await this.ensureRegistered())) return null;
+        return await this.fetchPages(code, endpoint, generation);
+      } catch (err) {
+        emitNotice('relay:error', { message: `Relay fetch error: ${(err as Error).message}` });
+        return null;
+      }
+    })();
+    return this.track(work);
   }
 
   /** Starts a burst, or restarts a running one with a fresh window. Returns before the first poll ends. */
@@ -284,11 +319,12 @@ export class RelayClient {
    * says there is more the next page follows. A page that could not be stored is not acknowledged, so the relay
    * serves it again; a failed acknowledgement ends the poll, as the next page would be the same one.
    */
-  private async fetchPages(code: string, endpoint: string, generation: number): Promise<void> {
+  private async fetchPages(code: string, endpoint: string, generation: number): Promise<number | null> {
+    let fetched = 0;
     for (let page = 0; page < MAX_PAGES_PER_POLL; page++) {
       const url = withQuery(endpoint, { action: 'pending', code, hmac: hmacHex(code, pendingSignedText(code)) });
       const reply = await relayRequest({ method: 'GET', url, timeoutMs: POLL_TIMEOUT_MS, organiserKey: this.key }, this.timers);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return fetched;
       if (!reply.ok) throw new Refusal(replyErrorText(reply) ?? `HTTP ${reply.status}`);
       const { submissions, more } = pageOf(parseJson(reply.text));
       this.lastPoll = new Date(this.timers.now()).toISOString();
@@ -298,17 +334,19 @@ export class RelayClient {
           saved = this.store(code, submissions);
         } catch (err) {
           emitNotice('relay:error', { message: `Submissions not stored: ${(err as Error).message}` });
-          this.sendStatus(true);
-          return;
+          this.sendStatus(this.bursting);
+          return null;
         }
+        fetched += submissions.length;
         emitNotice('relay:newSubmissions', { fetched: submissions.length, saved });
         const acknowledged = await this.ackAll(code, endpoint, idsOf(submissions));
-        if (generation !== this.generation) return;
+        if (generation !== this.generation) return fetched;
         if (!acknowledged) break;
       }
       if (!more || submissions.length === 0) break;
     }
-    this.sendStatus(true);
+    this.sendStatus(this.bursting);
+    return fetched;
   }
 
   private windowClosed(): boolean {
@@ -322,7 +360,7 @@ export class RelayClient {
   }
 
   private sendStatus(bursting: boolean): void {
-    emitNotice('relay:status', { bursting, lastPoll: this.lastPoll });
+    emitNotice('relay:status', { bursting: bursting || this.intakeRunning, lastPoll: this.lastPoll });
   }
 
   private track<T>(work: Promise<T>): Promise<T> {

@@ -11,13 +11,16 @@ import { relayClient, type RelayClient } from './relayClient.ts';
 import { requireRelayAddress, systemTimers } from './relayHttp.ts';
 import { currentRelayAddresses, venueRelay } from './relayAddresses.ts';
 import type { VenueRelay } from './venueRelay.ts';
+import { relayLife, type RelayLife } from './relayLife.ts';
 import { offerVenueCodeReset } from './venueCodeReset.ts';
 import { openRelayCredentials, openTournamentRelayKey, previousRelayKey } from './relayCredentials.ts';
 import { registerAtRelay } from './relayRegistration.ts';
 import { generateTournamentCode } from '../store/tournamentCodes.ts';
 import { tournamentUpdate } from '../store/storeChanges.ts';
 import { listPendingResults, savePendingSubmissions } from './reviewQueue.ts';
-import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament } from './relayChanges.ts';
+import { NO_TOURNAMENT_OPEN, relayAccept, relayReject, requireTournament, reviewSetting } from './relayChanges.ts';
+import { acceptAllAgreeing, reviewCards, settleArrivals } from './reviewSettling.ts';
+import { acceptsAgreeing } from './agreeingSetting.ts';
 
 function requirePairings(value: unknown): RelayPairing[] {
   return requireList(value, 'pairings').map((p, i) => {
@@ -31,7 +34,8 @@ function requirePairings(value: unknown): RelayPairing[] {
   });
 }
 
-export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay): HandlerModule {
+/** `life`, when given, sets the client up from the open tournament itself, so no window is needed. */
+export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venueRelay, life: RelayLife | null = null): HandlerModule {
   return (services) => {
     // A code held by another tournament at the program's own venue relay can be freed, after asking.
     const freeCode = (code: string, endpoint: string) => offerVenueCodeReset(services.dialogs, venue, code, endpoint);
@@ -46,16 +50,21 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
           return true;
         },
         stop() {
-          client.stop();
+          if (life) life.hold();
+          else client.stop();
           return true;
         },
         getResults() {
-          client.getResults();
+          // While the intake runs it polls at once; otherwise (every result in) a burst, as the organiser asked.
+          life?.follow();
+          if (life?.intake.isRunning()) life.intake.fetchNow();
+          else client.getResults();
           return true;
         },
         async pushPairings(args) {
           const round = requireInteger(args[0], 'round', 1);
           const pairings = requirePairings(args[1]);
+          life?.release();
           await client.pushPairings(round, pairings, getTournamentSummary()?.name);
           return true as const;
         },
@@ -66,13 +75,31 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
         },
         savePending(args) {
           requireTournament();
-          return savePendingSubmissions(args[0]);
+          const saved = savePendingSubmissions(args[0]);
+          settleArrivals();
+          return saved;
         },
         listPending() {
           return isOpen() ? listPendingResults() : [];
         },
         acceptPending: handle(relayAccept),
         rejectPending: handle(relayReject),
+        listCards() {
+          return isOpen() ? reviewCards() : [];
+        },
+        acceptAgreeing() {
+          requireTournament();
+          return acceptAllAgreeing();
+        },
+        acceptsAgreeing() {
+          return isOpen() && acceptsAgreeing();
+        },
+        setAcceptsAgreeing(args) {
+          const on = handle(reviewSetting)(args);
+          // What already agrees is what the organiser meant by turning it on.
+          if (on) acceptAllAgreeing();
+          return on;
+        },
         addresses() {
           return currentRelayAddresses();
         },
@@ -105,4 +132,4 @@ export function makeRelayHandlers(client: RelayClient, venue: VenueRelay = venue
   };
 }
 
-export const relayHandlers: HandlerModule = makeRelayHandlers(relayClient);
+export const relayHandlers: HandlerModule = makeRelayHandlers(relayClient, venueRelay, relayLife);

@@ -252,8 +252,24 @@ export function writeRelayResult(pairingId: number, values: RelayResultValues, e
   })();
 }
 
-/** Makes a waiting submission the pairing's result, with the organiser's changes when given. */
-export function acceptPendingResult(pendingId: number, override: OverrideData = {}): AcceptedResultRow {
+const SQL_OTHER_WAITING = "SELECT * FROM pending_result WHERE pairing_id = ? AND id <> ? AND status = 'pending' ORDER BY id";
+
+/** A pending row's values in the result's stored names, to compare it with a result written. */
+function asResultValues(pending: PendingStored): Record<string, number | null> {
+  const values: Record<string, number | null> = {};
+  for (const { wire, column } of RESULT_COUNTS) values[column] = pending[wire];
+  values.concession = pending.concession;
+  return values;
+}
+
+/**
+ * Makes a waiting submission the pairing's result, with the organiser's changes when given. The table's other
+ * waiting sends go with it: those that say the same (`compared`, the fields the tournament records) are settled
+ * by the same result, the others are set aside, as the organiser chose between them on one card.
+ */
+export function acceptPendingResult(
+  pendingId: number, override: OverrideData = {}, compared: readonly string[] = [],
+): AcceptedResultRow {
   requireOpen();
   const pending = prepared(SQL_PENDING_BY_ID).get(pendingId) as PendingStored | undefined;
   if (!pending) throw new Refusal(`No pending result with id ${pendingId}`);
@@ -264,8 +280,36 @@ export function acceptPendingResult(pendingId: number, override: OverrideData = 
     prepared(SQL_RESOLVE_ACCEPTED).run({
       status: Object.keys(override).length > 0 ? 'edited' : 'accepted', resolved_at: now, result_id: result.id, id: pendingId,
     });
-    return result;
+    const settledWith: number[] = [];
+    const setAside: number[] = [];
+    const written = values as unknown as Record<string, number | null>;
+    for (const other of prepared(SQL_OTHER_WAITING).all(pending.pairing_id, pendingId) as PendingStored[]) {
+      const theirs = asResultValues(other);
+      const same = compared.length > 0 && compared.every((field) => {
+        const column = field === 'concession' ? field : RESULT_COUNTS.find((c) => c.wire === field)?.column ?? field;
+        return (theirs[column] ?? null) === (written[column] ?? null);
+      });
+      if (same) {
+        prepared(SQL_RESOLVE_ACCEPTED).run({ status: 'accepted', resolved_at: now, result_id: result.id, id: other.id });
+        settledWith.push(other.id);
+      } else {
+        prepared(SQL_REJECT).run(now, other.id);
+        setAside.push(other.id);
+      }
+    }
+    return {
+      ...result, ...(settledWith.length > 0 ? { settledWith } : {}), ...(setAside.length > 0 ? { setAside } : {}),
+    };
   })();
+}
+
+const SQL_SETTLE = `UPDATE pending_result SET status = 'accepted', resolved_at = @resolved_at, resulting_result_id = @result_id
+  WHERE id = @id AND status = 'pending'`;
+
+/** Marks a waiting send as settled by the table's stored result, which says the same. */
+export function settlePendingWith(pendingId: number, resultId: number): boolean {
+  requireOpen();
+  return prepared(SQL_SETTLE).run({ resolved_at: timestampText(), result_id: resultId, id: pendingId }).changes > 0;
 }
 
 /** Sets a waiting submission aside. The note is for the log only; the file has no place for it. */

@@ -56,7 +56,26 @@ export class VenueRelay {
   /** Operations run one after another: a change of settings never meets a restart half-way. */
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Told the moment the relay stored a result a phone sent. */
+  private readonly submissionListeners = new Set<() => void>();
+
   constructor(private readonly options: VenueRelayOptions = {}) {}
+
+  /** Subscribes to the relay's word of each new result; returns the function that unsubscribes. */
+  onSubmission(listener: () => void): () => void {
+    this.submissionListeners.add(listener);
+    return () => this.submissionListeners.delete(listener);
+  }
+
+  private announceSubmission(): void {
+    for (const listener of [...this.submissionListeners]) {
+      try {
+        listener();
+      } catch (err) {
+        console.error('[venue relay] a listener of new results failed:', err);
+      }
+    }
+  }
 
   /** Read at first use, so that merely loading this module reads no file. */
   private get settings(): Settings {
@@ -293,6 +312,7 @@ export class VenueRelay {
         port: settings.venueRelayPort ?? 0,
         readyMs: this.options.readyMs,
         onOutput: (line) => console.error(`[venue relay] ${line}`),
+        onSubmission: () => this.announceSubmission(),
       });
       if (this.shutDown) {
         await relay.stop();

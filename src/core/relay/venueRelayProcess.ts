@@ -34,6 +34,8 @@ export interface RelayProcessOptions {
   readyMs?: number;
   /** Each line the relay writes to its error output (diagnostics). */
   onOutput?: (line: string) => void;
+  /** A phone sent a new result: the relay says so on its output the moment it stored it. */
+  onSubmission?: () => void;
 }
 
 export interface ProcessEnd {
@@ -155,6 +157,10 @@ export function startRelayProcess(options: RelayProcessOptions): Promise<RelayPr
       setImmediate(() => fail(startFailure(errors, options)));
     });
     createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line === 'RELAY_SUBMISSION') {
+        options.onSubmission?.();
+        return;
+      }
       const match = /^RELAY_URL=http:\/\/127\.0\.0\.1:(\d+)$/.exec(line);
       if (!match || settled) return;
       const port = Number(match[1]);

@@ -19,6 +19,11 @@ export const ADDED_COLUMNS: readonly AddedColumn[] = [
     definition: "club_separation TEXT NOT NULL DEFAULT 'never' CHECK (club_separation IN ('never', 'round_1', 'every_round'))",
   },
   { table: 'pairing', column: 'reason', definition: 'reason TEXT' },
+  {
+    table: 'tournament',
+    column: 'accept_agreeing',
+    definition: 'accept_agreeing INTEGER NOT NULL DEFAULT 0 CHECK (accept_agreeing IN (0, 1))',
+  },
 ];
 
 /** Adds the columns a file lacks, all in one transaction; a file that has them all is not written. */

@@ -49,7 +49,8 @@ CREATE TABLE tournament (
   naf_verified_at TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  club_separation TEXT NOT NULL DEFAULT 'never' CHECK (club_separation IN ('never', 'round_1', 'every_round'))
+  club_separation TEXT NOT NULL DEFAULT 'never' CHECK (club_separation IN ('never', 'round_1', 'every_round')),
+  accept_agreeing INTEGER NOT NULL DEFAULT 0 CHECK (accept_agreeing IN (0, 1))
 );
 
 CREATE TABLE race (

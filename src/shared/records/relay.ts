@@ -67,6 +67,10 @@ export interface AcceptedResultRow extends RelayResultValues {
   pairing_id: number;
   entered_at: string;
   entered_by: 'to' | 'relay';
+  /** The table's other waiting sends that said the same, settled by this result. */
+  settledWith?: number[];
+  /** The table's other waiting sends that differed, set aside by the organiser's choice. */
+  setAside?: number[];
 }
 
 /** An address of this computer that phones on the venue network may reach, and the network it belongs to. */
@@ -149,4 +153,46 @@ export interface PlayersPageSettings {
   standingsEachResult: boolean;
   /** Names in full, or as first name and the last name's initial ("Ann L."). */
   names: 'full' | 'short';
+}
+
+/** A result's values by their wire names, with its concession: what two sends, or a send and a stored result, compare. */
+export type ReviewValues = ScoreColumns & { concession: 1 | 2 | null };
+
+/** One waiting send on a review card: `stranger` when its sender is not one of the table's two coaches. */
+export interface ReviewSend {
+  row: PendingRow;
+  stranger: boolean;
+  /** The index of its values among the card's `variants`. */
+  variant: number;
+}
+
+/** One set of values sent for a table, and who sent it. */
+export interface ReviewVariant {
+  values: ReviewValues;
+  pendingIds: number[];
+  senders: string[];
+}
+
+/**
+ * `agree`: two or more sends with the same values; `single`: one send; `conflict`: sends that differ; `stored`: a
+ * send that differs from the result already stored for its table.
+ */
+export type ReviewCardKind = 'agree' | 'single' | 'conflict' | 'stored';
+
+/** The waiting sends of one table, grouped for the review. */
+export interface ReviewCardRecord {
+  pairingId: number;
+  roundNumber: number;
+  tableNumber: number;
+  kind: ReviewCardKind;
+  sends: ReviewSend[];
+  variants: ReviewVariant[];
+  /** The wire names (and `concession`) whose values differ between the variants, or from the stored result. */
+  differing: string[];
+  /** The result the table already has, by wire names; null when it has none. */
+  stored: ReviewValues | null;
+  /** Sends from both of the table's coaches are among the agreeing ones. */
+  bothCoaches: boolean;
+  /** Whether "Accept all that agree" (and the tournament's setting) may accept it without a look. */
+  bulk: boolean;
 }

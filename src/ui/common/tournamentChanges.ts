@@ -15,6 +15,8 @@ export type TournamentChange =
   | 'result_submit'
   | 'relay_accept'
   | 'relay_reject'
+  | 'relay_settle'
+  | 'review_setting'
   | 'naf_auth_complete';
 
 /**

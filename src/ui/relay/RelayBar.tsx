@@ -1,5 +1,5 @@
-// The relay bar of the Rounds view: the burst indicator, the last relay failure, the badge of submissions waiting
-// for review (it opens the review) and "Get Results", which starts a fetch burst. Hidden unless the open
+// The relay bar of the Rounds view: whether the core is fetching, the last relay failure, the badge of submissions
+// waiting for review (it opens the review) and "Get Results", which fetches at once. Hidden unless the open
 // tournament has the relay enabled.
 import { request } from '../api.ts';
 import { currentTournament } from '../state.ts';
@@ -37,8 +37,8 @@ export function RelayBar() {
       )}
       {roundCommitted && (
         <button type="button" class="relay-get-results" title="Fetch pending submissions from relay server"
-          disabled={bursting || publishing} onClick={() => void getResults()}>
-          {bursting ? 'Fetching…' : publishing ? 'Sending the round…' : 'Get Results'}
+          disabled={publishing} onClick={() => void getResults()}>
+          {publishing ? 'Sending the round…' : 'Get Results'}
         </button>
       )}
       {reviewOpen.value && <RelayReviewDialog />}

@@ -1,42 +1,97 @@
-// The review of pending submissions: one card per waiting submission, oldest first. Read when it opens and again
-// after every accept or reject (each card keeps its own typing); a new-submissions notice does not redraw it.
+// The review of pending submissions: one card per table, by round and table. Read again when it opens, after every
+// accept or reject, and whenever sends arrive or the queue settles some by itself; cards already drawn keep what was
+// typed in them. "Accept all that agree" and the tournament's setting to do it as results arrive sit above them.
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
-import type { PendingRow } from '../../shared/records/relay.ts';
+import type { ReviewCardRecord } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
 import { createResource } from '../common/resource.ts';
+import type { TournamentChange } from '../common/tournamentChanges.ts';
 import { useViewModel } from '../common/useViewModel.ts';
 import { Dialog } from '../dialogs/Dialog.tsx';
 import { currentTournament } from '../state.ts';
 import { cardOptions } from './reviewCard.ts';
 import { ReviewCard } from './ReviewCard.tsx';
 import { closeRelayReview } from './reviewState.ts';
+import { refreshPendingBadge } from './relayBar.ts';
+import { showAlert } from '../dialogs/messageBoxes.ts';
+import { refreshAfterResult } from '../rounds/roundsActions.ts';
 
-/** Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read. */
+/**
+ * Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read, and
+ * cards that arrive while it is open come in the same way, so no frame's work grows with the number that arrived.
+ */
 const FIRST_CARDS = 8;
-const CARDS_PER_FRAME = 100;
+const CARDS_PER_FRAME = 25;
 
-type ListState = { rows: PendingRow[]; error: '' } | { rows: null; error: string } | null;
+type ListState = { rows: ReviewCardRecord[]; error: '' } | { rows: null; error: string } | null;
+
+/** The log lines after which the queue may look different. */
+const QUEUE_CHANGES: readonly TournamentChange[] = ['relay_accept', 'relay_reject', 'relay_settle', 'review_setting', 'result_submit'];
 
 export function RelayReviewDialog() {
   const titleId = useId();
-  const pending = useViewModel(() => createResource<PendingRow[]>({
-    read: () => request('relay', 'listPending'),
+  // Sends arriving, or settled by the core, redraw the list while it is open; a burst of notices is read once more.
+  const cards = useViewModel(() => createResource<ReviewCardRecord[]>({
+    read: () => request('relay', 'listCards'),
     failure: (message) => `Failed to load pending submissions: ${message}`,
-    // Another card resolved (here or elsewhere); new submissions are not drawn, to keep what is being typed.
-    reloadOn: ['relay_accept', 'relay_reject'],
+    reloadOn: QUEUE_CHANGES,
+    reloadOnNotices: ['relay:newSubmissions'],
   }));
-  const rowsRead = pending.data.value;
-  const failed = pending.error.value;
+  const rowsRead = cards.data.value;
+  const failed = cards.error.value;
   const list = useMemo<ListState>(() => (failed !== '' ? { rows: null, error: failed }
     : rowsRead === null ? null : { rows: rowsRead, error: '' }), [rowsRead, failed]);
+  // Stable across draws, so the memoised cards already drawn are not drawn again as more are added.
+  const [renderRelayReviewList] = useState(() => () => cards.reload());
 
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
-  const total = list?.rows?.length ?? 0;
+  const [acceptsAgreeing, setAcceptsAgreeing] = useState<boolean | null>(null);
+  const [bulkBusy, setBulkBusy] = useState(false);
   useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
+    void request('relay', 'acceptsAgreeing').then(setAcceptsAgreeing, () => setAcceptsAgreeing(false));
+  }, []);
+
+  async function acceptAllThatAgree(): Promise<void> {
+    setBulkBusy(true);
+    try {
+      await request('relay', 'acceptAgreeing');
+    } catch (err) {
+      await showAlert(`Accept failed: ${(err as Error).message}`);
+    } finally {
+      setBulkBusy(false);
+    }
+    await refreshPendingBadge();
+    await refreshAfterResult();
+    await renderRelayReviewList();
+  }
+
+  async function changeSetting(on: boolean): Promise<void> {
+    setAcceptsAgreeing(on);
+    try {
+      setAcceptsAgreeing(await request('relay', 'setAcceptsAgreeing', on));
+    } catch (err) {
+      setAcceptsAgreeing(!on);
+      await showAlert(`The setting was not saved: ${(err as Error).message}`);
+      return;
+    }
+    await refreshPendingBadge();
+    await refreshAfterResult();
+    await renderRelayReviewList();
+  }
+
+  // The tables whose cards are drawn; the list's other cards join a few a frame.
+  const [drawnBefore, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  // The first cards are drawn with the list itself.
+  const drawn = drawnBefore.size > 0 ? drawnBefore : new Set((list?.rows ?? []).slice(0, FIRST_CARDS).map((c) => c.pairingId));
+  const waiting = (list?.rows ?? []).filter((card) => !drawn.has(card.pairingId));
+  useEffect(() => {
+    if (waiting.length === 0) return;
+    const frame = requestAnimationFrame(() => setDrawn(() => {
+      const next = new Set(drawn);
+      for (const card of waiting.slice(0, CARDS_PER_FRAME)) next.add(card.pairingId);
+      return next;
+    }));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
+  }, [drawnBefore, list]);
 
   // The box opens on "Close" while the list loads; once the cards are there, the first one's first count takes the
   // focus, unless the organiser has moved it meanwhile.
@@ -57,16 +112,31 @@ export function RelayReviewDialog() {
   const summary = currentTournament.value;
   const options = useMemo(() => cardOptions(summary), [summary?.detailedCas, summary?.trackFouls]);
   const rows = list?.rows ?? null;
+  const agreeing = rows?.filter((card) => card.bulk).length ?? 0;
   return (
     <Dialog class="relay-review" labelledBy={titleId} onCancel={closeRelayReview} onBackdropClick={closeRelayReview}>
       <div class="relay-review-frame">
         <h2 id={titleId}>Pending Submissions</h2>
         <p class="muted">Review results submitted by coaches. Accept to commit to the tournament, or reject to discard.</p>
+        <div class="review-bulk">
+          <label>
+            <input type="checkbox" checked={acceptsAgreeing === true} disabled={acceptsAgreeing === null}
+              onChange={(e) => void changeSetting(e.currentTarget.checked)} />
+            {' Accept results that both coaches agree on'}
+          </label>
+          {agreeing > 0 && (
+            <button type="button" class="primary" disabled={bulkBusy} onClick={() => void acceptAllThatAgree()}>
+              {bulkBusy ? 'Saving…' : `Accept all that agree (${agreeing})`}
+            </button>
+          )}
+        </div>
         {list?.error && <p class="error-line" role="alert">{list.error}</p>}
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
           <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
-            {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} />)}
+            {rows.filter((card) => drawn.has(card.pairingId)).map((card) => (
+              <ReviewCard key={card.pairingId} card={card} options={options} onResolved={renderRelayReviewList} />
+            ))}
           </ul>
         )}
         <div class="dialog-buttons">

@@ -1,7 +1,7 @@
 // The relay notices the page listens to while the open tournament has the relay enabled. They are always dropped
 // together, so a header refresh never registers one twice.
 import type { TournamentSummary } from '../../shared/records/tournament.ts';
-import { request, subscribe } from '../api.ts';
+import { subscribe } from '../api.ts';
 import { tournamentChanges } from '../common/tournamentChanges.ts';
 import { relayEndpoint } from './relayEndpoint.ts';
 import { noteRelayError, noteRelayStatus, refreshPendingBadge, resetRelayBar } from './relayBar.ts';
@@ -28,13 +28,11 @@ export async function wireRelay(summary: TournamentSummary | null): Promise<void
     subscribe('relay:error', ({ message }) => noteRelayError(message)),
     subscribe('relay:status', ({ bursting, lastPoll }) => noteRelayStatus(bursting, lastPoll)),
   );
+  // The core runs the relay for the open tournament; the page only says where it stands.
   if (summary.currentRound !== null && summary.currentRound !== undefined && summary.currentRound > 0) {
     try {
-      const endpoint = await relayEndpoint();
-      if (endpoint === null) return;
-      await request('relay', 'start', summary.tournamentCode, endpoint);
+      await relayEndpoint();
     } catch (err) {
-      // The tournament itself is open and usable; the bar says what is wrong with the relay.
       noteRelayError((err as Error).message);
       return;
     }

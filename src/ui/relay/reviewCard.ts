@@ -1,6 +1,6 @@
 // The review card's pure rules: its texts, the inputs a side shows, the casualty sum and the override data an
 // acceptance sends. The card component draws from these; test/ui covers them without a DOM.
-import type { OverrideData, PendingRow } from '../../shared/records/relay.ts';
+import type { OverrideData, PendingRow, ReviewCardRecord, ReviewValues, ReviewVariant } from '../../shared/records/relay.ts';
 
 export type Side = 1 | 2;
 /** A side's inputs, by the stored column's suffix. */
@@ -123,3 +123,63 @@ export function collectCardOverride(row: PendingRow, values: CardValues, options
   override.concession = concession === '1' ? 1 : concession === '2' ? 2 : null;
   return { ok: true, override: override as OverrideData };
 }
+
+// ---------------------------------------------------------------------------------------------- grouped cards
+
+/** Above the sides: who sent the card's result, and whether they agree. */
+export function agreementLine(card: ReviewCardRecord): string {
+  const senders = card.variants.flatMap((v) => v.senders).join(', ');
+  switch (card.kind) {
+    case 'agree':
+      return card.bothCoaches ? `Both coaches agree (${senders})` : `Sent the same by ${senders}`;
+    case 'single':
+      return submittedLine(card.sends[0]!.row);
+    case 'conflict':
+      return `The results sent differ (${senders}): choose one, edit, or reject both`;
+    case 'stored':
+      return `Differs from the result already stored for this table (sent by ${senders})`;
+  }
+}
+
+export const STRANGER_TEXT = 'sent by someone not at this table';
+
+/** One line per send whose sender is not one of the table's coaches. */
+export function strangerLines(card: ReviewCardRecord): string[] {
+  return card.sends.filter((s) => s.stranger).map((s) => `${s.row.submitting_name_raw?.trim() || '?'}: ${STRANGER_TEXT}`);
+}
+
+const STAT_LABELS: Record<string, string> = { tds: 'TDs', bh: 'BH', si: 'SI', kills: 'Kills', cas: 'CAS', fouls: 'Fouls' };
+
+/** The compared fields the card lists, in order: each side's counts the tournament records, then the concession. */
+export function comparisonFields(options: CardOptions): string[] {
+  const stats = sideInputs(options).map((i) => i.field);
+  if (options.detailedCas) stats.splice(4, 0, 'cas');
+  return [...([1, 2] as const).flatMap((side) => stats.map((stat) => fieldKey(side, stat))), 'concession'];
+}
+
+export function comparisonLabel(card: ReviewCardRecord, field: string): string {
+  if (field === 'concession') return 'Concession';
+  const side = field.startsWith('coach1_') ? 1 : 2;
+  const row = card.sends[0]!.row;
+  const name = (side === 1 ? row.coach1_name : row.coach2_name) ?? `Coach ${side}`;
+  return `${name} ${STAT_LABELS[field.slice('coach1_'.length)] ?? field}`;
+}
+
+export function comparisonValue(values: ReviewValues, field: string): string {
+  if (field === 'concession') return values.concession === 1 ? 'Coach 1 conceded' : values.concession === 2 ? 'Coach 2 conceded' : 'none';
+  return String(values[field as keyof ReviewValues] ?? 0);
+}
+
+/** What choosing one of the sent results sends: its values as the card would send them untouched. */
+export function variantOverride(card: ReviewCardRecord, variant: ReviewVariant, options: CardOptions): OverrideData {
+  const row = card.sends.find((s) => s.row.id === variant.pendingIds[0])!.row;
+  const outcome = collectCardOverride(row, initialValues(row), options);
+  return outcome.ok ? outcome.override : {};
+}
+
+/** The send whose values the card's inputs start from and whose id an edited acceptance names. */
+export const firstRow = (card: ReviewCardRecord): PendingRow => card.sends[0]!.row;
+
+/** What keeps a drawn card as it is when the list is read again: the same sends, the same stored result. */
+export const cardSignature = (card: ReviewCardRecord): string =>
+  `${card.kind}|${card.sends.map((s) => s.row.id).join(',')}|${card.stored ? JSON.stringify(card.stored) : ''}`;

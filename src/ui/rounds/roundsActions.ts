@@ -1,20 +1,15 @@
-// What the Rounds view does: list the rounds, draw a preview, confirm it (and hand the round to the relay), show a
+// What the Rounds view does: list the rounds, draw a preview, confirm it (the core hands it to the relay), show a
 // committed round, drop a preview. Each routine calls its requests one after another and sets the model's state;
 // the components draw from that state. The list and the round shown follow the core's announced changes.
 import type { PreviewPairing, StoredPairing, Warning } from '../../shared/records/competition.ts';
 import { request } from '../api.ts';
-import { readFreshSummary, rewireRelay } from '../app/tournamentHeader.ts';
+import { readFreshSummary } from '../app/tournamentHeader.ts';
 import { showAlert, showConfirm } from '../dialogs/messageBoxes.ts';
-import { relayEndpoint } from '../relay/relayEndpoint.ts';
-import { relayPublishing, updateRelayIndicator } from '../relay/relayBar.ts';
-import { currentTournament } from '../state.ts';
 import { hasManualEdits } from './previewEdits.ts';
-import { incompleteRoundQuestion, previewTitle, relayPushList } from './roundsText.ts';
+import { incompleteRoundQuestion, previewTitle } from './roundsText.ts';
 import {
   createRoundsModel, HIDDEN_PANEL, replaceRoundsModel, rounds, type PanelMode, type RoundsModel,
 } from './roundsState.ts';
-
-const relayEnabled = (): boolean => currentTournament.value?.relayEnabled === true;
 
 function clearSwapStates(): void {
   rounds.pendingSwap.value = null;
@@ -98,11 +93,6 @@ export function generateRound(): Promise<void> {
     // A round still being read for the panel would replace the draw.
     rounds.shownRound.cancel();
     try {
-      if (relayEnabled()) {
-        // The round open for phone submissions is closed to fetching while a new one is being drawn.
-        await request('relay', 'stop');
-        updateRelayIndicator(false);
-      }
       const preview = await request('rounds', 'preview');
       if (!ticket.current()) return;
       rounds.currentPreview.value = preview;
@@ -111,21 +101,14 @@ export function generateRound(): Promise<void> {
       rerenderCurrentPreview();
     } catch (err) {
       await showAlert(`Could not generate round:\n${(err as Error).message}`);
-      // The relay was stopped for a draw that did not come: give it the committed round again.
-      if (relayEnabled() && !rounds.currentPreview.value) void rewireRelay();
     }
   });
 }
 
-/**
- * Drops the preview shown (Cancel, another round, leaving the view). Generating stopped the relay client, so it is
- * configured again for the committed round, and "Get Results" keeps working.
- */
+/** Drops the preview shown (Cancel, another round, leaving the view). The relay goes on with the committed round. */
 export function dropPreview(): void {
-  const had = rounds.currentPreview.value !== null;
   rounds.currentPreview.value = null;
   clearSwapStates();
-  if (had && relayEnabled()) void rewireRelay();
 }
 
 export function cancelPreview(): void {
@@ -158,33 +141,16 @@ export function confirmPreview(): Promise<void> {
     }
     rounds.panelGate.invalidate();
     rounds.currentPreview.value = null;
-    relayPublishing.value = true;
+    // The core hands the committed round to the relay itself.
     try {
       // The relay is wired for the new round before the round is handed to it.
       await readFreshSummary();
       await openCommittedRound(roundNumber);
-      if (currentTournament.value?.relayEnabled) await publishRound(roundNumber);
     } catch (err) {
       // The round is committed all the same.
-      relayPublishing.value = false;
       await showAlert(`Could not confirm round:\n${(err as Error).message}`);
-    } finally {
-      relayPublishing.value = false;
     }
   });
-}
-
-/** Hands the committed round to the relay, so players can send its results from their phones. */
-async function publishRound(roundNumber: number): Promise<void> {
-  const summary = currentTournament.value!;
-  const endpoint = await relayEndpoint();
-  await request('relay', 'stop');
-  if (endpoint === null) return;
-  // The push needs the credentials that start sets.
-  await request('relay', 'start', summary.tournamentCode, endpoint);
-  const round = await request('rounds', 'getPairings', roundNumber);
-  await request('relay', 'pushPairings', roundNumber, relayPushList(round?.pairings ?? []));
-  updateRelayIndicator(false);
 }
 
 /** Shows a committed round with its results; a preview shown (or a draw on its way) is dropped. */

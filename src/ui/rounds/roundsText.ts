@@ -43,15 +43,7 @@ export const swapStatus = (coachName: string): string =>
 export const BYE_SWAP_STATUS = 'BYE swap mode: click any coach from a regular pairing to give them the BYE.';
 export const PREVIEW_HINT = '💡 Click any two coach names to swap their pairings.';
 
-/** What the relay gets of a committed round: one entry per game, in table order, coaches by NAF name first. */
-export function relayPushList(pairings: readonly StoredPairing[]): RelayPairing[] {
-  const name = (c: StoredPairing['coach1'] | null): string | null =>
-    c ? (c.nafName !== null && c.nafName !== '' ? c.nafName : c.coachName) : null;
-  return pairings
-    .filter((p) => !p.isBye)
-    .sort((a, b) => a.table - b.table)
-    .map((p) => ({ tableNumber: p.table, coach1Name: name(p.coach1) ?? '', coach2Name: name(p.coach2) ?? 'BYE' }));
-}
+export { relayPushList } from '../../shared/relayPushList.ts';
 
 /** The "find a table" filter: a row stays when either coach's name, NAF name or the table number matches. */
 export function matchesTableFilter(
