@@ -18,9 +18,10 @@ test('a file without the club columns opens with them added and its data as it w
   const path = freshTournament();
   addCoach({ coachName: 'Ann', teamName: 'Axes', race: 'Dwarf' });
   close();
-  // The file as an earlier release wrote it: the same tables without the three columns.
+  // The file as an earlier release wrote it: the same tables without the columns added since.
   const old = new Database(path);
-  old.exec('ALTER TABLE coach DROP COLUMN club; ALTER TABLE tournament DROP COLUMN club_separation; ALTER TABLE pairing DROP COLUMN reason');
+  old.exec('ALTER TABLE coach DROP COLUMN club; ALTER TABLE tournament DROP COLUMN club_separation; ALTER TABLE pairing DROP COLUMN reason; '
+    + 'ALTER TABLE tournament DROP COLUMN accept_agreeing');
   old.close();
 
   assert.deepEqual(open(path), { filePath: path, schemaVersion: 1 });

@@ -48,8 +48,9 @@ const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\
 
 /**
  * The texts an earlier file may hold for `table`, whose text today is `sql`: the table as made before its added
- * columns existed, then as each of them was added to it at an open, in order. SQLite itself writes the text of an
- * added column, so it is asked, in a scratch database, rather than imitated.
+ * columns existed, then with any of them added at an open, in the order they were added (a file skips the ones its
+ * releases never knew). SQLite itself writes the text of an added column, so it is asked, in a scratch database,
+ * rather than imitated.
  */
 export function earlierTableTexts(table: string, sql: string): string[] {
   const added = ADDED_COLUMNS.filter((c) => c.table === table);
@@ -61,17 +62,18 @@ export function earlierTableTexts(table: string, sql: string): string[] {
     if (next === before) return [];
     before = next;
   }
-  const scratch = openInMemory();
-  try {
-    scratch.exec(before);
-    const textOf = (): string => (scratch.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string }).sql;
-    const texts = [textOf()];
-    for (const { definition } of added) {
-      scratch.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
-      texts.push(textOf());
+  const texts: string[] = [];
+  for (let subset = 0; subset < 1 << added.length; subset++) {
+    const scratch = openInMemory();
+    try {
+      scratch.exec(before);
+      added.forEach(({ definition }, i) => {
+        if (subset & (1 << i)) scratch.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
+      });
+      texts.push((scratch.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string }).sql);
+    } finally {
+      scratch.close();
     }
-    return texts;
-  } finally {
-    scratch.close();
   }
+  return texts;
 }
