@@ -4,12 +4,12 @@
 // beginning or another tournament's is set aside and written anew from the file.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { invoke, register } from '../../src/core/channel.ts';
 import { setClock } from '../../src/core/clock.ts';
 import { closeLog, logHealth, logPathFor } from '../../src/core/log/eventLog.ts';
-import { replayLog } from '../../src/core/log/logReplay.ts';
+import { MAX_LOG_BYTES, replayLog } from '../../src/core/log/logReplay.ts';
 import { makeSeededRng } from '../../src/core/competition/seededRng.ts';
 import { close, getDb, open } from '../../src/core/store/tournamentFile.ts';
 import { updateTournament } from '../../src/core/store/tournamentSettings.ts';
@@ -212,6 +212,8 @@ test('a log lost, cut off from its beginning, or of another tournament is set as
     ['cut off from its beginning', () => {}, /could not rebuild this tournament on its own .* kept aside as .*cup\.ostv\.log\.replaced-/],
     ['lost', () => rmSync(logPathFor(path)), /was missing\. A complete new log was written/],
     ['of another tournament', () => copyFileSync(logPathFor(otherPath), logPathFor(path)), /belongs to another tournament; it was kept aside/],
+    // Grown past any real log (sparse: nothing is written to the disk): never read into memory.
+    ['larger than any log', () => truncateSync(logPathFor(path), MAX_LOG_BYTES + 1), /larger than any tournament's log can come to .* so it was not read; it was kept aside/],
   ];
   for (const [what, damage, said] of cases) {
     damage();
@@ -226,7 +228,7 @@ test('a log lost, cut off from its beginning, or of another tournament is set as
     assert.equal(logHealth().problem, null, what);
     await call('tournament', 'close');
   }
-  assert.equal(readdirSync(folder).filter((n) => n.startsWith('cup.ostv.log.replaced-')).length, 2, 'the old logs are kept aside');
+  assert.equal(readdirSync(folder).filter((n) => n.startsWith('cup.ostv.log.replaced-')).length, 3, 'the old logs are kept aside');
 });
 
 test('a damaged creation line is said; the creation is taken from the file when it is at hand, and refused without it', async () => {

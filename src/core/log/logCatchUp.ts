@@ -4,11 +4,11 @@
 // pairings) and the results as they stand are compared with what the log says, coaches changed since its last
 // line are logged again as they stand (harmless when the log had them), and what is missing is logged now, from
 // the file, so a rebuild neither loses them nor shifts every later id.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isRecord } from '../args.ts';
 import { prepared } from '../store/tournamentFile.ts';
 import { logEvents, logPathFor, type EventPayloads, type LogEventType, type LogLine } from './eventLog.ts';
-import { readLogEntries } from './logEntries.ts';
+import { MAX_LOG_BYTES, readLogEntries } from './logEntries.ts';
 import { checkLog } from './logCheck.ts';
 import { RESULT_COUNTS } from '../../shared/resultCounts.ts';
 import { buildCreationRow } from '../store/creationRow.ts';
@@ -123,7 +123,7 @@ export type CatchUpEvent = LogLine;
  */
 export type LogStanding =
   | { kind: 'level'; events: CatchUpEvent[] }
-  | { kind: 'missing' | 'foreign' | 'noCreation' }
+  | { kind: 'missing' | 'foreign' | 'noCreation' | 'oversized' }
   | { kind: 'ahead'; what: string };
 
 const comparableSetting = (key: string, value: unknown): unknown =>
@@ -132,6 +132,8 @@ const comparableSetting = (key: string, value: unknown): unknown =>
 export function logStanding(tournamentPath: string): LogStanding {
   const logPath = logPathFor(tournamentPath);
   if (!existsSync(logPath)) return { kind: 'missing' };
+  // No tournament's log comes near this: one that does is not read into memory, and is kept aside like a lost one.
+  if (statSync(logPath).size > MAX_LOG_BYTES) return { kind: 'oversized' };
   let logged: Logged | null;
   try {
     logged = whatTheLogHolds(readFileSync(logPath));

@@ -50,6 +50,8 @@ function damaged(lineNum: number, piece: string): LogEntry {
 
 /** No line the program writes comes near this; a longer one is skipped unread. */
 export const MAX_LINE_BYTES = 1024 * 1024;
+/** Far more than any tournament writes (a line a change, a few hundred bytes a line): a larger log is not read. */
+export const MAX_LOG_BYTES = 1024 * 1024 * 1024;
 
 /** The log's lines, read from its bytes line by line: a line over MAX_LINE_BYTES never becomes a string. */
 export function readLogEntries(content: string | Buffer): LogEntry[] {

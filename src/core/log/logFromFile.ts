@@ -73,6 +73,7 @@ const REASONS = {
   missing: 'was missing',
   foreign: 'belongs to another tournament',
   noCreation: 'could not rebuild this tournament on its own (its beginning was lost)',
+  oversized: 'is larger than any tournament\'s log can come to (over 1 GiB), so it was not read',
 } as const;
 
 /**

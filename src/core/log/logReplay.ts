@@ -15,7 +15,7 @@ import { diskFullError, isDiskFull } from '../store/diskFull.ts';
 import { formatLogLine, logPathFor, setAsideOldLog } from './eventLog.ts';
 import { appendDurably } from './logFile.ts';
 import { createCoreContext, inContext } from '../coreContext.ts';
-import { MAX_LINE_BYTES, readLogEntries, type LogEntry } from './logEntries.ts';
+import { MAX_LINE_BYTES, MAX_LOG_BYTES, readLogEntries, type LogEntry } from './logEntries.ts';
 import { checkLog, type CheckedLog } from './logCheck.ts';
 import { chainLine, chainStart, type ChainPosition } from './logChain.ts';
 import { readCreationInput } from '../store/creationFromFile.ts';
@@ -38,8 +38,7 @@ export interface ReplaySummary {
 
 /** Warnings an answer carries at most: a hostile log must not make the answer as large as itself. */
 export const MAX_WARNINGS = 100;
-/** Far more than any tournament writes (a line a change, a few hundred bytes a line). */
-export const MAX_LOG_BYTES = 1024 * 1024 * 1024;
+export { MAX_LOG_BYTES } from './logEntries.ts';
 
 const NO_CREATE_MESSAGE =
   'No tournament_create event found in log. The log may be from a session that opened an existing tournament '
