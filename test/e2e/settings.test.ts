@@ -62,33 +62,39 @@ async function isFocused(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => el === document.activeElement);
 }
 
-test('the first open after creating lands in Settings; saving without changes confirms the defaults and moves on to Coaches', async () => {
-  await program.call('tournament', 'close');
-  const page = await openWindow(program);
-  await fillNewTournament(page, { name: 'First Open Cup' });
-  await page.getByRole('button', { name: 'Create Tournament' }).click();
-  await answerChooser(page, join(home, 'first-open.ostv'));
-  const view = page.locator('#view-settings');
-  await view.getByRole('heading', { name: 'Tournament Settings', level: 1 }).waitFor();
-  assert.equal(await view.getByLabel('Tournament Name').inputValue(), 'First Open Cup');
-  assert.equal(await view.getByRole('note').count(), 0, 'no lock banner before round 1');
+test('the first open after creating lands in Settings; the first save, with changes or without, moves on to Coaches', async () => {
+  const cases = [
+    { file: 'first-open.ostv', teamValue: null, says: "Tournament created with default settings. You're ready to add coaches!" },
+    { file: 'first-open-changed.ostv', teamValue: '110', says: "Saved (1 change(s) applied). You're ready to add coaches!" },
+  ];
+  for (const { file, teamValue, says } of cases) {
+    await program.call('tournament', 'close');
+    const page = await openWindow(program);
+    await fillNewTournament(page, { name: 'First Open Cup' });
+    await page.getByRole('button', { name: 'Create Tournament' }).click();
+    await answerChooser(page, join(home, file));
+    const view = page.locator('#view-settings');
+    await view.getByRole('heading', { name: 'Tournament Settings', level: 1 }).waitFor();
+    assert.equal(await view.getByLabel('Tournament Name').inputValue(), 'First Open Cup');
+    assert.equal(await view.getByRole('note').count(), 0, 'no lock banner before round 1');
 
-  // A save with a change keeps first-open mode ...
-  await view.getByLabel('Team Value (TV)').fill('110');
-  await view.getByRole('button', { name: 'Save Changes' }).click();
-  await view.getByRole('status').filter({ hasText: 'Saved (1 change(s) applied).' }).waitFor();
-  assert.equal((await ok<TournamentSettings>(program, 'tournament', 'settings')).teamValue, 110);
+    if (teamValue !== null) {
+      await view.getByLabel('Team Value (TV)').fill(teamValue);
+      await view.getByRole('button', { name: 'Save Changes' }).click();
+    } else {
+      await view.getByLabel('Tournament Name').press('Enter');
+    }
+    await view.getByRole('status').filter({ hasText: says }).waitFor();
+    await page.locator('#view-coaches').waitFor({ state: 'visible' });
+    if (teamValue !== null) assert.equal((await ok<TournamentSettings>(program, 'tournament', 'settings')).teamValue, 110);
 
-  // ... and the next one without changes confirms the defaults, then the Coaches view opens by itself.
-  await page.keyboard.press('Enter');
-  await view.getByText("Tournament created with default settings. You're ready to add coaches!").waitFor();
-  await page.locator('#view-coaches').waitFor({ state: 'visible' });
-
-  // From the navigation the view is no longer in first-open mode: nothing changed is said so, and it stays.
-  await page.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
-  await view.getByRole('button', { name: 'Save Changes' }).click();
-  await view.getByRole('alert').filter({ hasText: 'No changes to save.' }).waitFor();
-  assert.ok(await view.isVisible());
+    // From the navigation the view is no longer in first-open mode: nothing changed is said so, and it stays.
+    await page.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
+    await view.getByRole('button', { name: 'Save Changes' }).click();
+    await view.getByRole('alert').filter({ hasText: 'No changes to save.' }).waitFor();
+    assert.ok(await view.isVisible(), file);
+    await page.close();
+  }
 });
 
 test('scoring and tiebreaker order changed before round 1 are what the standings use', async () => {
