@@ -63,14 +63,15 @@ test('the printed page escapes every text from data', () => {
   assert.ok(printDocument({ title: 'A <b>', bodyHtml: '' }, '/style.css').includes('<title>A &lt;b&gt;</title>'));
 });
 
-test('export texts: the figures in order, coach lists only under their three warnings, the saved alert, names', () => {
+test('export texts: the figures in order, coach lists only under the warnings about coaches, the saved alert, names', () => {
   const stats = { tournamentName: 'Cup', roundsPlayed: 2, roundsScheduled: 3, gamesExported: 5, coachesExported: 4, teamValue: 148, coachesWithoutNaf: 1 };
   assert.deepEqual(exportFigures(stats, 'TO'), [
     ['Tournament', 'Cup'], ['Organiser', '(not set)'], ['Verified TO', 'TO'], ['Rounds', '2 played / 3 scheduled'],
     ['Games to export', '5'], ['Coaches in roster', '4'], ['Team Rating', '148'], ['Missing NAF names', '1'],
   ]);
   assert.deepEqual(listedCoaches({ type: 'naf_mismatch', message: '', coaches: ['A', 'B'] }), ['A', 'B']);
-  assert.deepEqual(listedCoaches({ type: 'nonnaffie_collapsed', message: '', coaches: ['A'] }), []);
+  assert.deepEqual(listedCoaches({ type: 'nonnaffie_collapsed', message: '', coaches: ['A'] }), ['A']);
+  assert.deepEqual(listedCoaches({ type: 'naf_check_unreachable', message: '', coaches: ['A'] }), []);
   assert.equal(savedAlertText('/x/Cup_naf.xml', 'https://naf/'), 'Exported to:\n/x/Cup_naf.xml\n\nUpload to https://naf/.');
   assert.deepEqual([checkProgressText(0, 1), checkProgressText(3, 300)], ['0 of 1 coach checked', '3 of 300 coaches checked']);
   assert.deepEqual([nafReportFileName('Cup: Day 1'), nafReportFileName(''), nafReportFileName(null), csvFileName('Zoé Cup', 'awards')],
