@@ -87,6 +87,9 @@ test('a squad event: the core redraws two clicked matchups; a late history answe
   await panel.getByRole('button', { name: 'Swap Squad Matchup' }).click();
   const overlay = panel.getByRole('group', { name: 'Squad matchups' });
   await overlay.getByText('Select a squad to move:').waitFor();
+  // The status line points at the squads' list, which is drawn below it.
+  const status = panel.getByRole('status').filter({ hasText: 'Squad swap: select a squad from the list below.' });
+  assert.ok((await status.boundingBox())!.y < (await overlay.boundingBox())!.y, 'the list is below the status line');
   const matchups = overlay.getByRole('listitem');
   const [a, b] = await matchups.nth(0).getByRole('button').allTextContents();
   const [c, d] = await matchups.nth(1).getByRole('button').allTextContents();
