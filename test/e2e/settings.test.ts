@@ -208,6 +208,26 @@ test('after round 1 the structural fields are locked in the page, and the core r
   for (const control of editable) assert.equal(await disabled(control), false);
   await view.getByText('Already-committed rounds keep their original timestamps. Editing only affects rounds not yet committed.').waitFor();
   await assertAccessible(page, 'locked');
+  // A disabled button looks unlike an enabled one, and its label stays readable (axe skips disabled controls).
+  const looks = async (l: Locator) => {
+    const style = await l.evaluate((button) => {
+      const { color, backgroundColor, cursor } = getComputedStyle(button);
+      return { color, backgroundColor, cursor };
+    });
+    const luminance = (rgb: string) => {
+      const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return { background: style.backgroundColor, cursor: style.cursor, contrast: (light! + 0.05) / (dark! + 0.05) };
+  };
+  const [off, on] = [await looks(view.getByRole('button', { name: 'Move Priority 2 up' })), await looks(view.getByRole('button', { name: 'Cancel' }))];
+  assert.notEqual(off.background, on.background);
+  assert.deepEqual([off.cursor, on.cursor], ['not-allowed', 'pointer']);
+  assert.ok(off.contrast >= 4.5, `a disabled label at ${off.contrast.toFixed(2)}:1`);
 
   // The editable fields still save, and the header follows the new name.
   await view.getByLabel('Tournament Name').fill('Cup Renamed');
