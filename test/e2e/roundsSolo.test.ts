@@ -79,7 +79,7 @@ test('a nine-coach event over three rounds, by clicks and keys: swaps, the BYE m
   await view.getByRole('button', { name: 'Generate Round 1' }).click();
   const panel = panelOf(page);
   await panel.getByRole('heading', { name: 'Round 1 — Preview (not confirmed)' }).waitFor();
-  await panel.getByText('💡 Click any two coach names to swap their pairings.').waitFor();
+  await panel.getByText('Click any two coach names to swap their pairings.').getByRole('img', { name: 'Hint' }).waitFor();
 
   // Coach 1 of table 1 and coach 2 of table 3 change places: both rows are marked, and the warning says why.
   const t1 = await coachTexts(page, 1);

@@ -104,7 +104,7 @@ test('a squad event: the core redraws two clicked matchups; a late history answe
   await overlay.waitFor({ state: 'detached' });
   for (const label of [`${b} vs ${c}`, `${a} vs ${d}`]) await panel.getByRole('rowheader', { name: label }).waitFor();
   await panel.getByRole('button', { name: 'Swap Squad Matchup' }).waitFor();
-  await panel.getByText('💡 Click any two coach names to swap their pairings.').waitFor();
+  await panel.getByText('Click any two coach names to swap their pairings.').getByRole('img', { name: 'Hint' }).waitFor();
 
   await panel.getByRole('button', { name: 'Confirm Pairings' }).click();
   await panel.getByRole('heading', { name: 'Round 1', exact: true }).waitFor();

@@ -2,7 +2,7 @@
 // escaping, the figures block and the proposed file names.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { awardMarks } from '../../src/ui/standings/awardMarks.ts';
+import { AWARD_MARK_TEXT, awardMarks } from '../../src/ui/standings/awardMarks.ts';
 import { bonusText, forAgainstText, formatNumber } from '../../src/ui/standings/standingsCells.ts';
 import { awardFigureText, awardWinnerText } from '../../src/ui/standings/awardTexts.ts';
 import { standingsPrintBody } from '../../src/ui/standings/standingsPrint.ts';
@@ -21,11 +21,12 @@ test('award marks: ties share a mark, nothing earned gives no mark, untracked ki
     { tdsFor: 1, casFor: 0, killsFor: 1, foulsFor: null },
   ];
   assert.deepEqual(awardMarks(rows, ON), {
-    marks: ['🏈\u2620\uFE0F👢', '🏈', '\u2620\uFE0F'],
-    legend: '🏈 Most TDs  ·  \u2620\uFE0F Most Kills  ·  👢 Most Fouls',
+    marks: [['touchdowns', 'kills', 'fouls'], ['touchdowns'], ['kills']],
+    legend: ['touchdowns', 'kills', 'fouls'],
   });
-  assert.deepEqual(awardMarks(rows, { detailedCas: false, trackFouls: false }), { marks: ['🏈', '🏈', ''], legend: '🏈 Most TDs' });
-  assert.deepEqual(awardMarks([{ tdsFor: 0 }, {}], ON), { marks: ['', ''], legend: '' });
+  assert.deepEqual(awardMarks(rows, { detailedCas: false, trackFouls: false }), { marks: [['touchdowns'], ['touchdowns'], []], legend: ['touchdowns'] });
+  assert.deepEqual(awardMarks([{ tdsFor: 0 }, {}], ON), { marks: [[], []], legend: [] });
+  assert.deepEqual(Object.values(AWARD_MARK_TEXT), ['Most TDs', 'Most CAS', 'Most Kills', 'Most Fouls']);
 });
 
 test('cells: plain shortest numbers, for–against = net, an empty bonus for 0', () => {
@@ -58,7 +59,10 @@ test('the printed page escapes every text from data', () => {
     awards: { awards: [{ kind: 'most_touchdowns', title: 'Most Touchdowns', figure: 2, winners: [{ ...winner, coachName: '<i>' }] }], roundsCommitted: 1, withdrawnIncluded: 0 },
   });
   assert.ok(!/<(b|script|i)>/.test(body), body);
-  assert.ok(body.includes('&lt;b&gt;Ann&lt;/b&gt; &amp; &quot;Co&quot; 🏈'));
+  // The mark is an icon with its text alternative, not an emoji (an empty box without a colour-emoji font).
+  assert.ok(body.includes('&lt;b&gt;Ann&lt;/b&gt; &amp; &quot;Co&quot; <svg class="icon" viewBox="0 0 16 16" width="16" height="16" role="img" aria-label="Most TDs">'), body);
+  assert.match(body, /<p class="print-legend"><svg class="icon"[^>]* aria-hidden="true">.*<\/svg> Most TDs<\/p>/);
+  assert.ok(!/[\u{1F300}-\u{1FAFF}\u2600-\u27BF]/u.test(body), 'no emoji');
   assert.ok(body.includes('Standings — Cup &lt;1&gt;'));
   assert.ok(printDocument({ title: 'A <b>', bodyHtml: '' }, '/style.css').includes('<title>A &lt;b&gt;</title>'));
 });
