@@ -110,6 +110,13 @@ test('scoring and tiebreaker order changed before round 1 are what the standings
   await view.getByLabel('TD Bonus — Threshold').fill('2');
   await view.getByLabel('TD Bonus — Points').fill('0.5');
   assert.equal(await description.textContent(), 'Win = 2pts, Draw = 1pts, Loss = 0pts. Score 2+ TDs → +0.5pts bonus.');
+  // Each bonus on one row, threshold then points as the description reads, the casualties' below the touchdowns'.
+  const box = async (label: string) => (await view.getByLabel(label).boundingBox())!;
+  const [tdThreshold, tdPoints, casThreshold, casPoints] = [await box('TD Bonus — Threshold'), await box('TD Bonus — Points'),
+    await box('CAS Bonus — Threshold'), await box('CAS Bonus — Points')];
+  assert.deepEqual([tdPoints.y, casPoints.y], [tdThreshold.y, casThreshold.y], 'threshold and points on one row');
+  assert.ok(tdThreshold.x < tdPoints.x && casThreshold.x < casPoints.x, 'the threshold first');
+  assert.ok(casThreshold.y > tdThreshold.y);
 
   // The stored order is Strength of Schedule, Net Touchdowns, Net Casualties; Net Casualties goes to the top by
   // its move buttons, the focus following it, and Touchdowns For fills slot 4.
