@@ -33,8 +33,9 @@ test('rows whose names hold a control character or a direction override are mark
   // Right-to-left text itself is a name like any other.
   assert.deepEqual(preview.rows.slice(cases.length).map((r) => r.errors), [[], []]);
   assert.equal(preview.validCount, 2);
-  const imported = await callOk<{ imported: number }>(p, 'coaches', 'importCoaches', [preview.previewId]);
-  assert.deepEqual(imported, { imported: 2 }, 'the import takes exactly the rows the preview counted');
+  const imported = await callOk<{ imported: number; coachIds: number[] }>(p, 'coaches', 'importCoaches', [preview.previewId]);
+  assert.equal(imported.imported, 2, 'the import takes exactly the rows the preview counted');
+  assert.equal(imported.coachIds.length, 2);
 });
 
 test('a pasted list over 1 MiB reaches the preview; over 5 MB it is refused in the same words as a file, before it is read', async () => {
