@@ -2,9 +2,10 @@
 // result form one tap from it); the visible view does not change.
 import { toString as qrSvg } from 'qrcode';
 import { request } from './api.ts';
-import { showAlert } from './dialogs/messageBoxes.ts';
+import { showAlert, showConfirm } from './dialogs/messageBoxes.ts';
 import { openPrintWindow, POPUP_BLOCKED_TEXT } from './print/printWindow.ts';
 import { eventName, playersPageAddress, tableCardsBody, tableCardsTitle, tableCount } from './print/tableCardsPage.ts';
+import { PRINT_ANYWAY, tableCardsRelayNotice } from './print/tableCardsRelayNotice.ts';
 import { currentTournament } from './state.ts';
 
 export const PRINT_DELAY_MS = 700;
@@ -24,14 +25,17 @@ export async function printTableCards(): Promise<void> {
     return;
   }
   let formBase: string;
+  let notice: string | null;
   try {
     const addresses = await request('relay', 'addresses');
     if (addresses.formBase === null) throw new Error(addresses.problem ?? 'The relay has no address for phones yet.');
     formBase = addresses.formBase;
+    notice = tableCardsRelayNotice(summary.relayEnabled, addresses);
   } catch (err) {
     await showAlert(`Could not find the relay's address for phones: ${(err as Error).message}`);
     return;
   }
+  if (notice !== null && !(await showConfirm(notice, PRINT_ANYWAY))) return;
   const name = eventName(summary.name);
   const code = summary.tournamentCode;
   const cards = [];

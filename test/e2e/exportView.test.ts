@@ -114,8 +114,11 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   // The checks: the coach the stand-in does not know is named under its warning.
   const warnings = page.locator('.export-box.warnings');
   await warnings.getByText('1 coach(es) could not be found in the NAF database. Check their NAF name and number are correct.').waitFor();
-  assert.deepEqual(await warnings.locator('li li').allTextContents(), ['Stranger']);
-  await warnings.getByText('1 non-NAF coach(es) will be exported as "Non-NAF" (ID 9) (Human).').waitFor();
+  const notFound = warnings.locator('li').filter({ hasText: 'could not be found in the NAF database' });
+  assert.deepEqual(await notFound.locator('li').allTextContents(), ['Stranger']);
+  // The non-NAF note names who is reported under the shared entry.
+  const nonNaf = warnings.locator('li').filter({ hasText: '1 non-NAF coach(es) will be exported as "Non-NAF" (ID 9).' });
+  assert.deepEqual(await nonNaf.locator('li').allTextContents(), ['Walk-in']);
   const figures = await page.locator('.export-figures').evaluate((dl) =>
     Array.from(dl.querySelectorAll('dt')).map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]));
   assert.deepEqual(figures, [

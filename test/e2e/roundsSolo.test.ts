@@ -79,7 +79,7 @@ test('a nine-coach event over three rounds, by clicks and keys: swaps, the BYE m
   await view.getByRole('button', { name: 'Generate Round 1' }).click();
   const panel = panelOf(page);
   await panel.getByRole('heading', { name: 'Round 1 — Preview (not confirmed)' }).waitFor();
-  await panel.getByText('💡 Click any two coach names to swap their pairings.').waitFor();
+  await panel.getByText('Click any two coach names to swap their pairings.').getByRole('img', { name: 'Hint' }).waitFor();
 
   // Coach 1 of table 1 and coach 2 of table 3 change places: both rows are marked, and the warning says why.
   const t1 = await coachTexts(page, 1);
@@ -112,7 +112,17 @@ test('a nine-coach event over three rounds, by clicks and keys: swaps, the BYE m
   assert.deepEqual((await coachTexts(page, 2)).map(name), [name(t2[0]), byeCoach]);
   await panel.getByRole('button', { name: 'Swap BYE' }).waitFor();
 
-  // "Find a table" narrows the table to one coach's game.
+  // "Find a table" shows its whole placeholder, and narrows the table to one coach's game.
+  const filter = panel.getByLabel('Find a table');
+  assert.equal(await filter.getAttribute('placeholder'), 'Coach, NAF name or table number');
+  const room = await filter.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return inner - context.measureText(input.placeholder).width;
+  });
+  assert.ok(room > 0, `the placeholder is cut by ${-room} px`);
   await panel.getByLabel('Find a table').fill(name(t2[0]).toLowerCase());
   assert.equal(await page.locator('#view-rounds table tbody tr').count(), 1);
   await panel.getByLabel('Find a table').fill('');

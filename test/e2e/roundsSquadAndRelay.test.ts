@@ -88,6 +88,9 @@ test('a squad event: the core redraws two clicked matchups; a late history answe
   await panel.getByRole('button', { name: 'Swap Squad Matchup' }).click();
   const overlay = panel.getByRole('group', { name: 'Squad matchups' });
   await overlay.getByText('Select a squad to move:').waitFor();
+  // The status line points at the squads' list, which is drawn below it.
+  const status = panel.getByRole('status').filter({ hasText: 'Squad swap: select a squad from the list below.' });
+  assert.ok((await status.boundingBox())!.y < (await overlay.boundingBox())!.y, 'the list is below the status line');
   const matchups = overlay.getByRole('listitem');
   const [a, b] = await matchups.nth(0).getByRole('button').allTextContents();
   const [c, d] = await matchups.nth(1).getByRole('button').allTextContents();
@@ -102,7 +105,7 @@ test('a squad event: the core redraws two clicked matchups; a late history answe
   await overlay.waitFor({ state: 'detached' });
   for (const label of [`${b} vs ${c}`, `${a} vs ${d}`]) await panel.getByRole('rowheader', { name: label }).waitFor();
   await panel.getByRole('button', { name: 'Swap Squad Matchup' }).waitFor();
-  await panel.getByText('💡 Click any two coach names to swap their pairings.').waitFor();
+  await panel.getByText('Click any two coach names to swap their pairings.').getByRole('img', { name: 'Hint' }).waitFor();
 
   await panel.getByRole('button', { name: 'Confirm Pairings' }).click();
   await panel.getByRole('heading', { name: 'Round 1', exact: true }).waitFor();

@@ -62,33 +62,39 @@ async function isFocused(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => el === document.activeElement);
 }
 
-test('the first open after creating lands in Settings; saving without changes confirms the defaults and moves on to Coaches', async () => {
-  await program.call('tournament', 'close');
-  const page = await openWindow(program);
-  await fillNewTournament(page, { name: 'First Open Cup' });
-  await page.getByRole('button', { name: 'Create Tournament' }).click();
-  await answerChooser(page, join(home, 'first-open.ostv'));
-  const view = page.locator('#view-settings');
-  await view.getByRole('heading', { name: 'Tournament Settings', level: 1 }).waitFor();
-  assert.equal(await view.getByLabel('Tournament Name').inputValue(), 'First Open Cup');
-  assert.equal(await view.getByRole('note').count(), 0, 'no lock banner before round 1');
+test('the first open after creating lands in Settings; the first save, with changes or without, moves on to Coaches', async () => {
+  const cases = [
+    { file: 'first-open.ostv', teamValue: null, says: "Tournament created with default settings. You're ready to add coaches!" },
+    { file: 'first-open-changed.ostv', teamValue: '110', says: "Saved (1 change(s) applied). You're ready to add coaches!" },
+  ];
+  for (const { file, teamValue, says } of cases) {
+    await program.call('tournament', 'close');
+    const page = await openWindow(program);
+    await fillNewTournament(page, { name: 'First Open Cup' });
+    await page.getByRole('button', { name: 'Create Tournament' }).click();
+    await answerChooser(page, join(home, file));
+    const view = page.locator('#view-settings');
+    await view.getByRole('heading', { name: 'Tournament Settings', level: 1 }).waitFor();
+    assert.equal(await view.getByLabel('Tournament Name').inputValue(), 'First Open Cup');
+    assert.equal(await view.getByRole('note').count(), 0, 'no lock banner before round 1');
 
-  // A save with a change keeps first-open mode ...
-  await view.getByLabel('Team Value (TV)').fill('110');
-  await view.getByRole('button', { name: 'Save Changes' }).click();
-  await view.getByRole('status').filter({ hasText: 'Saved (1 change(s) applied).' }).waitFor();
-  assert.equal((await ok<TournamentSettings>(program, 'tournament', 'settings')).teamValue, 110);
+    if (teamValue !== null) {
+      await view.getByLabel('Team Value (TV)').fill(teamValue);
+      await view.getByRole('button', { name: 'Save Changes' }).click();
+    } else {
+      await view.getByLabel('Tournament Name').press('Enter');
+    }
+    await view.getByRole('status').filter({ hasText: says }).waitFor();
+    await page.locator('#view-coaches').waitFor({ state: 'visible' });
+    if (teamValue !== null) assert.equal((await ok<TournamentSettings>(program, 'tournament', 'settings')).teamValue, 110);
 
-  // ... and the next one without changes confirms the defaults, then the Coaches view opens by itself.
-  await page.keyboard.press('Enter');
-  await view.getByText("Tournament created with default settings. You're ready to add coaches!").waitFor();
-  await page.locator('#view-coaches').waitFor({ state: 'visible' });
-
-  // From the navigation the view is no longer in first-open mode: nothing changed is said so, and it stays.
-  await page.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
-  await view.getByRole('button', { name: 'Save Changes' }).click();
-  await view.getByRole('alert').filter({ hasText: 'No changes to save.' }).waitFor();
-  assert.ok(await view.isVisible());
+    // From the navigation the view is no longer in first-open mode: nothing changed is said so, and it stays.
+    await page.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();
+    await view.getByRole('button', { name: 'Save Changes' }).click();
+    await view.getByRole('alert').filter({ hasText: 'No changes to save.' }).waitFor();
+    assert.ok(await view.isVisible(), file);
+    await page.close();
+  }
 });
 
 test('scoring and tiebreaker order changed before round 1 are what the standings use', async () => {
@@ -104,6 +110,13 @@ test('scoring and tiebreaker order changed before round 1 are what the standings
   await view.getByLabel('TD Bonus — Threshold').fill('2');
   await view.getByLabel('TD Bonus — Points').fill('0.5');
   assert.equal(await description.textContent(), 'Win = 2pts, Draw = 1pts, Loss = 0pts. Score 2+ TDs → +0.5pts bonus.');
+  // Each bonus on one row, threshold then points as the description reads, the casualties' below the touchdowns'.
+  const box = async (label: string) => (await view.getByLabel(label).boundingBox())!;
+  const [tdThreshold, tdPoints, casThreshold, casPoints] = [await box('TD Bonus — Threshold'), await box('TD Bonus — Points'),
+    await box('CAS Bonus — Threshold'), await box('CAS Bonus — Points')];
+  assert.deepEqual([tdPoints.y, casPoints.y], [tdThreshold.y, casThreshold.y], 'threshold and points on one row');
+  assert.ok(tdThreshold.x < tdPoints.x && casThreshold.x < casPoints.x, 'the threshold first');
+  assert.ok(casThreshold.y > tdThreshold.y);
 
   // The stored order is Strength of Schedule, Net Touchdowns, Net Casualties; Net Casualties goes to the top by
   // its move buttons, the focus following it, and Touchdowns For fills slot 4.
@@ -202,6 +215,26 @@ test('after round 1 the structural fields are locked in the page, and the core r
   for (const control of editable) assert.equal(await disabled(control), false);
   await view.getByText('Already-committed rounds keep their original timestamps. Editing only affects rounds not yet committed.').waitFor();
   await assertAccessible(page, 'locked');
+  // A disabled button looks unlike an enabled one, and its label stays readable (axe skips disabled controls).
+  const looks = async (l: Locator) => {
+    const style = await l.evaluate((button) => {
+      const { color, backgroundColor, cursor } = getComputedStyle(button);
+      return { color, backgroundColor, cursor };
+    });
+    const luminance = (rgb: string) => {
+      const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return { background: style.backgroundColor, cursor: style.cursor, contrast: (light! + 0.05) / (dark! + 0.05) };
+  };
+  const [off, on] = [await looks(view.getByRole('button', { name: 'Move Priority 2 up' })), await looks(view.getByRole('button', { name: 'Cancel' }))];
+  assert.notEqual(off.background, on.background);
+  assert.deepEqual([off.cursor, on.cursor], ['not-allowed', 'pointer']);
+  assert.ok(off.contrast >= 4.5, `a disabled label at ${off.contrast.toFixed(2)}:1`);
 
   // The editable fields still save, and the header follows the new name.
   await view.getByLabel('Tournament Name').fill('Cup Renamed');

@@ -32,13 +32,13 @@ const fa = (f: number, a: number, net: number): string => `${f}–${a} = ${net}`
 function expectedIndividual(rows: StandingsRow[], withBonus: boolean): string[][] {
   const top = (pick: (r: StandingsRow) => number) => Math.max(0, ...rows.map(pick));
   const maxima: Array<[string, (r: StandingsRow) => number, number]> = [
-    ['🏈', (r) => r.tdsFor, top((r) => r.tdsFor)],
-    ['💀', (r) => r.casFor, top((r) => r.casFor)],
-    ['\u2620\uFE0F', (r) => r.killsFor, top((r) => r.killsFor)],
-    ['👢', (r) => r.foulsFor, top((r) => r.foulsFor)],
+    ['Most TDs', (r) => r.tdsFor, top((r) => r.tdsFor)],
+    ['Most CAS', (r) => r.casFor, top((r) => r.casFor)],
+    ['Most Kills', (r) => r.killsFor, top((r) => r.killsFor)],
+    ['Most Fouls', (r) => r.foulsFor, top((r) => r.foulsFor)],
   ];
   return rows.map((r) => {
-    const marks = maxima.filter(([, pick, max]) => max > 0 && pick(r) === max).map(([mark]) => mark).join('');
+    const marks = maxima.filter(([, pick, max]) => max > 0 && pick(r) === max).map(([mark]) => mark).join(' ');
     const label = r.nafName ? `${r.coachName} (${r.nafName})` : r.coachName;
     return [
       num(r.rank), marks ? `${label} ${marks}` : label, r.teamName, r.race, `${r.wins} / ${r.draws} / ${r.losses}`,
@@ -48,12 +48,17 @@ function expectedIndividual(rows: StandingsRow[], withBonus: boolean): string[][
   });
 }
 
-/** The rows' cells, as the table's roles give them (rows past the screen are there too, just not drawn yet). */
+/**
+ * The rows' cells, as the table's roles give them (rows past the screen are there too, just not drawn yet): a cell's
+ * text, then the names of the images in it (the award marks).
+ */
 async function tableRows(page: Page, name: string): Promise<string[][]> {
   const table = page.getByRole('table', { name });
   await table.waitFor();
   return table.locator('[role=row]:has([role=cell])').evaluateAll((rows) =>
-    rows.map((row) => Array.from(row.querySelectorAll('[role=cell]')).map((cell) => (cell.textContent ?? '').trim())));
+    rows.map((row) => Array.from(row.querySelectorAll('[role=cell]')).map((cell) => [
+      (cell.textContent ?? '').trim(), ...Array.from(cell.querySelectorAll('[role=img]')).map((img) => img.getAttribute('aria-label')),
+    ].join(' '))));
 }
 
 async function headers(page: Page, name: string): Promise<string[]> {
@@ -103,7 +108,13 @@ test('a three-round event: the core\'s standings, the bonus column toggled, refr
   await untilRows(page, 'Individual standings', expectedIndividual(rows, true));
   assert.deepEqual(await headers(page, 'Individual standings'), ['Rank', 'Coach', 'Team', 'Race', 'W / D / L', 'Score',
     'Painting', 'TDs (F–A = Net)', 'CAS (F–A = Net)', 'OS']);
-  await page.getByText('🏈 Most TDs  ·  💀 Most CAS', { exact: false }).waitFor();
+  // The legend's icons are decoration beside their words; the marks in the rows are images named by their award.
+  const legend = page.locator('.award-legend');
+  await legend.getByText('Most TDs · Most CAS', { exact: false }).waitFor();
+  const legendIcons = await legend.locator('svg').count();
+  assert.ok(legendIcons >= 2, `${legendIcons} icons in the legend`);
+  assert.equal(await legend.locator('svg[aria-hidden=true]').count(), legendIcons);
+  assert.ok(await page.getByRole('table', { name: 'Individual standings' }).getByRole('img', { name: 'Most TDs' }).first().isVisible());
   assert.equal(await page.getByRole('tablist').count(), 0, 'a solo event has no tabs');
 
   // The toggle hides the column and its header together; opening the view again shows them.
@@ -144,7 +155,9 @@ test('a three-round event: the core\'s standings, the bonus column toggled, refr
   await printed.waitForLoadState('load');
   assert.equal(await printed.title(), 'Standings — Spring Cup');
   const printedRows = await printed.locator('table').first().locator('tbody tr').evaluateAll((trs) =>
-    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').trim())));
+    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => [
+      (td.textContent ?? '').trim(), ...Array.from(td.querySelectorAll('[role=img]')).map((img) => img.getAttribute('aria-label')),
+    ].join(' '))));
   assert.deepEqual(printedRows, expectedIndividual(corrected, true));
   assert.ok((await printed.locator('caption').allTextContents()).includes('Awards'));
   await printed.close();
@@ -187,13 +200,13 @@ test('a three-round event: the core\'s standings, the bonus column toggled, refr
 function expectedSquad(rows: SquadStandingsRow[]): string[][] {
   const top = (pick: (r: SquadStandingsRow) => number) => Math.max(0, ...rows.map(pick));
   const maxima: Array<[string, (r: SquadStandingsRow) => number, number]> = [
-    ['🏈', (r) => r.tdsFor, top((r) => r.tdsFor)],
-    ['💀', (r) => r.casFor, top((r) => r.casFor)],
-    ['\u2620\uFE0F', (r) => r.killsFor, top((r) => r.killsFor)],
-    ['👢', (r) => r.foulsFor, top((r) => r.foulsFor)],
+    ['Most TDs', (r) => r.tdsFor, top((r) => r.tdsFor)],
+    ['Most CAS', (r) => r.casFor, top((r) => r.casFor)],
+    ['Most Kills', (r) => r.killsFor, top((r) => r.killsFor)],
+    ['Most Fouls', (r) => r.foulsFor, top((r) => r.foulsFor)],
   ];
   return rows.map((r) => {
-    const marks = maxima.filter(([, pick, max]) => max > 0 && pick(r) === max).map(([mark]) => mark).join('');
+    const marks = maxima.filter(([, pick, max]) => max > 0 && pick(r) === max).map(([mark]) => mark).join(' ');
     return [num(r.rank), marks ? `${r.squadName} ${marks}` : r.squadName, r.members.map((m) => m.coachName).join(', '),
       `${r.wins} / ${r.draws} / ${r.losses}`, num(r.score), fa(r.tdsFor, r.tdsAgainst, r.tdsNet),
       fa(r.casFor, r.casAgainst, r.casNet), num(r.opponentScoreSum)];

@@ -9,6 +9,7 @@ import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { makeTournament, ok } from './support/rounds.ts';
+import { assertViewAccessible } from './support/axe.ts';
 import { openWindow, sharedBrowser } from './support/window.ts';
 
 // A CommonJS bundle whose typings declare an ES default export: take the function from whichever it is.
@@ -111,7 +112,7 @@ test('cards need two active coaches, and no window opens without them; 13 tables
   assert.equal(popups, 0, 'no window opens');
 
   await ok(program, 'tournament', 'close');
-  await makeTournament(program, home, 'Big', seeds(26));
+  await makeTournament(program, home, 'Big', seeds(26), { relayEnabled: true });
   await page.reload();
   await page.locator('#view-coaches').waitFor({ state: 'visible' });
   const cards = await printCards(page);
@@ -119,6 +120,41 @@ test('cards need two active coaches, and no window opens without them; 13 tables
   assert.equal(await cards.title(), 'Table Cards — Big');
   const pdf = await cards.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true });
   assert.equal((pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? []).length, 3);
+  await cards.close();
+  await ok(program, 'tournament', 'close');
+  await page.close();
+});
+
+test('with the relay off the window says, before printing, that the codes lead nowhere yet and how to turn it on', async () => {
+  await makeTournament(program, home, 'Offline Cup', seeds(4));
+  const page = await openWindow(program);
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  const warning = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({
+    hasText: 'The relay is off for this tournament, so the QR codes on these cards lead nowhere yet',
+  });
+  await page.locator('#mainNav').getByRole('button', { name: 'Table Cards' }).click();
+  await warning.getByText('Tick "Enable relay service (coach phone submissions)" in Settings and save.', { exact: false }).waitFor();
+  await warning.getByText('turn on "Venue relay" in Settings', { exact: false }).waitFor();
+  await assertViewAccessible(page, 'dialog.message-box', 'the relay warning');
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await warning.waitFor({ state: 'hidden' });
+  assert.equal(popups, 0, 'cancelled: no window opens');
+
+  // Printing anyway is the organiser's choice (the system's print dialog cannot be answered from a test).
+  await page.context().addInitScript(() => {
+    if (window.opener) window.print = () => undefined;
+  });
+  const [cards] = await Promise.all([
+    page.waitForEvent('popup'),
+    (async () => {
+      await page.locator('#mainNav').getByRole('button', { name: 'Table Cards' }).click();
+      await warning.getByRole('button', { name: 'Print Anyway' }).click();
+    })(),
+  ]);
+  await cards.getByRole('region').first().waitFor();
+  assert.equal(await cards.getByRole('region').count(), 2);
   await cards.close();
   await ok(program, 'tournament', 'close');
   await page.close();

@@ -97,7 +97,7 @@ test('the event of the report: partial details, the non-NAF note, mismatches and
       type: 'missing_naf_names', count: 2, coaches: ['Dora', 'Gina'],
       message: '2 coach(es) have a NAF name set but are missing a NAF number (or vice versa) and are not flagged as Non-NAF. They may export incorrectly — check their details in the coach form.',
     },
-    { type: 'nonnaffie_collapsed', count: 1, message: '1 non-NAF coach(es) will be exported as "Non-NAF" (ID 9) (Orc).' },
+    { type: 'nonnaffie_collapsed', count: 1, coaches: ['Carl'], message: '1 non-NAF coach(es) will be exported as "Non-NAF" (ID 9).' },
     {
       type: 'naf_mismatch', count: 1, coaches: ['Bert'],
       message: '1 coach(es) have a NAF name and number that do not match the NAF database. Check their details before uploading.',
@@ -137,7 +137,7 @@ test('incomplete rounds are named in round order and their games left out', asyn
 test('non-NAF coaches of several races, or of one, are named in the note', async () => {
   for (const [races, suffix] of [
     [['Orc', 'Wood Elf'], ' (Multiple Races — per-game race recorded individually)'],
-    [['Orc', 'Orc'], ' (Orc)'],
+    [['Orc', 'Orc'], ''],
   ] as const) {
     freshEvent();
     const g1 = addTestCoach('Guest 1', { race: races[0] });
@@ -147,7 +147,10 @@ test('non-NAF coaches of several races, or of one, are named in the note', async
     const sent = sandbox.requests.length;
     const result = await preflightCheck(config);
     assert.deepEqual(result.warnings, [
-      { type: 'nonnaffie_collapsed', count: 2, message: `2 non-NAF coach(es) will be exported as "Non-NAF" (ID 9)${suffix}.` },
+      {
+        type: 'nonnaffie_collapsed', count: 2, coaches: ['Guest 1', 'Guest 2'],
+        message: `2 non-NAF coach(es) will be exported as "Non-NAF" (ID 9)${suffix}.`,
+      },
     ]);
     assert.equal(result.stats.coachesExported, 1);
     assert.equal(sandbox.requests.length, sent, 'non-NAF coaches are never sent to the NAF');

@@ -7,6 +7,7 @@ import {
 import { escHtml } from '../../src/ui/dom.ts';
 import { noteRelayError, noteRelayStatus, relayBursting, relayError } from '../../src/ui/relay/relayBar.ts';
 import { eventName, formAddress, playersPageAddress, tableCardsBody, tableCount } from '../../src/ui/print/tableCardsPage.ts';
+import { tableCardsRelayNotice } from '../../src/ui/print/tableCardsRelayNotice.ts';
 
 function pending(extra: Partial<PendingRow> = {}): PendingRow {
   return {
@@ -75,6 +76,21 @@ test('table cards: one table per two active coaches, the event name, and the add
   const body = tableCardsBody('Cup <b> & Co', 'C<1>', [{ table: 1, address: 'http://x/?code=C%3C1%3E&table=1', qrSvg: '<svg></svg>' }]);
   assert.ok(body.includes(escHtml('Cup <b> & Co')) && !body.includes('<b>'), 'the name is text, not markup');
   assert.ok(body.includes('C&lt;1&gt;') && body.includes('<svg></svg>'));
+});
+
+test('table cards are preceded by a warning exactly when their QR codes would lead nowhere', () => {
+  const cases = [
+    { relayEnabled: true, source: 'program', problem: null, says: null },
+    { relayEnabled: true, source: 'venue', problem: null, says: null },
+    { relayEnabled: false, source: 'program', problem: null, says: /^The relay is off for this tournament, so the QR codes on these cards lead nowhere yet.*"Enable relay service \(coach phone submissions\)" in Settings.*"Venue relay"/ },
+    { relayEnabled: false, source: 'venue', problem: 'The venue relay is not running.', says: /^The relay is off for this tournament/ },
+    { relayEnabled: true, source: 'venue', problem: 'The venue relay is not running.', says: /^The venue relay is not running\. The QR codes .* lead nowhere until it runs\. Check "Venue relay" in Settings/ },
+  ] as const;
+  for (const { relayEnabled, source, problem, says } of cases) {
+    const notice = tableCardsRelayNotice(relayEnabled, { source, problem });
+    if (says === null) assert.equal(notice, null, `${relayEnabled} ${source}`);
+    else assert.match(notice ?? '', says, `${relayEnabled} ${source} ${problem}`);
+  }
 });
 
 test('a relay failure stays in the bar until a poll succeeds after it', (t) => {

@@ -107,7 +107,7 @@ test('squad swap: the matchups listed, when it is offered, and what each click d
   const beta = { matchupLabel: 'Alpha vs Beta', squadName: 'Beta' };
   const alpha = { matchupLabel: 'Alpha vs Beta', squadName: 'Alpha' };
   const gamma = { matchupLabel: 'Gamma vs Delta', squadName: 'Gamma' };
-  assert.equal(squadSwapStatus(off), 'Squad swap: select a squad from the table above.');
+  assert.equal(squadSwapStatus(off), 'Squad swap: select a squad from the list below.');
   const picked = squadClick(off, alpha);
   assert.deepEqual(picked, { kind: 'state', state: { selected: alpha, sameMatchup: false } });
   const same = squadClick({ selected: alpha, sameMatchup: false }, beta);

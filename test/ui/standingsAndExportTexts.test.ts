@@ -2,7 +2,7 @@
 // escaping, the figures block and the proposed file names.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { awardMarks } from '../../src/ui/standings/awardMarks.ts';
+import { AWARD_MARK_TEXT, awardMarks } from '../../src/ui/standings/awardMarks.ts';
 import { bonusText, forAgainstText, formatNumber } from '../../src/ui/standings/standingsCells.ts';
 import { awardFigureText, awardWinnerText } from '../../src/ui/standings/awardTexts.ts';
 import { standingsPrintBody } from '../../src/ui/standings/standingsPrint.ts';
@@ -21,11 +21,12 @@ test('award marks: ties share a mark, nothing earned gives no mark, untracked ki
     { tdsFor: 1, casFor: 0, killsFor: 1, foulsFor: null },
   ];
   assert.deepEqual(awardMarks(rows, ON), {
-    marks: ['🏈\u2620\uFE0F👢', '🏈', '\u2620\uFE0F'],
-    legend: '🏈 Most TDs  ·  \u2620\uFE0F Most Kills  ·  👢 Most Fouls',
+    marks: [['touchdowns', 'kills', 'fouls'], ['touchdowns'], ['kills']],
+    legend: ['touchdowns', 'kills', 'fouls'],
   });
-  assert.deepEqual(awardMarks(rows, { detailedCas: false, trackFouls: false }), { marks: ['🏈', '🏈', ''], legend: '🏈 Most TDs' });
-  assert.deepEqual(awardMarks([{ tdsFor: 0 }, {}], ON), { marks: ['', ''], legend: '' });
+  assert.deepEqual(awardMarks(rows, { detailedCas: false, trackFouls: false }), { marks: [['touchdowns'], ['touchdowns'], []], legend: ['touchdowns'] });
+  assert.deepEqual(awardMarks([{ tdsFor: 0 }, {}], ON), { marks: [[], []], legend: [] });
+  assert.deepEqual(Object.values(AWARD_MARK_TEXT), ['Most TDs', 'Most CAS', 'Most Kills', 'Most Fouls']);
 });
 
 test('cells: plain shortest numbers, for–against = net, an empty bonus for 0', () => {
@@ -58,19 +59,23 @@ test('the printed page escapes every text from data', () => {
     awards: { awards: [{ kind: 'most_touchdowns', title: 'Most Touchdowns', figure: 2, winners: [{ ...winner, coachName: '<i>' }] }], roundsCommitted: 1, withdrawnIncluded: 0 },
   });
   assert.ok(!/<(b|script|i)>/.test(body), body);
-  assert.ok(body.includes('&lt;b&gt;Ann&lt;/b&gt; &amp; &quot;Co&quot; 🏈'));
+  // The mark is an icon with its text alternative, not an emoji (an empty box without a colour-emoji font).
+  assert.ok(body.includes('&lt;b&gt;Ann&lt;/b&gt; &amp; &quot;Co&quot; <svg class="icon" viewBox="0 0 16 16" width="16" height="16" role="img" aria-label="Most TDs">'), body);
+  assert.match(body, /<p class="print-legend"><svg class="icon"[^>]* aria-hidden="true">.*<\/svg> Most TDs<\/p>/);
+  assert.ok(!/[\u{1F300}-\u{1FAFF}\u2600-\u27BF]/u.test(body), 'no emoji');
   assert.ok(body.includes('Standings — Cup &lt;1&gt;'));
   assert.ok(printDocument({ title: 'A <b>', bodyHtml: '' }, '/style.css').includes('<title>A &lt;b&gt;</title>'));
 });
 
-test('export texts: the figures in order, coach lists only under their three warnings, the saved alert, names', () => {
+test('export texts: the figures in order, coach lists only under the warnings about coaches, the saved alert, names', () => {
   const stats = { tournamentName: 'Cup', roundsPlayed: 2, roundsScheduled: 3, gamesExported: 5, coachesExported: 4, teamValue: 148, coachesWithoutNaf: 1 };
   assert.deepEqual(exportFigures(stats, 'TO'), [
     ['Tournament', 'Cup'], ['Organiser', '(not set)'], ['Verified TO', 'TO'], ['Rounds', '2 played / 3 scheduled'],
     ['Games to export', '5'], ['Coaches in roster', '4'], ['Team Rating', '148'], ['Missing NAF names', '1'],
   ]);
   assert.deepEqual(listedCoaches({ type: 'naf_mismatch', message: '', coaches: ['A', 'B'] }), ['A', 'B']);
-  assert.deepEqual(listedCoaches({ type: 'nonnaffie_collapsed', message: '', coaches: ['A'] }), []);
+  assert.deepEqual(listedCoaches({ type: 'nonnaffie_collapsed', message: '', coaches: ['A'] }), ['A']);
+  assert.deepEqual(listedCoaches({ type: 'naf_check_unreachable', message: '', coaches: ['A'] }), []);
   assert.equal(savedAlertText('/x/Cup_naf.xml', 'https://naf/'), 'Exported to:\n/x/Cup_naf.xml\n\nUpload to https://naf/.');
   assert.deepEqual([checkProgressText(0, 1), checkProgressText(3, 300)], ['0 of 1 coach checked', '3 of 300 coaches checked']);
   assert.deepEqual([nafReportFileName('Cup: Day 1'), nafReportFileName(''), nafReportFileName(null), csvFileName('Zoé Cup', 'awards')],

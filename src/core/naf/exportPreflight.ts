@@ -104,14 +104,14 @@ export function assessExport(data: ExportData, incompleteRounds: readonly Incomp
   }
 
   if (collapsed) {
-    const count = nonNafPlayers(games).length;
-    const suffix = collapsed.usesMultipleRaces
-      ? ` (${MULTIPLE_RACES} — per-game race recorded individually)`
-      : ` (${collapsed.rosterEntry.race})`;
+    // The organiser needs to know who is reported under the shared entry; one race is that entry's detail.
+    const coaches = nonNafPlayers(games).map((coach) => coach.coachName);
+    const suffix = collapsed.usesMultipleRaces ? ` (${MULTIPLE_RACES} — per-game race recorded individually)` : '';
     warnings.push({
       type: 'nonnaffie_collapsed',
-      count,
-      message: `${count} non-NAF coach(es) will be exported as "Non-NAF" (ID 9)${suffix}.`,
+      count: coaches.length,
+      coaches,
+      message: `${coaches.length} non-NAF coach(es) will be exported as "Non-NAF" (ID 9)${suffix}.`,
     });
   }
 

@@ -7,7 +7,7 @@ export interface ExportNotice {
     | 'naf_not_found' | 'naf_name_case' | 'no_games' | 'missing_organiser';
   message: string;
   count?: number;
-  /** Coach names (`coach_name`), in roster order. */
+  /** Coach names (`coach_name`), in roster order; the non-NAF ones in the order they first played. */
   coaches?: string[];
 }
 

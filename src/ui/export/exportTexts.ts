@@ -9,7 +9,9 @@ export function checkProgressText(checked: number, total: number): string {
 }
 
 /** Warnings that list the coaches they are about, one sub-bullet each. */
-const LISTED_TYPES: ReadonlySet<ExportNotice['type']> = new Set(['missing_naf_names', 'naf_mismatch', 'naf_not_found', 'naf_name_case']);
+const LISTED_TYPES: ReadonlySet<ExportNotice['type']> = new Set([
+  'missing_naf_names', 'nonnaffie_collapsed', 'naf_mismatch', 'naf_not_found', 'naf_name_case',
+]);
 
 export function listedCoaches(notice: ExportNotice): string[] {
   return LISTED_TYPES.has(notice.type) && Array.isArray(notice.coaches) ? notice.coaches : [];

@@ -1,5 +1,6 @@
 // A preview's status line (a swap under way, first case that applies) or, with none, the hint.
 import type { PreviewPairing } from '../../shared/records/competition.ts';
+import { Icon } from '../common/Icon.tsx';
 import { BYE_SWAP_STATUS, PREVIEW_HINT, swapStatus } from './roundsText.ts';
 import { squadSwapStatus } from './squadSwap.ts';
 import { rounds } from './roundsState.ts';
@@ -21,7 +22,7 @@ export function PanelStatus() {
   return (
     <>
       <p class="swap-status" role="status" hidden={status === null}>{status ?? ''}</p>
-      <p class="hint preview-hint" hidden={status !== null}>{PREVIEW_HINT}</p>
+      <p class="hint preview-hint" hidden={status !== null}><Icon name="hint" label="Hint" /> {PREVIEW_HINT}</p>
     </>
   );
 }

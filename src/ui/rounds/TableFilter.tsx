@@ -7,7 +7,7 @@ export function TableFilter() {
     <div class="table-filter">
       <label>
         <span class="label">Find a table</span>{' '}
-        <input type="search" value={rounds.tableFilter.value} placeholder="Coach name or table number"
+        <input type="search" value={rounds.tableFilter.value} placeholder="Coach, NAF name or table number"
           onInput={(event) => { rounds.tableFilter.value = (event.currentTarget as HTMLInputElement).value; }} />
       </label>
     </div>

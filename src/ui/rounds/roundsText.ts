@@ -41,7 +41,7 @@ export const coachCellText = (coach: CellCoach | null | undefined): string =>
 export const swapStatus = (coachName: string): string =>
   `Swap mode: click another coach to swap with ${coachName}.`;
 export const BYE_SWAP_STATUS = 'BYE swap mode: click any coach from a regular pairing to give them the BYE.';
-export const PREVIEW_HINT = '💡 Click any two coach names to swap their pairings.';
+export const PREVIEW_HINT = 'Click any two coach names to swap their pairings.';
 
 export { relayPushList } from '../../shared/relayPushList.ts';
 

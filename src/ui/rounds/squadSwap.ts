@@ -61,7 +61,7 @@ export function squadSwapTitle(state: SquadSwapState): string {
 }
 
 export function squadSwapStatus(state: SquadSwapState): string {
-  if (!state.selected) return 'Squad swap: select a squad from the table above.';
+  if (!state.selected) return 'Squad swap: select a squad from the list below.';
   if (state.sameMatchup) return `"${state.selected.squadName}" selected. Pick a squad from a different matchup.`;
   return `"${state.selected.squadName}" selected. Click another squad to swap with it.`;
 }

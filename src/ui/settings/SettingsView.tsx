@@ -1,6 +1,6 @@
 // The Settings view: every setting of the open tournament and its tiebreaker order, structural ones locked once
-// round 1 is committed, and the save with its messages. Right after creation (first-open mode) a save without
-// changes confirms the defaults and moves on to Coaches. Below it, the venue relay of this computer. Its state is
+// round 1 is committed, and the save with its messages. Right after creation (first-open mode) a save moves on to
+// Coaches, and one without changes confirms the defaults. Below it, the venue relay of this computer. Its state is
 // its model's (settingsModel.ts).
 import { useEffect, useRef } from 'preact/hooks';
 import { ErrorLine } from '../common/ErrorLine.tsx';

@@ -10,10 +10,10 @@ import { SETTINGS_CHANGES, TOURNAMENT_OPENED } from '../common/tournamentChanges
 import { createAnswerGate } from '../staleAnswers.ts';
 import { showView } from '../state.ts';
 import { takeFirstOpening } from './openSettingsView.ts';
-import { registerTournamentAtRelay, takeNewTournamentCode, type RegistrationState } from './relayRegistration.ts';
+import { registerTournamentAtRelay, registrationText, takeNewTournamentCode, type RegistrationState } from './relayRegistration.ts';
 import { isSettingsLocked, settingsFieldsOf, type SettingsFields, type SettingsKey } from './settingsForm.ts';
 import { hasUnsavedChanges, saveSettings, type SaveOutcome } from './settingsSave.ts';
-import { FIRST_OPEN_DONE, FIRST_OPEN_LEAVE_MS, NO_CHANGES, savedText } from './settingsText.ts';
+import { FIRST_OPEN_DONE, FIRST_OPEN_LEAVE_MS, NO_CHANGES, savedFirstOpenText, savedText } from './settingsText.ts';
 import { mergeStoredFields, mergeStoredSlots } from './storedSettings.ts';
 import { populateTiebreakerSelects } from './tiebreakerOrder.ts';
 
@@ -48,6 +48,13 @@ export function createSettingsModel() {
   let saving = false;
   let disposed = false;
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once a first-open save is on its way to Coaches (while the relay registration it waits on runs). */
+  let leaving = false;
+
+  function leaveForCoaches(): void {
+    leaving = true;
+    leaveTimer = setTimeout(() => showView('coaches'), FIRST_OPEN_LEAVE_MS);
+  }
 
   function takeStored({ settings, tiebreakers }: StoredSettings): void {
     const before = settingsOriginal.value;
@@ -121,7 +128,7 @@ export function createSettingsModel() {
     async save(): Promise<ProblemKey | null> {
       const form = fields.value;
       // Once the defaults are confirmed the view is on its way to Coaches: a second press has nothing to add.
-      if (saving || form === null || leaveTimer !== null) return null;
+      if (saving || form === null || leaving) return null;
       saving = true;
       error.value = '';
       success.value = '';
@@ -144,13 +151,27 @@ export function createSettingsModel() {
           return null;
         case 'defaultsConfirmed':
           success.value = FIRST_OPEN_DONE;
-          leaveTimer = setTimeout(() => showView('coaches'), FIRST_OPEN_LEAVE_MS);
+          leaveForCoaches();
           return null;
-        case 'saved':
-          success.value = savedText(outcome.count);
+        case 'saved': {
+          const { count, firstOpenEnded } = outcome;
+          success.value = firstOpenEnded ? savedFirstOpenText(count) : savedText(count);
           // Players' phones reach the tournament only once the relay knows its code and key.
-          if (outcome.relayEnabled) void register(null);
+          const registered = outcome.relayEnabled ? register(null) : Promise.resolve();
+          if (!firstOpenEnded) return null;
+          leaving = true;
+          // A registration the organiser must act on (a code taken) is said here, so the view stays for it.
+          void registered.then(() => {
+            if (disposed) return;
+            if (registrationText(registration.value).problem) {
+              leaving = false;
+              success.value = savedText(count);
+            } else {
+              leaveForCoaches();
+            }
+          });
           return null;
+        }
         case 'failed':
           error.value = outcome.message;
           return null;

@@ -29,7 +29,8 @@ export type SaveOutcome =
   | { kind: 'nothingToSave' }
   /** Nothing changed right after creation: the defaults are confirmed and the organiser moves on. */
   | { kind: 'defaultsConfirmed' }
-  | { kind: 'saved'; count: number; relayEnabled: boolean }
+  /** `firstOpenEnded`: the save came right after creation, so the organiser moves on to Coaches as after the defaults. */
+  | { kind: 'saved'; count: number; relayEnabled: boolean; firstOpenEnded: boolean }
   /** The core refused or failed; `count` changes were applied before. */
   | { kind: 'failed'; message: string; count: number };
 
@@ -84,5 +85,7 @@ export async function saveSettings(req: SaveRequest, snapshots: SettingsSnapshot
   } catch (err) {
     return { kind: 'failed', message: (err as Error).message, count };
   }
-  return { kind: 'saved', count, relayEnabled: settingsOriginal.value?.relayEnabled === true };
+  const firstOpenEnded = settingsIsFirstOpen.value;
+  settingsIsFirstOpen.value = false;
+  return { kind: 'saved', count, relayEnabled: settingsOriginal.value?.relayEnabled === true, firstOpenEnded };
 }

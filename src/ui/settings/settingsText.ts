@@ -12,6 +12,11 @@ export function savedText(count: number): string {
   return `Saved (${count} change(s) applied).`;
 }
 
+/** Right after creation a save with changes moves on to Coaches, as one without changes does. */
+export function savedFirstOpenText(count: number): string {
+  return `${savedText(count)} You're ready to add coaches!`;
+}
+
 export interface ScoringTexts {
   scoringPreset: string;
   scoringWin: string;

@@ -2,7 +2,8 @@
 import type { StandingsRow } from '../../shared/records/competition.ts';
 import { formatCoachLabel } from '../coachLabel.ts';
 import { awardMarks, type MarkSettings } from './awardMarks.ts';
-import { bonusText, forAgainstText, formatNumber, recordText, withMarks } from './standingsCells.ts';
+import { AwardLegend } from './AwardMarkIcons.tsx';
+import { bonusText, forAgainstText, formatNumber, recordText } from './standingsCells.ts';
 import { StandingsGrid } from './StandingsGrid.tsx';
 
 export interface IndividualStandingsTableProps {
@@ -25,15 +26,16 @@ export function IndividualStandingsTable({ rows, bonusLabel, marks: settings }: 
   const gridRows = rows.map((row, i) => ({
     key: row.coachId,
     cells: [
-      formatNumber(row.rank), withMarks(formatCoachLabel(row), marks[i]!), row.teamName, row.race, recordText(row),
+      formatNumber(row.rank), formatCoachLabel(row), row.teamName, row.race, recordText(row),
       formatNumber(row.score), ...(bonus ? [bonusText(row.paintingScore)] : []),
       forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet), forAgainstText(row.casFor, row.casAgainst, row.casNet),
       formatNumber(row.opponentScoreSum),
     ],
+    marks: { cell: 1, marks: marks[i]! },
   }));
   return (
     <>
-      {legend !== '' && <p class="award-legend">{legend}</p>}
+      <AwardLegend legend={legend} />
       <StandingsGrid label="Individual standings" columns={columns} tracks={tracks} rows={gridRows} />
     </>
   );

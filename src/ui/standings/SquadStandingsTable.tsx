@@ -1,7 +1,7 @@
 // The squad standings table, in the core's order, with the award marks beside the leading squads (no legend).
 import type { SquadStandingsRow } from '../../shared/records/competition.ts';
 import { awardMarks, type MarkSettings } from './awardMarks.ts';
-import { forAgainstText, formatNumber, recordText, withMarks } from './standingsCells.ts';
+import { forAgainstText, formatNumber, recordText } from './standingsCells.ts';
 import { StandingsGrid } from './StandingsGrid.tsx';
 
 const COLUMNS = ['Rank', 'Squad', 'Members', 'W / D / L', 'Score', 'TDs (F–A = Net)', 'CAS (F–A = Net)', 'OS'];
@@ -13,10 +13,11 @@ export function SquadStandingsTable({ rows, marks: settings }: { rows: readonly 
   const gridRows = rows.map((row, i) => ({
     key: row.squadName,
     cells: [
-      formatNumber(row.rank), withMarks(row.squadName, marks[i]!), row.members.map((member) => member.coachName).join(', '),
+      formatNumber(row.rank), row.squadName, row.members.map((member) => member.coachName).join(', '),
       recordText(row), formatNumber(row.score), forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet),
       forAgainstText(row.casFor, row.casAgainst, row.casNet), formatNumber(row.opponentScoreSum),
     ],
+    marks: { cell: 1, marks: marks[i]! },
   }));
   return <StandingsGrid label="Squad standings" columns={COLUMNS} tracks={TRACKS} rows={gridRows} />;
 }

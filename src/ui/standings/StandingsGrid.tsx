@@ -1,10 +1,14 @@
 // A standings table for fields of any size: an ARIA table of rows sharing one set of grid columns, its rows in
 // groups of 50 that the browser skips while they are off the screen (content-visibility), so thousands of rows
 // show as fast as the first screenful. Screen readers and tests see a table with its column headers and cells.
+import { AwardMarkIcons } from './AwardMarkIcons.tsx';
+import type { AwardMark } from './awardMarks.ts';
 
 export interface GridRow {
   key: string | number;
   cells: readonly string[];
+  /** Award marks drawn after the text of one cell (its title and text stay the plain text). */
+  marks?: { cell: number; marks: readonly AwardMark[] };
 }
 
 export interface StandingsGridProps {
@@ -32,7 +36,11 @@ export function StandingsGrid({ label, columns, tracks, rows }: StandingsGridPro
         <div key={c} class="grid-chunk" role="rowgroup">
           {chunk.map((row, r) => (
             <div key={row.key} role="row" aria-rowindex={c * CHUNK + r + 2}>
-              {row.cells.map((cell, i) => <span key={i} role="cell" title={cell}>{cell}</span>)}
+              {row.cells.map((cell, i) => (
+                <span key={i} role="cell" title={cell}>
+                  {cell}{row.marks?.cell === i && <AwardMarkIcons marks={row.marks.marks} />}
+                </span>
+              ))}
             </div>
           ))}
         </div>

@@ -1,11 +1,14 @@
 // The small marks beside the leaders in touchdowns, casualties, kills and fouls, and the legend line above the
 // table. The only thing the Standings view works out itself; order, ranks and scores are the core's.
 
-export const MARK_TOUCHDOWNS = '🏈';
-export const MARK_CASUALTIES = '💀';
-/** The skull and crossbones with the emoji variation selector, so it draws as an emoji like the others. */
-export const MARK_KILLS = '\u2620\uFE0F';
-export const MARK_FOULS = '👢';
+import type { IconName } from '../common/iconShapes.ts';
+
+/** A mark is drawn as the icon of its award (common/Icon.tsx), named by the legend's text. */
+export type AwardMark = Extract<IconName, 'touchdowns' | 'casualties' | 'kills' | 'fouls'>;
+
+export const AWARD_MARK_TEXT: Readonly<Record<AwardMark, string>> = {
+  touchdowns: 'Most TDs', casualties: 'Most CAS', kills: 'Most Kills', fouls: 'Most Fouls',
+};
 
 export interface MarkedFigures {
   tdsFor?: number | null;
@@ -20,10 +23,10 @@ export interface MarkSettings {
 }
 
 export interface AwardMarks {
-  /** The marks of each row, in the order of the rows given, without separators; "" for none. */
-  marks: string[];
-  /** Empty when no award has a leader. */
-  legend: string;
+  /** The marks of each row, in the order of the rows given; empty for none. */
+  marks: AwardMark[][];
+  /** The awards that have a leader, in the legend's order; empty when none has. */
+  legend: AwardMark[];
 }
 
 const figure = (value: number | null | undefined): number => (typeof value === 'number' ? value : 0);
@@ -32,13 +35,13 @@ export function awardMarks(rows: readonly MarkedFigures[], settings: MarkSetting
   const max = (pick: (row: MarkedFigures) => number | null | undefined): number =>
     rows.reduce((best, row) => Math.max(best, figure(pick(row))), 0);
   const awards = [
-    { mark: MARK_TOUCHDOWNS, legend: 'Most TDs', pick: (r: MarkedFigures) => r.tdsFor, top: max((r) => r.tdsFor) },
-    { mark: MARK_CASUALTIES, legend: 'Most CAS', pick: (r: MarkedFigures) => r.casFor, top: max((r) => r.casFor) },
-    { mark: MARK_KILLS, legend: 'Most Kills', pick: (r: MarkedFigures) => r.killsFor, top: settings.detailedCas ? max((r) => r.killsFor) : 0 },
-    { mark: MARK_FOULS, legend: 'Most Fouls', pick: (r: MarkedFigures) => r.foulsFor, top: settings.trackFouls ? max((r) => r.foulsFor) : 0 },
+    { mark: 'touchdowns' as const, pick: (r: MarkedFigures) => r.tdsFor, top: max((r) => r.tdsFor) },
+    { mark: 'casualties' as const, pick: (r: MarkedFigures) => r.casFor, top: max((r) => r.casFor) },
+    { mark: 'kills' as const, pick: (r: MarkedFigures) => r.killsFor, top: settings.detailedCas ? max((r) => r.killsFor) : 0 },
+    { mark: 'fouls' as const, pick: (r: MarkedFigures) => r.foulsFor, top: settings.trackFouls ? max((r) => r.foulsFor) : 0 },
   ].filter((award) => award.top > 0);
   return {
-    marks: rows.map((row) => awards.filter((award) => figure(award.pick(row)) === award.top).map((a) => a.mark).join('')),
-    legend: awards.map((award) => `${award.mark} ${award.legend}`).join('  ·  '),
+    marks: rows.map((row) => awards.filter((award) => figure(award.pick(row)) === award.top).map((a) => a.mark)),
+    legend: awards.map((award) => award.mark),
   };
 }

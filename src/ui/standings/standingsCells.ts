@@ -19,7 +19,3 @@ export function bonusText(value: number | null | undefined): string {
   return typeof value === 'number' && value !== 0 ? formatNumber(value) : '';
 }
 
-/** The coach's label and, when it has any, a space and its award marks. */
-export function withMarks(label: string, marks: string): string {
-  return marks === '' ? label : `${label} ${marks}`;
-}

@@ -4,8 +4,9 @@ import type { SquadStandingsRow, StandingsRow } from '../../shared/records/compe
 import { formatCoachLabel } from '../coachLabel.ts';
 import { escHtml } from '../dom.ts';
 import { awardFigureText, awardWinnerText } from './awardTexts.ts';
-import { awardMarks, type MarkSettings } from './awardMarks.ts';
-import { bonusText, forAgainstText, formatNumber, recordText, withMarks } from './standingsCells.ts';
+import { iconMarkup } from '../common/iconShapes.ts';
+import { AWARD_MARK_TEXT, awardMarks, type AwardMark, type MarkSettings } from './awardMarks.ts';
+import { bonusText, forAgainstText, formatNumber, recordText } from './standingsCells.ts';
 
 export interface PrintedStandings {
   eventName: string;
@@ -17,10 +18,22 @@ export interface PrintedStandings {
   awards?: AwardsRecord | null;
 }
 
-const cells = (tag: 'th' | 'td', texts: readonly string[]): string =>
-  `<tr>${texts.map((text) => `<${tag}>${escHtml(text)}</${tag}>`).join('')}</tr>`;
+/** A cell is a text, or markup made here (a name with its award marks). */
+type PrintedCell = string | { html: string };
 
-function table(caption: string, header: string[], rows: string[][]): string {
+const cells = (tag: 'th' | 'td', texts: readonly PrintedCell[]): string =>
+  `<tr>${texts.map((text) => `<${tag}>${typeof text === 'string' ? escHtml(text) : text.html}</${tag}>`).join('')}</tr>`;
+
+function withMarks(label: string, marks: readonly AwardMark[]): PrintedCell {
+  if (marks.length === 0) return label;
+  return { html: `${escHtml(label)} ${marks.map((mark) => iconMarkup(mark, AWARD_MARK_TEXT[mark])).join('')}` };
+}
+
+function legendMarkup(legend: readonly AwardMark[]): string {
+  return legend.map((mark) => `${iconMarkup(mark, null)} ${escHtml(AWARD_MARK_TEXT[mark])}`).join('  ·  ');
+}
+
+function table(caption: string, header: string[], rows: PrintedCell[][]): string {
   return `<table class="print-table"><caption>${escHtml(caption)}</caption><thead>${cells('th', header)}</thead>`
     + `<tbody>${rows.map((row) => cells('td', row)).join('')}</tbody></table>`;
 }
@@ -36,7 +49,7 @@ function individualTable(rows: readonly StandingsRow[], printed: PrintedStanding
     forAgainstText(row.tdsFor, row.tdsAgainst, row.tdsNet), forAgainstText(row.casFor, row.casAgainst, row.casNet),
     formatNumber(row.opponentScoreSum),
   ]);
-  const legendLine = legend === '' ? '' : `<p class="print-legend">${escHtml(legend)}</p>`;
+  const legendLine = legend.length === 0 ? '' : `<p class="print-legend">${legendMarkup(legend)}</p>`;
   return legendLine + table('Standings', header, body);
 }
 
