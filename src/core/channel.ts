@@ -18,6 +18,8 @@ import { venueRelayHandlers } from './relay/venueRelayHandlers.ts';
 import { dialogHandlers } from './shell/dialogHandlers.ts';
 import { boardHandlers } from './board/boardHandlers.ts';
 import { playersPageHandlers } from './relay/playersPageHandlers.ts';
+import { backupHandlers } from './store/backupHandlers.ts';
+import { backUpAfterChanges } from './store/backups.ts';
 import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
 import { emitNotice } from './notices.ts';
 import { checkpoint, getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
@@ -32,6 +34,7 @@ type AnyHandler = (args: readonly unknown[]) => unknown;
 export const HANDLER_MODULES: HandlerModule[] = [
   storeHandlers, recoveryHandlers, coachHandlers, coachImportHandlers, competitionHandlers, squadHandlers, nafHandlers,
   verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers, boardHandlers, playersPageHandlers,
+  backupHandlers,
 ];
 
 /** The handlers of one core context (coreContext.ts); null until `register` ran in it. */
@@ -145,5 +148,7 @@ function announceChanges(): void {
   const types = takeLoggedTypes();
   // Before the answer: once the organiser sees a change saved, the file alone holds it.
   if (types.length > 0) checkpoint();
+  // After the checkpoint, and not awaited: a backup never holds up or fails the answer.
+  backUpAfterChanges(types);
   for (const type of types) emitNotice('tournament:changed', { type });
 }
