@@ -1,6 +1,9 @@
 // Backups of the open tournament: whole copies taken with SQLite's backup from the open connection (it holds the
 // file's lock, and the journal's latest commits are read through it) into a "backups" folder beside the file. One
-// after each round confirmed, one after each hour of changes, and one whenever the organiser asks. Each is written
+// after each round confirmed, one after each hour of changes, and one whenever the organiser asks. The request that
+// called for one answers once it is written (a round's takes milliseconds, see bench/backups.bench.ts), so no copy
+// is still reading the connection when the next request closes it; requests that close or replace the open
+// tournament wait for any backup still running (the channel). Each is written
 // under a partial name and renamed when whole, made this user's alone (it holds the relay's secret, as the file
 // does), and the newest N are kept. A backup that cannot be written never undoes or fails the change behind it: it
 // is said on the error output, and once in the window until a backup succeeds again.
@@ -127,10 +130,10 @@ function roundNumberNow(): number {
 }
 
 /**
- * Called with the log types of the changes a request made, once they are in the file: starts the backup they call
- * for, if any, and returns at once; the request's answer does not wait for the copy.
+ * Called with the log types of the changes a request made, once they are in the file: makes the backup they call
+ * for, if any. Never rejects: a backup that failed is said, and the change stands.
  */
-export function backUpAfterChanges(types: readonly string[]): void {
+export async function backUpAfterChanges(types: readonly string[]): Promise<void> {
   if (getCurrentPath() === null) return;
   const backups = state();
   const decision = backupDue(types, backups.firstChangeAt, currentTime().getTime());
@@ -138,7 +141,7 @@ export function backUpAfterChanges(types: readonly string[]): void {
   if (decision.due === null) return;
   const reason: BackupReason = decision.due === 'round' ? { kind: 'round', roundNumber: roundNumberNow() } : { kind: 'hourly' };
   const filePath = getCurrentPath()!;
-  queueBackup(reason).catch((err: unknown) => {
+  await queueBackup(reason).then(() => undefined, (err: unknown) => {
     const message = backupFailureText(filePath, err, { automatic: true });
     console.error(`[Ostrevane] ${message} ${technical(err)}`);
     if (backups.path !== filePath || backups.failing) return;
