@@ -8,26 +8,15 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { invoke, register } from '../src/core/channel.ts';
+import { call, registerQuietServices } from './support/channel.ts';
 import { closeLog } from '../src/core/log/eventLog.ts';
 import { backupsSettled } from '../src/core/store/backups.ts';
 import { close } from '../src/core/store/tournamentFile.ts';
-import type { Services } from '../src/core/services.ts';
 
 const COACHES = 300;
 const ROUNDS = 5;
-const services: Services = {
-  dialogs: { showSave: async () => null, showOpen: async () => null, showQuestion: async () => 1 },
-  openExternal: async () => {},
-};
-register(services);
+registerQuietServices();
 const dir = mkdtempSync(join(tmpdir(), 'ostrevane-bench-'));
-
-async function call<T>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action}: ${answer.error}`);
-  return answer.result as T;
-}
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
