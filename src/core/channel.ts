@@ -18,6 +18,8 @@ import { venueRelayHandlers } from './relay/venueRelayHandlers.ts';
 import { dialogHandlers } from './shell/dialogHandlers.ts';
 import { boardHandlers } from './board/boardHandlers.ts';
 import { playersPageHandlers } from './relay/playersPageHandlers.ts';
+import { backupHandlers } from './store/backupHandlers.ts';
+import { backUpAfterChanges, backupsSettled } from './store/backups.ts';
 import { logHealth, takeLoggedTypes } from './log/eventLog.ts';
 import { emitNotice } from './notices.ts';
 import { checkpoint, getCurrentPath, NoDatabaseError } from './store/tournamentFile.ts';
@@ -32,6 +34,7 @@ type AnyHandler = (args: readonly unknown[]) => unknown;
 export const HANDLER_MODULES: HandlerModule[] = [
   storeHandlers, recoveryHandlers, coachHandlers, coachImportHandlers, competitionHandlers, squadHandlers, nafHandlers,
   verificationHandlers, relayHandlers, venueRelayHandlers, dialogHandlers, boardHandlers, playersPageHandlers,
+  backupHandlers,
 ];
 
 /** The handlers of one core context (coreContext.ts); null until `register` ran in it. */
@@ -120,6 +123,8 @@ async function answer(domain: string, action: string, args: unknown, registry: C
   if (!isKnownRequest(domain, action)) return { ok: false, error: `Unknown request: ${key(domain, action)}` };
   if (!Array.isArray(args)) return { ok: false, error: 'args must be a list' };
   const handler = registry.get(key(domain, action))!;
+  // A backup still copying holds the connection open past its close: the file would look held by another program.
+  if (domain === 'tournament' && REPLACES_OPEN_TOURNAMENT.has(action)) await backupsSettled();
   const lostBefore = logHealth().lostLines;
   try {
     const result = await handler(args);
@@ -133,17 +138,22 @@ async function answer(domain: string, action: string, args: unknown, registry: C
     console.error(`[Ostrevane] ${key(domain, action)} failed:`, err);
     return { ok: false, error: faultMessage(domain, action) };
   } finally {
-    announceChanges();
+    await announceChanges();
   }
 }
+
+/** The requests that close the open tournament or open another in its place. */
+const REPLACES_OPEN_TOURNAMENT: ReadonlySet<string> = new Set(['create', 'open', 'close', 'recover']);
 
 /**
  * Tells the windows of every change logged since the last request (this one's, and any made meanwhile by a request
  * still waiting on a dialog or the network): the board and other screens that follow the event reload from it.
  */
-function announceChanges(): void {
+async function announceChanges(): Promise<void> {
   const types = takeLoggedTypes();
   // Before the answer: once the organiser sees a change saved, the file alone holds it.
   if (types.length > 0) checkpoint();
   for (const type of types) emitNotice('tournament:changed', { type });
+  // After the checkpoint; a backup that fails never fails the answer.
+  await backUpAfterChanges(types);
 }

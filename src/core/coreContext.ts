@@ -10,6 +10,7 @@ import { RoundClock } from './board/roundClock.ts';
 import type { TournamentStore } from './store/tournamentFile.ts';
 import type { LogState } from './log/eventLog.ts';
 import type { ChannelRegistry } from './channel.ts';
+import type { BackupState } from './store/backups.ts';
 
 /** The round clock and whatever else the board keeps in memory. */
 export interface BoardState {
@@ -21,6 +22,7 @@ export interface CoreContext {
   log: LogState;
   registry: ChannelRegistry;
   board: BoardState;
+  backups: BackupState;
 }
 
 /** A context with no tournament open, no log, no handlers and a clock not yet started. */
@@ -30,6 +32,7 @@ export function createCoreContext(): CoreContext {
     log: { current: null, pending: [], dropped: 0, lastError: null, problem: null, logged: [] },
     registry: { handlers: null },
     board: { clock: new RoundClock(() => currentTime().getTime()) },
+    backups: { path: null, firstChangeAt: null, queue: Promise.resolve(), failing: false },
   };
 }
 

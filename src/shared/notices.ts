@@ -34,6 +34,8 @@ export interface Notices {
    * relay_accept, app_start on opening, session_end on closing, …). Windows that show the event follow it live.
    */
   'tournament:changed': { type: string };
+  /** An automatic backup of the open tournament could not be written; said once until one succeeds again. */
+  'backup:failed': { message: string };
   /** The round clock was started, paused, reset or given a new length. */
   'roundClock:changed': RoundClockState;
 }

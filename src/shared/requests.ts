@@ -44,6 +44,8 @@ export interface TournamentRequests {
   chooseLogPath: Req<[], string | null>;
   chooseRecoverySavePath: Req<[defaultName?: string | null], string | null>;
   recover: Req<[logPath: string, outputPath: string], RecoveryResult>;
+  /** A backup of the open tournament into the backups folder beside it, at once: the backup's path. */
+  backUpNow: Req<[], { filePath: string }>;
 }
 
 export interface CoachRequests {
@@ -185,7 +187,7 @@ export type ResultOf<D extends Domain, A extends Action<D>> = Requests[D][A] ext
 /** The runtime index of every request, in the order of the table above. */
 export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   tournament: ['chooseSavePath', 'chooseOpenPath', 'create', 'open', 'close', 'confirmClose', 'current', 'settings',
-    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover'],
+    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover', 'backUpNow'],
   coaches: ['add', 'get', 'update', 'setActive', 'list', 'listSquads', 'countActive', 'chooseImportFile',
     'previewImport', 'importCoaches'],
   tiebreakers: ['list', 'set'],

@@ -19,6 +19,7 @@ const NOTICE_NAMES = Object.keys({
   'venueRelay:state': true,
   'venueRelay:restarted': true,
   'tournament:changed': true,
+  'backup:failed': true,
   'roundClock:changed': true,
 } satisfies Record<NoticeName, true>) as NoticeName[];
 

@@ -6,6 +6,7 @@ import { connect } from './api.ts';
 import { App } from './app/App.tsx';
 import { LaunchRefused } from './app/LaunchRefused.tsx';
 import { wireLogHealth } from './app/logHealth.ts';
+import { wireBackups } from './app/backups.ts';
 import { followTournamentSummary, tournamentSummary } from './app/tournamentHeader.ts';
 import { wireCoreDialogs } from './dialogs/coreDialogs.ts';
 import { wireVenueRelay } from './relay/venueRelayState.ts';
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
   }
   wireCoreDialogs();
   void wireLogHealth();
+  wireBackups();
   wireVenueRelay();
   render(<App />, root);
   // Told before anything else: this window replaces one whose launch code someone else used.

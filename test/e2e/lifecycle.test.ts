@@ -44,7 +44,7 @@ test('create through the New tournament view, close it, open it again', async ()
   assert.match(summary.eventDate, /^\d{4}-\d{2}-\d{2}$/);
   assert.deepEqual(
     await page.locator('#mainNav button').allTextContents(),
-    ['Coaches', 'Rounds', 'Standings', 'Export', 'Settings', 'Table Cards', 'Board', 'Close Tournament'],
+    ['Coaches', 'Rounds', 'Standings', 'Export', 'Settings', 'Table Cards', 'Board', 'Back up now…', 'Close Tournament'],
   );
 
   // Close: the core's question box, then the Welcome view with the focus on "New Tournament".

@@ -44,12 +44,14 @@ test('defaults, then the file, then the environment', () => {
 
   writeSettings(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({
     relayUrl: 'https://relay.example.org/', nafRankingUrl: 'http://127.0.0.1:9/api', browser: '/opt/chromium',
+    backupsKept: 5,
   }));
   const fromFile = loadProgramSettings({ env, platform: 'linux' });
   assert.deepEqual(fromFile.problems, []);
   assert.equal(fromFile.settings.relayUrl, 'https://relay.example.org');
   assert.equal(fromFile.settings.nafRankingUrl, 'http://127.0.0.1:9/api');
   assert.equal(fromFile.settings.browser, '/opt/chromium');
+  assert.equal(fromFile.settings.backupsKept, 5);
   assert.equal(fromFile.settings.nafUploadUrl, DEFAULT_PROGRAM_SETTINGS.nafUploadUrl);
 
   const overridden = loadProgramSettings({
@@ -64,7 +66,7 @@ test('defaults, then the file, then the environment', () => {
     relayUrl: 'http://127.0.0.1:8080', nafCoachCheckUrl: 'http://127.0.0.1:1/coachcheck.php',
     nafRankingUrl: 'http://127.0.0.1:9/api', nafXmlCheckUrl: 'https://x.org/xmlcheck.php', nafUploadUrl: 'https://up.org/',
     browser: 'brave', venueRelay: false, venueRelayAddress: null, venueRelayPort: null,
-    playersStandings: true, playersStandingsEachResult: false, playersNames: 'full',
+    playersStandings: true, playersStandingsEachResult: false, playersNames: 'full', backupsKept: 5,
   });
 });
 
@@ -75,6 +77,9 @@ test('a broken file or variable is reported and the defaults stand', () => {
     ['{ "relayUrl": "file:///etc/passwd" }', /relayUrl must be an http or https address; it is ignored/],
     ['{ "nafUploadUrl": 42 }', /nafUploadUrl must be an http or https address/],
     ['{ "relayURL": "https://x.org" }', /unknown setting "relayURL"/],
+    ['{ "backupsKept": 0 }', /backupsKept must be a whole number from 1 to 1000; it is ignored/],
+    ['{ "backupsKept": 2.5 }', /backupsKept must be a whole number from 1 to 1000/],
+    ['{ "backupsKept": "20" }', /backupsKept must be a whole number from 1 to 1000/],
   ];
   for (const [text, problem] of cases) {
     const home = tempDir();

@@ -31,6 +31,8 @@ export interface ProgramSettings {
   playersStandings: boolean;
   playersStandingsEachResult: boolean;
   playersNames: 'full' | 'short';
+  /** How many backups of a tournament its backups folder keeps; the oldest beyond them are removed. */
+  backupsKept: number;
 }
 
 /** The settings the program writes itself (from the Settings view); the file is their only source. */
@@ -42,7 +44,7 @@ export type PlayersSettings = Pick<ProgramSettings, 'playersStandings' | 'player
 type PlayersKey = keyof PlayersSettings;
 const PLAYERS_KEYS: readonly PlayersKey[] = ['playersStandings', 'playersStandingsEachResult', 'playersNames'];
 
-type AddressKey = Exclude<keyof ProgramSettings, 'browser' | VenueKey | PlayersKey>;
+type AddressKey = Exclude<keyof ProgramSettings, 'browser' | VenueKey | PlayersKey | 'backupsKept'>;
 
 export const DEFAULT_PROGRAM_SETTINGS: Readonly<ProgramSettings> = Object.freeze({
   relayUrl: 'https://relay.ostrevane.app',
@@ -57,6 +59,7 @@ export const DEFAULT_PROGRAM_SETTINGS: Readonly<ProgramSettings> = Object.freeze
   playersStandings: true,
   playersStandingsEachResult: false,
   playersNames: 'full',
+  backupsKept: 20,
 });
 
 /** Each setting, the variable that overrides it, and whether trailing slashes are cut (addresses that get a path appended). */
@@ -169,7 +172,7 @@ export function loadProgramSettings(source: SettingsSource = {}): LoadedProgramS
   const problems: string[] = [];
   const settings: ProgramSettings = { ...DEFAULT_PROGRAM_SETTINGS };
   const file = readFile(filePath, problems);
-  const known = new Set<string>([...SETTINGS.map((s) => s.key), ...VENUE_KEYS, ...PLAYERS_KEYS]);
+  const known = new Set<string>([...SETTINGS.map((s) => s.key), ...VENUE_KEYS, ...PLAYERS_KEYS, 'backupsKept']);
   for (const key of Object.keys(file)) {
     if (!known.has(key)) problems.push(`The settings file ${filePath} has an unknown setting "${key}", which is ignored.`);
   }
@@ -192,6 +195,11 @@ export function loadProgramSettings(source: SettingsSource = {}): LoadedProgramS
     if (problem) problems.push(`In the settings file ${filePath}, ${problem}; it is ignored.`);
     else (settings as unknown as Record<string, unknown>)[key] = file[key];
   }
+  if (Object.prototype.hasOwnProperty.call(file, 'backupsKept')) {
+    const problem = checkBackupsKept(file.backupsKept);
+    if (problem) problems.push(`In the settings file ${filePath}, ${problem}; it is ignored.`);
+    else settings.backupsKept = file.backupsKept as number;
+  }
   return { settings, filePath, problems };
 }
 
@@ -213,6 +221,12 @@ export function checkVenueValue(key: VenueKey, value: unknown): string | null {
 export function checkPlayersValue(key: PlayersKey, value: unknown): string | null {
   if (key === 'playersNames') return value === 'full' || value === 'short' ? null : 'playersNames must be "full" or "short"';
   return typeof value === 'boolean' ? null : `${key} must be true or false`;
+}
+
+/** What is wrong with the number of backups kept; null when it is fine. */
+export function checkBackupsKept(value: unknown): string | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 1000
+    ? null : 'backupsKept must be a whole number from 1 to 1000';
 }
 
 function checkWrittenValue(key: VenueKey | PlayersKey, value: unknown): string | null {

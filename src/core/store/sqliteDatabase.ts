@@ -2,7 +2,7 @@
 // statements prepared once per connection, transactions as functions that roll back on a throw (a savepoint when
 // called inside another), pragmas, rows as ordinary objects, and errors that carry SQLite's own name in `code`
 // ("SQLITE_BUSY", "SQLITE_FULL", "SQLITE_CONSTRAINT_FOREIGNKEY" …), as the store's checks expect.
-import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { backup, DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { pathToFileURL } from 'node:url';
 
 export interface SqliteOpenOptions {
@@ -216,6 +216,19 @@ export class SqliteDatabase {
         throw err;
       }
     };
+  }
+
+  /**
+   * A consistent copy of this database, journal included, written to `destination` page by page off the main
+   * thread (SQLite's backup). Changes this connection makes meanwhile are carried into the copy; the copy is of the
+   * moment the last page was written. Resolves to the number of pages copied.
+   */
+  async backupTo(destination: string, pagesPerStep = 100): Promise<number> {
+    try {
+      return await backup(this.connection, destination, { rate: pagesPerStep });
+    } catch (err) {
+      throw named(err);
+    }
   }
 
   close(): void {

@@ -7,6 +7,7 @@ import { openSettingsView } from '../settings/openSettingsView.ts';
 import { showStandingsView } from '../standings/openStandingsView.ts';
 import { showView, type ViewName } from '../state.ts';
 import { closeTournament } from './lifecycle.ts';
+import { backUpNow } from './backups.ts';
 
 export interface NavigationEntry {
   label: string;
@@ -25,5 +26,6 @@ export const NAVIGATION: NavigationEntry[] = [
   { label: 'Settings', view: 'settings', action: () => openSettingsView(false) },
   { label: 'Table Cards', action: printTableCards },
   { label: 'Board', action: openBoardWindow },
+  { label: 'Back up now…', action: backUpNow },
   { label: 'Close Tournament', action: closeTournament, class: 'nav-close', leaves: true },
 ];
