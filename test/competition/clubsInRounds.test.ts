@@ -18,9 +18,10 @@ test('a file without the club columns opens with them added and its data as it w
   const path = freshTournament();
   addCoach({ coachName: 'Ann', teamName: 'Axes', race: 'Dwarf' });
   close();
-  // The file as an earlier release wrote it: the same tables without the three columns.
+  // The file as an earlier release wrote it: the same tables without the three columns, nor the one added after them.
   const old = new Database(path);
-  old.exec('ALTER TABLE coach DROP COLUMN club; ALTER TABLE tournament DROP COLUMN club_separation; ALTER TABLE pairing DROP COLUMN reason');
+  old.exec('ALTER TABLE coach DROP COLUMN club; ALTER TABLE tournament DROP COLUMN accept_agreeing; '
+    + 'ALTER TABLE tournament DROP COLUMN club_separation; ALTER TABLE pairing DROP COLUMN reason');
   old.close();
 
   assert.deepEqual(open(path), { filePath: path, schemaVersion: 1 });
@@ -30,6 +31,7 @@ test('a file without the club columns opens with them added and its data as it w
   assert.equal((prepared('SELECT club_separation FROM tournament').get() as { club_separation: string }).club_separation, 'never');
   const columns = (table: string) => (prepared(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
   assert.ok(columns('pairing').includes('reason'));
+  assert.ok(columns('tournament').includes('accept_agreeing'));
   close();
   // SQLite counts every change of a file's tables in its schema cookie.
   const cookie = () => {
