@@ -104,9 +104,6 @@ export class RelayStore implements RoundLookup {
         `SELECT ${SERVED_COLUMNS} FROM submission
          WHERE submission_id = (SELECT submission_id FROM submission_key WHERE code = ? AND client_key = ?)`,
       ),
-      waitingCount: db.prepare<[string], { n: number }>(
-        'SELECT count(*) AS n FROM submission WHERE code = ? AND acked_at IS NULL',
-      ),
       waitingAtTable: db.prepare<[string, number, number], { n: number }>(
         'SELECT count(*) AS n FROM submission WHERE code = ? AND round = ? AND table_number = ? AND acked_at IS NULL',
       ),
@@ -120,7 +117,6 @@ export class RelayStore implements RoundLookup {
          FROM pairing WHERE code = ? AND round <> ?`,
       ),
       pageBytes: db.prepare<[], { n: number }>('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()'),
-      tableCount: db.prepare<[string, number], { n: number }>('SELECT count(*) AS n FROM pairing WHERE code = ? AND round = ?'),
       organiserKey: db.prepare<[string], { organiser_key: string | null }>('SELECT organiser_key FROM tournament WHERE code = ?'),
       setOrganiserKey: db.prepare('UPDATE tournament SET organiser_key = ? WHERE code = ?'),
       clearOrganiserKey: db.prepare('UPDATE tournament SET organiser_key = NULL WHERE code = ? AND organiser_key IS NOT NULL'),
@@ -257,10 +253,6 @@ export class RelayStore implements RoundLookup {
     return this.stmt.waiting.all(code, limit);
   }
 
-  waitingCount(code: string): number {
-    return this.stmt.waitingCount.get(code)?.n ?? 0;
-  }
-
   waitingAtTable(code: string, round: number, table: number): number {
     return this.stmt.waitingAtTable.get(code, round, table)?.n ?? 0;
   }
@@ -289,10 +281,6 @@ export class RelayStore implements RoundLookup {
       // No journal now.
     }
     return (this.stmt.pageBytes.get()?.n ?? 0) + journal;
-  }
-
-  tableCount(code: string, round: number): number {
-    return this.stmt.tableCount.get(code, round)?.n ?? 0;
   }
 
   /** The key the organiser's program registered for this code, or null while none is registered. */

@@ -1,38 +1,22 @@
 // The players' result form. The page itself is fixed markup; its script fills in the tournament's name, the
 // round's tables and the coaches' names as plain text. Everything it loads comes from the relay itself, and once
 // loaded it needs the network only to send.
+import { CODE_FORM, LOAD_PROBLEM, relayPage } from './pageFrame.ts';
 
-export const FORM_PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Send your result</title>
-<link rel="stylesheet" href="relay.css">
-<script src="form.js" defer></script>
-</head>
-<body>
-<main class="page">
+export const FORM_PAGE = relayPage({
+  title: 'Send your result',
+  styles: ['relay.css'],
+  script: 'form.js',
+  main: `
   <p id="tournament-name" class="event" hidden></p>
   <h1>Send your result</h1>
   <p id="round-line" class="subtle" hidden></p>
   <p id="announcer" class="visually-hidden" role="status"></p>
   <p id="loading" class="subtle">Loading…</p>
 
-  <div id="load-problem" class="stack" hidden>
-    <p id="load-message" class="message error" role="alert"></p>
-    <button id="load-again" type="button">Try again</button>
-  </div>
+${LOAD_PROBLEM}
 
-  <form id="code-form" class="stack" novalidate hidden>
-    <div class="field">
-      <label for="code-input">Tournament code (on your table card)</label>
-      <input id="code-input" name="code" autocapitalize="characters" autocomplete="off" spellcheck="false"
-        aria-describedby="code-error">
-      <p id="code-error" class="field-error" hidden></p>
-    </div>
-    <button type="submit" class="primary">Continue</button>
-  </form>
+${CODE_FORM}
 
   <form id="result-form" class="stack" novalidate hidden>
     <section class="stack tight" aria-labelledby="table-heading">
@@ -95,7 +79,5 @@ export const FORM_PAGE = `<!doctype html>
       organiser.</p>
     <button id="again-button" type="button">Send another result</button>
   </section>
-</main>
-</body>
-</html>
-`.replace(/\n\s+/g, '\n');
+`,
+});

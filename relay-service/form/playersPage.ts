@@ -1,38 +1,21 @@
 // The players' page: the round in play with every table, "Find my table", the standings, the round clock and the
 // way to send one's result, all as the organiser's program last published them. Fixed markup; its script fills in
 // every name as plain text and follows the publications without a reload.
+import { CODE_FORM, LOAD_PROBLEM, relayPage } from './pageFrame.ts';
 
-export const PLAYERS_PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Pairings and standings</title>
-<link rel="stylesheet" href="relay.css">
-<link rel="stylesheet" href="players.css">
-<script src="players.js" defer></script>
-</head>
-<body>
-<main class="page">
+export const PLAYERS_PAGE = relayPage({
+  title: 'Pairings and standings',
+  styles: ['relay.css', 'players.css'],
+  script: 'players.js',
+  main: `
   <p id="tournament-name" class="event" hidden></p>
   <h1>Pairings and standings</h1>
   <p id="announcer" class="visually-hidden" role="status"></p>
   <p id="loading" class="subtle">Loading…</p>
 
-  <div id="load-problem" class="stack" hidden>
-    <p id="load-message" class="message error" role="alert"></p>
-    <button id="load-again" type="button">Try again</button>
-  </div>
+${LOAD_PROBLEM}
 
-  <form id="code-form" class="stack" novalidate hidden>
-    <div class="field">
-      <label for="code-input">Tournament code (on your table card)</label>
-      <input id="code-input" name="code" autocapitalize="characters" autocomplete="off" spellcheck="false"
-        aria-describedby="code-error">
-      <p id="code-error" class="field-error" hidden></p>
-    </div>
-    <button type="submit" class="primary">Continue</button>
-  </form>
+${CODE_FORM}
 
   <div id="follow" class="stack" hidden>
     <p id="clock" class="clock" hidden><span id="clock-time"></span> <span id="clock-status"></span></p>
@@ -68,7 +51,5 @@ export const PLAYERS_PAGE = `<!doctype html>
     <p class="subtle">This page updates by itself.</p>
     <p><a id="form-link" href="./">Send a result</a></p>
   </div>
-</main>
-</body>
-</html>
-`.replace(/\n\s+/g, '\n');
+`,
+});

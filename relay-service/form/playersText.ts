@@ -1,59 +1,13 @@
 // The players' page's texts, from the view as the organiser's program published it: the table lines, the clock
 // and the standings' cells. Pure, so the rules are tested without a page; every text goes onto the page as text.
+import type { PlayersView, ViewPlayer, ViewTable } from '../playersViewCheck.ts';
 import { foldForSearch, type Table } from './tableSearch.ts';
 
-export interface Player {
-  name: string;
-  race: string;
-  squad: string | null;
-  withdrawn: boolean;
-}
-
-export interface ViewTable {
-  table_number: number;
-  coach1: Player;
-  coach2: Player | null;
-  matchup: string | null;
-}
-
-export interface StandingsRow {
-  rank: number;
-  name: string;
-  race: string;
-  points: number;
-  wins: number;
-  draws: number;
-  losses: number;
-  tiebreakers: number[];
-}
-
-export interface SquadRow {
-  rank: number;
-  squad: string;
-  points: number;
-  wins: number;
-  draws: number;
-  losses: number;
-}
-
-export interface Clock {
-  status: 'idle' | 'running' | 'paused';
-  remaining_ms: number;
-  length_minutes: number;
-}
-
-export interface View {
-  tournament_name: string | null;
-  round: { number: number; tables: ViewTable[] } | null;
-  standings: {
-    after_round: number;
-    in_progress: boolean;
-    tiebreakers: string[];
-    rows: StandingsRow[];
-    squads: SquadRow[] | null;
-  } | null;
-  clock: Clock | null;
-}
+// The view's shape is the one the relay checks and serves: written once, there.
+export type { ViewTable };
+export type Player = ViewPlayer;
+export type View = PlayersView;
+export type Clock = NonNullable<PlayersView['clock']>;
 
 /** What the relay sends: the view (null before the first publication), its version and how long it has held it. */
 export interface ViewMessage {

@@ -2,6 +2,7 @@
 import type { RoundClockState } from './records/board.ts';
 import type { VenueRelayState } from './records/relay.ts';
 import type { DialogRequest } from './records/shell.ts';
+import type { LoggedEventType } from './loggedEventTypes.ts';
 import type { LogHealth } from './records/tournament.ts';
 
 export interface Notices {
@@ -33,7 +34,7 @@ export interface Notices {
    * A change to the tournament was made and logged (`type` is the event log's type: round_commit, result_submit,
    * relay_accept, app_start on opening, session_end on closing, …). Windows that show the event follow it live.
    */
-  'tournament:changed': { type: string };
+  'tournament:changed': { type: LoggedEventType };
   /** An automatic backup of the open tournament could not be written; said once until one succeeds again. */
   'backup:failed': { message: string };
   /** The round clock was started, paused, reset or given a new length. */

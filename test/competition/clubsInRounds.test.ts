@@ -31,6 +31,7 @@ test('a file without the club columns opens with them added and its data as it w
   assert.equal((prepared('SELECT club_separation FROM tournament').get() as { club_separation: string }).club_separation, 'never');
   const columns = (table: string) => (prepared(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
   assert.ok(columns('pairing').includes('reason'));
+  assert.ok(columns('tournament').includes('accept_agreeing'));
   close();
   // SQLite counts every change of a file's tables in its schema cookie.
   const cookie = () => {

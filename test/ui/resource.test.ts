@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createResource, type ResourceOptions } from '../../src/ui/common/resource.ts';
-import type { ChangeFeed } from '../../src/ui/common/tournamentChanges.ts';
+import type { ChangeFeed, TournamentChange } from '../../src/ui/common/tournamentChanges.ts';
 
 interface PendingRead {
   answer(value: string): Promise<void>;
@@ -13,7 +13,7 @@ interface PendingRead {
 /** A resource whose every read waits for the test, with a change feed the test announces on. */
 function harness(options: Partial<ResourceOptions<string>> = {}) {
   const reads: PendingRead[] = [];
-  const listeners = new Set<(type: string) => void>();
+  const listeners = new Set<(type: TournamentChange) => void>();
   const changes: ChangeFeed = (callback) => {
     listeners.add(callback);
     return () => listeners.delete(callback);
@@ -29,7 +29,7 @@ function harness(options: Partial<ResourceOptions<string>> = {}) {
     changes,
     ...options,
   });
-  const announce = async (type: string) => {
+  const announce = async (type: TournamentChange) => {
     for (const listener of [...listeners]) listener(type);
     await new Promise((done) => setTimeout(done, 0));
   };

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CoachDisplay, PreviewPairing, StoredPairing } from '../../src/shared/records/competition.ts';
 import { coachTags, moveBye, swapCoaches, warningItems, MANUAL_EDIT_WARNING } from '../../src/ui/rounds/previewEdits.ts';
-import { generateButton, matchesTableFilter, relayPushList, resultSummary } from '../../src/ui/rounds/roundsText.ts';
+import { relayPushList } from '../../src/shared/relayPushList.ts';
+import { generateButton, matchesTableFilter, resultSummary } from '../../src/ui/rounds/roundsText.ts';
 import { groupLabels, inertMatchupText, matchupList, squadClick, squadSwapOffered, squadSwapStatus } from '../../src/ui/rounds/squadSwap.ts';
 import {
   buildResultData, checkResultFields, concessionLabel, fieldsForPairing, findNextUnenteredPairing, historyWhen,

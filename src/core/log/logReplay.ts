@@ -70,6 +70,7 @@ export function replayLog(logFilePath: string, outputPath: string): ReplaySummar
  */
 export function rebuildFromLog(logFilePath: string, outputPath: string): ReplaySummary {
   if (!existsSync(logFilePath)) throw new Refusal(`Log file not found: ${logFilePath}`);
+  if (!statSync(logFilePath).isFile()) throw new Refusal(`Not a file: ${logFilePath}`);
   if (existsSync(outputPath)) throw new Refusal(`Output path already exists: ${outputPath}`);
   const ownFile = tournamentOfLog(logFilePath);
   // Its tournament is open in another window: nothing is lost, and its log is still being written. (Open in this

@@ -1,6 +1,7 @@
 // Every change the event log records, by its type: the one list from which the log's types and replay are made.
 // The table must name every type with a way back (a replay, a marker or the creation), or the program does not
 // build: a new event cannot be written without saying how a rebuild treats it.
+import type { LoggedEventType } from '../../shared/loggedEventTypes.ts';
 import type { LoggedEvent } from './loggedChange.ts';
 import { coachAdd, coachSetActive, coachUpdate } from '../coaches/coachChanges.ts';
 import { resultSubmit, roundCommit } from '../competition/competitionChanges.ts';
@@ -39,6 +40,13 @@ export const LOGGED_CHANGES = byType({
 });
 
 export type LogEventType = keyof typeof LOGGED_CHANGES;
+
+/** True only when the two unions hold the same members. */
+type SameMembers<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// The windows follow changes by the shared list of types: a type logged here but missing there (or the other way
+// round) stops the build, so the page never misses a change nor waits for one that is never announced.
+const tableMatchesSharedTypes: SameMembers<LogEventType, LoggedEventType> = true;
+void tableMatchesSharedTypes;
 
 type PayloadOf<E> = E extends LoggedEvent<string, infer P> ? P : never;
 

@@ -2,6 +2,8 @@
 // tournament (opened, closed, its relay turned on or off), publishes each round as it is committed, keeps the
 // intake going while the round has results missing, and fetches at once when the venue relay says a phone sent
 // something. The page only shows the state and asks for actions.
+import type { LoggedEventType } from '../../shared/loggedEventTypes.ts';
+import type { Notices } from '../../shared/notices.ts';
 import { onNotice } from '../notices.ts';
 import { isOpen, prepared } from '../store/tournamentFile.ts';
 import { getTournamentSummary } from '../store/tournamentRecords.ts';
@@ -15,7 +17,7 @@ import { RelayIntake } from './relayIntake.ts';
 import type { VenueRelay } from './venueRelay.ts';
 
 /** The lines after which the relay may have to follow the tournament. */
-const FOLLOWED = new Set(['app_start', 'session_end', 'tournament_create', 'tournament_update', 'round_commit']);
+const FOLLOWED: ReadonlySet<LoggedEventType> = new Set<LoggedEventType>(['app_start', 'session_end', 'tournament_create', 'tournament_update', 'round_commit']);
 
 const SQL_MISSING = `SELECT 1 FROM pairing p JOIN round r ON r.id = p.round_id
   LEFT JOIN result x ON x.pairing_id = p.id
@@ -92,7 +94,7 @@ export class RelayLife {
   listen(venue: VenueRelay = venueRelay): () => void {
     const stopNotices = onNotice((name, record) => {
       if (name !== 'tournament:changed') return;
-      const { type } = record as { type: string };
+      const { type } = record as Notices['tournament:changed'];
       if (!FOLLOWED.has(type)) return;
       if (type === 'round_commit') {
         const round = getTournamentSummary()?.currentRound;

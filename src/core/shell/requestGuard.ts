@@ -4,7 +4,11 @@
 // the secret of an open session (launchSessions.ts).
 import type { IncomingHttpHeaders } from 'node:http';
 
-export interface Refusal {
+/**
+ * A request turned away before any handler runs: its HTTP status and the text sent back. (A handler's refusal of the
+ * organiser's input is `Refusal`, in ../refusal.ts, and is answered with status 200.)
+ */
+export interface HttpRefusal {
   status: number;
   message: string;
 }
@@ -27,7 +31,7 @@ export function isEntryNavigation(method: string | undefined, path: string, head
 }
 
 /** The checks every request passes, page assets included; `entryNavigation` lets another site open the page. */
-export function refuseForeign(headers: IncomingHttpHeaders, port: number, entryNavigation = false): Refusal | null {
+export function refuseForeign(headers: IncomingHttpHeaders, port: number, entryNavigation = false): HttpRefusal | null {
   if (headers.host !== `127.0.0.1:${port}`) return { status: 403, message: 'Unknown host' };
   if (headers.origin !== undefined && headers.origin !== ownOrigin(port)) {
     return { status: 403, message: 'Requests from other origins are refused' };

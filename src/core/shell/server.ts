@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { invoke, isKnownRequest } from '../channel.ts';
 import type { PageAssets } from './pageAssets.ts';
 import { NoticeStream, type NoticeEvent } from './noticeStream.ts';
-import { bearerToken, isEntryNavigation, isJsonContentType, refuseForeign, type Refusal } from './requestGuard.ts';
+import { bearerToken, isEntryNavigation, isJsonContentType, refuseForeign, type HttpRefusal } from './requestGuard.ts';
 import { LaunchSessions } from './launchSessions.ts';
 import { GUIDE_BASE, missingGuidePage } from './guidePages.ts';
 import { MAX_IMPORT_BYTES } from '../coaches/importSource.ts';
@@ -64,7 +64,7 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
-function refuse(res: ServerResponse, refusal: Refusal): void {
+function refuse(res: ServerResponse, refusal: HttpRefusal): void {
   sendJson(res, refusal.status, { ok: false, error: refusal.message });
 }
 
@@ -105,7 +105,7 @@ const EXPIRED_CODE = 'This launch code has expired. Start Ostrevane again to ope
 export const REVOKED_CODE =
   'This launch code was given to a window that has been shut out since, so it is refused. Go on in the new Ostrevane window.';
 
-type BodyRead = { body: Record<string, unknown> } | { refusal: Refusal };
+type BodyRead = { body: Record<string, unknown> } | { refusal: HttpRefusal };
 
 /** The body as a JSON record, or the refusal to answer with; `notRecord` is the message for any other JSON. */
 async function readJsonBody(req: IncomingMessage, notRecord: string, limit = MAX_BODY_BYTES): Promise<BodyRead> {
@@ -162,7 +162,7 @@ export async function startServer(options: ServerOptions): Promise<LoopbackServe
     sendJson(res, 200, { ok: true, result: { url: newLaunchUrl(null, session) } });
   }
 
-  function sessionRefusal(secret: string | null): Refusal | string {
+  function sessionRefusal(secret: string | null): HttpRefusal | string {
     const check = sessions.check(secret);
     if (check.kind === 'valid') return check.session;
     return { status: 401, message: check.kind === 'revoked' ? SHUT_SESSION : MISSING_SECRET };

@@ -1,7 +1,7 @@
 // The tournament file: creating, opening and closing it, and the one open connection that every other core module
 // reaches through getDb. One tournament per file; at most one open at a time in a core context (coreContext.ts).
 import { Refusal } from '../refusal.ts';
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { timestampText } from '../clock.ts';
 import { buildCreationRow } from './creationRow.ts';
@@ -159,6 +159,7 @@ export function createTournament(filePath: string, input: Record<string, unknown
  */
 export function open(filePath: string): OpenResult {
   if (!existsSync(filePath)) throw new Refusal(`File not found: ${filePath}`);
+  if (!statSync(filePath).isFile()) throw new Refusal(`Not a file: ${filePath}`);
   close();
   inspectTournamentFile(filePath, schemaPath);
   narrowIfWider(filePath, (line) => console.error(`[Ostrevane] ${line}`));

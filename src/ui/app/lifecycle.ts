@@ -44,7 +44,6 @@ export async function closeTournament(): Promise<void> {
   try {
     if (!(await request('tournament', 'confirmClose'))) return;
     await request('tournament', 'close');
-    await request('relay', 'stop').catch((err: Error) => console.warn('[relay] stop failed:', err.message));
     dropRelaySubscriptions();
     // Known from the answer: none is open. A summary read still on its way is dropped.
     await tournamentSummary.set(null);

@@ -127,7 +127,7 @@ export function createResource<T>(options: ResourceOptions<T>): Resource<T> {
   const reloadOn = options.reloadOn;
   if (reloadOn !== undefined) {
     stops.push((options.changes ?? tournamentChanges)((type) => {
-      if (reloadOn === 'every change' || reloadOn.includes(type as TournamentChange)) follow();
+      if (reloadOn === 'every change' || reloadOn.includes(type)) follow();
     }));
   }
   for (const name of options.reloadOnNotices ?? []) stops.push(subscribe(name, follow));

@@ -1,23 +1,10 @@
 // The changes the core announces with `tournament:changed` (the event log's types), and the groups of them that
 // each piece of the page's data depends on. A view's data names the changes after which it is read again.
+import type { LoggedEventType } from '../../shared/loggedEventTypes.ts';
 import { subscribe } from '../api.ts';
 
-export type TournamentChange =
-  | 'app_start'
-  | 'session_end'
-  | 'tournament_create'
-  | 'tournament_update'
-  | 'coach_add'
-  | 'coach_update'
-  | 'coach_set_active'
-  | 'tiebreaker_set'
-  | 'round_commit'
-  | 'result_submit'
-  | 'relay_accept'
-  | 'relay_reject'
-  | 'relay_settle'
-  | 'review_setting'
-  | 'naf_auth_complete';
+/** The type of a change the core announces: one of the event log's types. */
+export type TournamentChange = LoggedEventType;
 
 /**
  * Another tournament opened or created (by a script, say): what a view shows belongs to the one before. Nothing
@@ -37,6 +24,6 @@ export const SETTINGS_CHANGES: readonly TournamentChange[] = ['tournament_update
 export const SUMMARY_CHANGES: readonly TournamentChange[] = [...TOURNAMENT_OPENED, 'tournament_update', 'round_commit'];
 
 /** Calls `callback` with the type of every change the core announces; returns the function that stops. */
-export type ChangeFeed = (callback: (type: string) => void) => () => void;
+export type ChangeFeed = (callback: (type: TournamentChange) => void) => () => void;
 
 export const tournamentChanges: ChangeFeed = (callback) => subscribe('tournament:changed', ({ type }) => callback(type));

@@ -3,7 +3,7 @@
 // tournament has the relay enabled.
 import { request } from '../api.ts';
 import { currentTournament } from '../state.ts';
-import { noteRelayError, pendingCount, relayBursting, relayError, relayPublishing } from './relayBar.ts';
+import { noteRelayError, pendingCount, relayBursting, relayError } from './relayBar.ts';
 import { RelayReviewDialog } from './RelayReviewDialog.tsx';
 import { openRelayReview, reviewOpen } from './reviewState.ts';
 
@@ -20,7 +20,6 @@ export function RelayBar() {
   const summary = currentTournament.value;
   if (!summary?.relayEnabled) return null;
   const bursting = relayBursting.value;
-  const publishing = relayPublishing.value;
   const pending = pendingCount.value ?? 0;
   const roundCommitted = (summary.currentRound ?? 0) > 0;
   return (
@@ -37,9 +36,7 @@ export function RelayBar() {
       )}
       {roundCommitted && (
         <button type="button" class="relay-get-results" title="Fetch pending submissions from relay server"
-          disabled={publishing} onClick={() => void getResults()}>
-          {publishing ? 'Sending the round…' : 'Get Results'}
-        </button>
+          onClick={() => void getResults()}>Get Results</button>
       )}
       {reviewOpen.value && <RelayReviewDialog />}
     </div>

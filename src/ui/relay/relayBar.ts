@@ -8,11 +8,6 @@ import { onResetAppState } from '../state.ts';
 export const pendingCount = signal<number | null>(null);
 /** True while the relay client runs a fetch burst. */
 export const relayBursting = signal(false);
-/**
- * True while a confirmed round is being handed to the relay: the client is stopped and started again for it, which
- * would cancel a burst begun meanwhile, so "Get Results" waits for it.
- */
-export const relayPublishing = signal(false);
 /** The last relay failure, said in the bar until a fetch succeeds; '' when there is none. */
 export const relayError = signal('');
 
@@ -54,7 +49,6 @@ export function resetRelayBar(): void {
   pendingCount.value = null;
   relayError.value = '';
   errorArrivedAt = 0;
-  relayPublishing.value = false;
   updateRelayIndicator(false);
 }
 

@@ -43,8 +43,6 @@ export const swapStatus = (coachName: string): string =>
 export const BYE_SWAP_STATUS = 'BYE swap mode: click any coach from a regular pairing to give them the BYE.';
 export const PREVIEW_HINT = 'Click any two coach names to swap their pairings.';
 
-export { relayPushList } from '../../shared/relayPushList.ts';
-
 /** The "find a table" filter: a row stays when either coach's name, NAF name or the table number matches. */
 export function matchesTableFilter(
   filter: string, table: number, coaches: ReadonlyArray<{ coachName: string; nafName?: unknown } | null | undefined>,
