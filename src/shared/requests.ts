@@ -2,8 +2,8 @@
 // The page's client and the core's handlers are both typed from it, and REQUEST_IDS is its runtime index, which
 // the channel uses to refuse a missing or unknown handler.
 import type {
-  CreationInput, CreationResult, LogHealth, LogLoss, OpenResult, RecoveryResult, SettingsInput, TiebreakerEntry,
-  TournamentSettings, TournamentSummary,
+  CreationInput, CreationResult, LogHealth, LogLoss, OpenResult, RecentTournamentList, RecoveryResult, SettingsInput,
+  TiebreakerEntry, TournamentSettings, TournamentSummary,
 } from './records/tournament.ts';
 import type {
   CoachImportPreview, CoachImportResult, CoachImportSource, CoachInput, CoachRecord, ListCoachesOptions, SquadEntry,
@@ -44,6 +44,10 @@ export interface TournamentRequests {
   chooseLogPath: Req<[], string | null>;
   chooseRecoverySavePath: Req<[defaultName?: string | null], string | null>;
   recover: Req<[logPath: string, outputPath: string], RecoveryResult>;
+  /** The tournaments opened or created lately; entries whose file is gone are taken off as they are found. */
+  listRecent: Req<[], RecentTournamentList>;
+  /** Opens a tournament of the recent list, and only one of it. */
+  openRecent: Req<[filePath: string], OpenResult>;
 }
 
 export interface CoachRequests {
@@ -185,7 +189,7 @@ export type ResultOf<D extends Domain, A extends Action<D>> = Requests[D][A] ext
 /** The runtime index of every request, in the order of the table above. */
 export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   tournament: ['chooseSavePath', 'chooseOpenPath', 'create', 'open', 'close', 'confirmClose', 'current', 'settings',
-    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover'],
+    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover', 'listRecent', 'openRecent'],
   coaches: ['add', 'get', 'update', 'setActive', 'list', 'listSquads', 'countActive', 'chooseImportFile',
     'previewImport', 'importCoaches'],
   tiebreakers: ['list', 'set'],
