@@ -60,7 +60,8 @@ export interface CoachRequests {
   countActive: Req<[], number>;
   chooseImportFile: Req<[], string | null>;
   previewImport: Req<[source: CoachImportSource], CoachImportPreview>;
-  importCoaches: Req<[previewId: string], CoachImportResult>;
+  /** Adds the previewed rows without problems, but for the lines the organiser dropped. */
+  importCoaches: Req<[previewId: string, leaveOut?: number[] | null], CoachImportResult>;
 }
 
 export interface TiebreakerRequests {

@@ -391,8 +391,11 @@ test('create and open put the tournament first on the recent list; openRecent op
   assert.deepEqual(await invoke('tournament', 'openRecent', [cup]), {
     ok: false, error: `Spring Cup (${cup}) is no longer there; it was taken off the list.`,
   });
-  assert.deepEqual((await invoke('tournament', 'listRecent', [])).result, {
-    entries: [{ filePath: other, name: 'Other Cup', eventDate: '2026-04-11', lastOpened: '2026-04-11T09:30:00.123Z' }],
-    removed: [],
+  assert.deepEqual(await invoke('tournament', 'listRecent', []), {
+    ok: true,
+    result: {
+      entries: [{ filePath: other, name: 'Other Cup', eventDate: '2026-04-11', lastOpened: '2026-04-11T09:30:00.123Z' }],
+      removed: [],
+    },
   });
 });
