@@ -3,6 +3,7 @@
 // log first, then the tournament file, errors ignored; then the venue relay and the loopback server stop.
 import { HANDLER_MODULES, register } from './channel.ts';
 import type { Services } from './services.ts';
+import { RecentTournaments } from './shell/recentTournaments.ts';
 import { closeLog } from './log/eventLog.ts';
 import { close as closeStore } from './store/tournamentFile.ts';
 import { parseLaunchOptions, type LaunchOptions } from './shell/launchOptions.ts';
@@ -77,6 +78,7 @@ async function main(options: LaunchOptions, context: CoreContext): Promise<void>
         return openExternal(url).catch((err: Error) => console.error(`[Ostrevane] ${url} could not be opened here: ${err.message}`));
       }
       : openExternal,
+    recentTournaments: new RecentTournaments(),
   };
   register(services, HANDLER_MODULES, { context });
   playersPublisher.follow();

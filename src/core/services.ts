@@ -1,5 +1,6 @@
-// What the handlers need from the platform: dialogs and opening links. The shell gives the window's own
-// implementation; tests give a scripted one.
+// What the handlers need from the platform: dialogs, opening links and the user's list of recent tournaments. The
+// shell gives the window's own implementation; tests give a scripted one.
+import type { RecentTournaments } from './shell/recentTournaments.ts';
 
 export interface FileFilter {
   name: string;
@@ -41,4 +42,6 @@ export interface Services {
   dialogs: Dialogs;
   /** Hands an address to the system's default browser; resolves once the system accepted it. */
   openExternal(url: string): Promise<void>;
+  /** The recently opened tournaments in the user's settings folder; without it nothing is listed or kept. */
+  recentTournaments?: RecentTournaments;
 }

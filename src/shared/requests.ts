@@ -2,8 +2,8 @@
 // The page's client and the core's handlers are both typed from it, and REQUEST_IDS is its runtime index, which
 // the channel uses to refuse a missing or unknown handler.
 import type {
-  CreationInput, CreationResult, LogHealth, LogLoss, OpenResult, RecoveryResult, SettingsInput, TiebreakerEntry,
-  TournamentSettings, TournamentSummary,
+  CreationInput, CreationResult, LogHealth, LogLoss, OpenResult, RecentTournamentList, RecoveryResult, SettingsInput,
+  TiebreakerEntry, TournamentSettings, TournamentSummary,
 } from './records/tournament.ts';
 import type {
   CoachImportPreview, CoachImportResult, CoachImportSource, CoachInput, CoachRecord, ListCoachesOptions, SquadEntry,
@@ -46,6 +46,10 @@ export interface TournamentRequests {
   recover: Req<[logPath: string, outputPath: string], RecoveryResult>;
   /** A backup of the open tournament into the backups folder beside it, at once: the backup's path. */
   backUpNow: Req<[], { filePath: string }>;
+  /** The tournaments opened or created lately; entries whose file is gone are taken off as they are found. */
+  listRecent: Req<[], RecentTournamentList>;
+  /** Opens a tournament of the recent list, and only one of it. */
+  openRecent: Req<[filePath: string], OpenResult>;
 }
 
 export interface CoachRequests {
@@ -58,7 +62,8 @@ export interface CoachRequests {
   countActive: Req<[], number>;
   chooseImportFile: Req<[], string | null>;
   previewImport: Req<[source: CoachImportSource], CoachImportPreview>;
-  importCoaches: Req<[previewId: string], CoachImportResult>;
+  /** Adds the previewed rows without problems, but for the lines the organiser dropped. */
+  importCoaches: Req<[previewId: string, leaveOut?: number[] | null], CoachImportResult>;
 }
 
 export interface TiebreakerRequests {
@@ -187,7 +192,7 @@ export type ResultOf<D extends Domain, A extends Action<D>> = Requests[D][A] ext
 /** The runtime index of every request, in the order of the table above. */
 export const REQUEST_IDS: { readonly [D in Domain]: readonly Action<D>[] } = {
   tournament: ['chooseSavePath', 'chooseOpenPath', 'create', 'open', 'close', 'confirmClose', 'current', 'settings',
-    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover', 'backUpNow'],
+    'update', 'chooseLogPath', 'chooseRecoverySavePath', 'recover', 'backUpNow', 'listRecent', 'openRecent'],
   coaches: ['add', 'get', 'update', 'setActive', 'list', 'listSquads', 'countActive', 'chooseImportFile',
     'previewImport', 'importCoaches'],
   tiebreakers: ['list', 'set'],

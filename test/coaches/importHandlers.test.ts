@@ -113,3 +113,25 @@ test('a registry changed since the preview refuses the import as a whole', async
   assert.equal(await failure('coaches', 'importCoaches', preview.previewId), 'The coaches changed since the preview. Preview the coach list again.');
   assert.equal(await countCoaches(), 1);
 });
+
+test('rows the organiser dropped are left out of the import; a drop that is no line of the preview is refused and changes nothing', async () => {
+  await freshEvent();
+  const preview = await call('coaches', 'previewImport', {
+    text: 'Coach,Team,Race\nAnna,Axes,Orc\nBo,Bears,Martians\nCy,Cats,Human\nDi,Dogs,Human\n',
+  });
+  assert.deepEqual(preview.rows.map((r) => r.line), [2, 3, 4, 5]);
+  const refusals: Array<[unknown, string]> = [
+    ['3', 'leaveOut must be a list of line numbers'],
+    [[9], 'leaveOut must list lines of the preview; 9 is not one'],
+    [[2.5], 'leaveOut must list lines of the preview; 2.5 is not one'],
+    [[1], 'leaveOut must list lines of the preview; 1 is not one'],
+    [[2, 4, 5], 'Every row to import is dropped: there is nothing to import.'],
+  ];
+  for (const [leaveOut, message] of refusals) {
+    assert.equal(await failure('coaches', 'importCoaches', preview.previewId, leaveOut as number[]), message, JSON.stringify(leaveOut));
+    assert.equal(await countCoaches(), 0);
+  }
+  // A row with a problem may be dropped too: it was left out anyway.
+  assert.deepEqual(await call('coaches', 'importCoaches', preview.previewId, [3, 4]), { imported: 2, coachIds: [1, 2] });
+  assert.deepEqual((await call('coaches', 'list', { includeInactive: true })).map((c) => c.coachName), ['Anna', 'Di']);
+});

@@ -62,7 +62,7 @@ test('300 rows with five bad ones: exactly those five are named, 295 are importe
   await answerChooser(page, file);
   await dialog.getByRole('status').filter({ hasText: '295 of 300 rows can be imported. 5 rows have problems' }).waitFor();
   const problems = await dialog.getByRole('table', { name: 'Coaches to import' }).locator('tbody tr.import-error')
-    .evaluateAll((rows) => rows.map((r) => [r.querySelector('td:nth-child(2)')!.textContent, r.querySelector('td:last-child')!.textContent]));
+    .evaluateAll((rows) => rows.map((r) => [r.querySelector('td:nth-child(2)')!.textContent, r.querySelector('td:nth-last-child(2)')!.textContent]));
   assert.deepEqual(problems, bad.map(([row, reason]) => [row.split('\t')[0], reason]));
   assert.equal((await ok('coaches', 'list', [{ includeInactive: true }]) as unknown[]).length, 1, 'nothing stored by the preview');
 
@@ -110,3 +110,51 @@ test('pasted text: the race as matched, markup shown as typed, and a list that c
   await dialog.waitFor({ state: 'detached' });
   await page.getByText('(2 active / 2 total)').waitFor();
 });
+
+test('the preview names the lines with problems, "Problems only" shows just those, and a dropped row is left out', async () => {
+  const { page } = await freshEvent();
+  await page.getByRole('button', { name: 'Import…' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Import Coaches' });
+  await dialog.getByLabel('Or paste the list').fill('Coach,Team,Race\nAnna,Axes,Orc\nBo,Bears,Martians\nCy,Cats,Human\nDi,,Human\nEd,Elks,Orc\n');
+  await dialog.getByRole('button', { name: 'Preview' }).click();
+  const status = dialog.getByRole('status');
+  await status.filter({ hasText: '3 of 5 rows can be imported. 2 rows have problems' }).waitFor();
+  assert.deepEqual(await status.getByRole('list', { name: 'Lines with problems' }).getByRole('listitem').allTextContents(), [
+    'Line 3: Unknown race "Martians"', 'Line 5: Missing Team',
+  ]);
+  const table = dialog.getByRole('table', { name: 'Coaches to import' });
+  const shownLines = () => table.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.querySelector('td')!.textContent));
+  assert.deepEqual(await shownLines(), ['2', '3', '4', '5', '6']);
+
+  const problemsOnly = dialog.getByRole('checkbox', { name: 'Problems only' });
+  await problemsOnly.check();
+  await table.locator('tbody tr').nth(2).waitFor({ state: 'detached' });
+  assert.deepEqual(await shownLines(), ['3', '5']);
+  await assertAccessible(page, 'the preview with problems only');
+  await problemsOnly.uncheck();
+  await table.locator('tbody tr').nth(4).waitFor();
+
+  // Dropped: out of the counts and of the import; put back, in again; dropped once more for the import.
+  await dialog.getByRole('button', { name: 'Drop line 4' }).click();
+  await status.filter({ hasText: '2 of 4 rows can be imported. 1 row is dropped.' }).waitFor();
+  await dialog.getByRole('button', { name: 'Import 2 coaches' }).waitFor();
+  await dialog.getByRole('button', { name: 'Put back line 4' }).click();
+  await dialog.getByRole('button', { name: 'Import 3 coaches' }).waitFor();
+  await dialog.getByRole('button', { name: 'Drop line 4' }).click();
+  await dialog.getByRole('button', { name: 'Drop line 3' }).click();
+  await status.filter({ hasText: '2 of 3 rows can be imported. 2 rows are dropped. 1 row has a problem' }).waitFor();
+  assert.deepEqual(await status.getByRole('listitem').allTextContents(), ['Line 5: Missing Team']);
+  await assertAccessible(page, 'the preview with rows dropped');
+  await dialog.getByRole('button', { name: 'Import 2 coaches' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('status').filter({ hasText: '2 coaches imported.' }).waitFor();
+  const coaches = page.getByRole('table', { name: 'Coaches' });
+  await coaches.getByRole('cell', { name: 'Ed', exact: true }).waitFor();
+  assert.equal(await coaches.getByRole('cell', { name: 'Cy', exact: true }).count(), 0);
+});
+
+async function assertAccessible(page: Page, state: string): Promise<void> {
+  const scan = await new AxeBuilder({ page }).include('.import-dialog')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  assert.deepEqual(scan.violations.map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), [], `${state}: accessibility`);
+}

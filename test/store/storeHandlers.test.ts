@@ -9,6 +9,7 @@ import { close, getCurrentPath, isOpen } from '../../src/core/store/tournamentFi
 import { closeLog, currentLogPath } from '../../src/core/log/eventLog.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { RecentTournaments } from '../../src/core/shell/recentTournaments.ts';
 import type { LogHealth } from '../../src/shared/records/tournament.ts';
 
 const INPUT = { name: 'Spring Cup', eventDate: '2026-04-11', numRounds: 5, organiserName: 'Ann', organiserNafName: 'ann' };
@@ -341,4 +342,60 @@ test('requests with arguments of the wrong shape fail naming the field and chang
   assert.deepEqual(await invoke('tournament', 'update', []), { ok: false, error: 'updateTournament requires an input object' });
   assert.deepEqual(await invoke('tiebreakers', 'set', ['opponent_score']), { ok: false, error: 'Tiebreakers must be an array' });
   assert.equal(logLines(join(dir, 'b.ostv')).length, 2);
+});
+
+test('create and open put the tournament first on the recent list; openRecent opens only a path of that list', async () => {
+  const home = tempDir();
+  const services = { ...scriptedServices(), recentTournaments: new RecentTournaments({ env: { HOME: home }, platform: 'linux' }) };
+  register(services);
+  const [cup, other] = [join(home, 'cup.ostv'), join(home, 'other.ostv')];
+  assert.equal((await invoke('tournament', 'create', [cup, INPUT])).ok, true);
+  await invoke('tournament', 'close', []);
+  assert.equal((await invoke('tournament', 'create', [other, { ...INPUT, name: 'Other Cup' }])).ok, true);
+  await invoke('tournament', 'close', []);
+  assert.equal((await invoke('tournament', 'open', [cup])).ok, true);
+  await invoke('tournament', 'close', []);
+  const listed = await invoke('tournament', 'listRecent', []);
+  assert.deepEqual(listed, {
+    ok: true,
+    result: {
+      entries: [
+        { filePath: cup, name: 'Spring Cup', eventDate: '2026-04-11', lastOpened: '2026-04-11T09:30:00.123Z' },
+        { filePath: other, name: 'Other Cup', eventDate: '2026-04-11', lastOpened: '2026-04-11T09:30:00.123Z' },
+      ],
+      removed: [],
+    },
+  });
+
+  assert.deepEqual(await invoke('tournament', 'openRecent', [other]), { ok: true, result: { filePath: other, schemaVersion: 1 } });
+  assert.equal(getCurrentPath(), other);
+  await invoke('tournament', 'close', []);
+  // A tournament file of the organiser's that is not on the list, and paths no open would take: refused, nothing opened.
+  const stranger = join(home, 'stranger.ostv');
+  register({ ...scriptedServices() });
+  assert.equal((await invoke('tournament', 'create', [stranger, INPUT])).ok, true);
+  await invoke('tournament', 'close', []);
+  register(services);
+  const refusals: Array<[unknown, string]> = [
+    [stranger, `filePath is not in the list of recent tournaments: ${stranger}`],
+    [join(home, '.config', 'ostrevane', 'settings.json'), `filePath must end with .ostv: ${join(home, '.config', 'ostrevane', 'settings.json')}`],
+    ['cup.ostv', 'filePath must be an absolute path: cup.ostv'],
+    [null, 'filePath must be a non-empty text'],
+  ];
+  for (const [path, error] of refusals) {
+    assert.deepEqual(await invoke('tournament', 'openRecent', [path]), { ok: false, error }, String(path));
+    assert.equal(isOpen(), false);
+  }
+  rmSync(cup);
+  rmSync(`${cup}.log`);
+  assert.deepEqual(await invoke('tournament', 'openRecent', [cup]), {
+    ok: false, error: `Spring Cup (${cup}) is no longer there; it was taken off the list.`,
+  });
+  assert.deepEqual(await invoke('tournament', 'listRecent', []), {
+    ok: true,
+    result: {
+      entries: [{ filePath: other, name: 'Other Cup', eventDate: '2026-04-11', lastOpened: '2026-04-11T09:30:00.123Z' }],
+      removed: [],
+    },
+  });
 });

@@ -51,6 +51,17 @@ function requireSource(value: unknown): CoachImportSource {
   throw new Refusal('source must be a record with the list\'s text or its file path');
 }
 
+/** The lines of the preview the organiser dropped: none by default, each one a line the preview has. */
+function requireLeftOut(value: unknown, reading: CoachListReading): Set<number> {
+  if (value === undefined || value === null) return new Set();
+  if (!Array.isArray(value)) throw new Refusal('leaveOut must be a list of line numbers');
+  const lines = new Set(reading.rows.map((row) => row.line));
+  for (const line of value) {
+    if (!Number.isInteger(line) || !lines.has(line)) throw new Refusal(`leaveOut must list lines of the preview; ${String(line)} is not one`);
+  }
+  return new Set(value as number[]);
+}
+
 interface PendingImport {
   previewId: string;
   tournamentPath: string | null;
@@ -88,12 +99,13 @@ export const coachImportHandlers: HandlerModule = (services) => {
         };
         return preview;
       },
-      importCoaches([previewId]) {
+      importCoaches([previewId, rawLeaveOut]) {
         const id = requireText(previewId, 'previewId');
         const context = registryContext();
         if (!pending || pending.previewId !== id || pending.tournamentPath !== getCurrentPath()) {
           throw new Refusal('This preview is no longer current. Preview the coach list again.');
         }
+        const leaveOut = requireLeftOut(rawLeaveOut, pending.reading);
         // The registry may have changed since the preview: the rows are checked again, and a list that would now
         // import other rows than the organiser saw is refused rather than imported differently.
         const fresh = readCoachList(pending.text, context);
@@ -102,7 +114,9 @@ export const coachImportHandlers: HandlerModule = (services) => {
           pending = null;
           throw new Refusal('The coaches changed since the preview. Preview the coach list again.');
         }
-        const added = getDb().transaction(() => fresh.inputs.map(({ line, input }) => {
+        const kept = fresh.inputs.filter(({ line }) => !leaveOut.has(line));
+        if (leaveOut.size > 0 && kept.length === 0) throw new Refusal('Every row to import is dropped: there is nothing to import.');
+        const added = getDb().transaction(() => kept.map(({ line, input }) => {
           try {
             return { input, coach: addCoach(input) };
           } catch (err) {

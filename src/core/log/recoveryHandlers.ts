@@ -8,6 +8,8 @@ import { LOG_FILTERS, requireLogPath, requireTournamentPath } from '../filePaths
 import { open } from '../store/tournamentFile.ts';
 import { openLog } from './eventLog.ts';
 import { rebuildFromLog } from './logReplay.ts';
+import { getTournamentSummary } from '../store/tournamentRecords.ts';
+import { resolve } from 'node:path';
 
 const TOURNAMENT_FILTERS: FileFilter[] = [{ name: 'Ostrevane Tournament', extensions: ['ostv'] }];
 export const DEFAULT_RECOVERED_NAME = 'recovered.ostv';
@@ -35,6 +37,8 @@ export const recoveryHandlers: HandlerModule = (services) => ({
       const summary = rebuildFromLog(logPath, outputPath);
       open(outputPath);
       openLog(outputPath);
+      const rebuilt = getTournamentSummary();
+      if (rebuilt) services.recentTournaments?.record({ filePath: resolve(outputPath), name: rebuilt.name, eventDate: rebuilt.eventDate });
       return { filePath: outputPath, ...summary };
     },
   },

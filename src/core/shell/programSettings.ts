@@ -1,7 +1,8 @@
 // Program-wide settings: the addresses of the relay and the NAF services, the browser for the window and the venue
 // relay. Defaults here, an optional JSON file in the user's configuration folder over them, environment variables
 // over both. A broken file never stops the program: it is reported and the defaults stand. The program itself
-// writes only the venue relay's keys, keeping every other key of the file as it was.
+// writes only its own keys (the venue relay's, the players' page's, the recent tournaments), keeping every other key
+// of the file as it was.
 import { Refusal } from '../refusal.ts';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { narrowIfWider, PRIVATE_MODE } from '../../../relay-service/privateFile.ts';
@@ -43,6 +44,9 @@ const VENUE_KEYS: readonly VenueKey[] = ['venueRelay', 'venueRelayAddress', 'ven
 export type PlayersSettings = Pick<ProgramSettings, 'playersStandings' | 'playersStandingsEachResult' | 'playersNames'>;
 type PlayersKey = keyof PlayersSettings;
 const PLAYERS_KEYS: readonly PlayersKey[] = ['playersStandings', 'playersStandingsEachResult', 'playersNames'];
+
+/** The key under which the Welcome view's list of recently opened tournaments is kept; not a setting of the run. */
+const RECENT_KEY = 'recentTournaments';
 
 type AddressKey = Exclude<keyof ProgramSettings, 'browser' | VenueKey | PlayersKey | 'backupsKept'>;
 
@@ -172,7 +176,7 @@ export function loadProgramSettings(source: SettingsSource = {}): LoadedProgramS
   const problems: string[] = [];
   const settings: ProgramSettings = { ...DEFAULT_PROGRAM_SETTINGS };
   const file = readFile(filePath, problems);
-  const known = new Set<string>([...SETTINGS.map((s) => s.key), ...VENUE_KEYS, ...PLAYERS_KEYS, 'backupsKept']);
+  const known = new Set<string>([...SETTINGS.map((s) => s.key), ...VENUE_KEYS, ...PLAYERS_KEYS, 'backupsKept', RECENT_KEY]);
   for (const key of Object.keys(file)) {
     if (!known.has(key)) problems.push(`The settings file ${filePath} has an unknown setting "${key}", which is ignored.`);
   }
@@ -273,6 +277,25 @@ function writeSettings(
     const problem = checkWrittenValue(key, (changes as Record<string, unknown>)[key]);
     if (problem) throw new Refusal(problem);
   }
+  writeSettingsFile(changes, source);
+  // The settings of this run follow when the file written is this run's own.
+  if (loaded && source.env === undefined && source.platform === undefined) Object.assign(loaded, changes);
+}
+
+/** The recent tournaments as the file holds them, unchecked (the list's own module checks each entry); undefined when none. */
+export function readRecentTournamentsValue(source: SettingsSource = {}): unknown {
+  const problems: string[] = [];
+  const value = readFile(programSettingsPath(source), problems)[RECENT_KEY];
+  for (const problem of problems) console.error(`[Ostrevane settings] ${problem}`);
+  return value;
+}
+
+/** Writes the list of recent tournaments into the settings file, beside every other key, as the settings are written. */
+export function saveRecentTournamentsValue(list: readonly unknown[], source: SettingsSource = {}): void {
+  writeSettingsFile({ [RECENT_KEY]: list }, source);
+}
+
+function writeSettingsFile(changes: Record<string, unknown>, source: SettingsSource): void {
   const filePath = programSettingsPath(source);
   let current: Record<string, unknown> = {};
   let text: string | null = null;
@@ -304,8 +327,6 @@ function writeSettings(
   } catch (err) {
     throw new Refusal(`The settings file ${filePath} could not be written (${(err as Error).message}); nothing was changed.`);
   }
-  // The settings of this run follow when the file written is this run's own.
-  if (loaded && source.env === undefined && source.platform === undefined) Object.assign(loaded, changes);
 }
 
 /** Forgets the settings read so far, so the next read sees a changed file or environment. */

@@ -44,6 +44,30 @@ const aheadText = (filePath: string, what: string): string =>
   + `"Recover from log…" on the Welcome view, choosing that log.\n${filePath}`;
 
 export const storeHandlers: HandlerModule = (services) => {
+  /** The open tournament goes first on the Welcome view's list. */
+  const remember = (filePath: string): void => {
+    const summary = getTournamentSummary();
+    if (summary) services.recentTournaments?.record({ filePath: resolve(filePath), name: summary.name, eventDate: summary.eventDate });
+  };
+
+  function openFile(filePath: string): ReturnType<typeof open> {
+    const result = openOrSayNotOurs(filePath);
+    // Read before app_start is written: the log's own last line tells which changes may be missing.
+    const standing = logStanding(filePath);
+    if (standing.kind === 'ahead') {
+      close();
+      throw new Refusal(aheadText(filePath, standing.what));
+    }
+    if (standing.kind === 'level') {
+      openLog(filePath);
+      logCatchUp(standing.events, filePath);
+    } else {
+      startLogFromFile(filePath, standing.kind);
+    }
+    remember(filePath);
+    return result;
+  }
+
   // The one path whose replacement the organiser confirmed in the save chooser, taken by the next creation. A script
   // that names a path itself never has one, so creating over an existing file stays refused for it.
   let confirmedReplace: string | null = null;
@@ -83,7 +107,7 @@ export const storeHandlers: HandlerModule = (services) => {
         let aside: string | null = null;
         try {
           // The log's creation line is on disk before the file takes its path: no tournament without its log.
-          return createTournament(filePath, input, {
+          const created = createTournament(filePath, input, {
             replaceExisting,
             beforePublish: ({ tournamentCode }) => {
               aside = setAsideOldLog(filePath);
@@ -99,6 +123,8 @@ export const storeHandlers: HandlerModule = (services) => {
               }
             },
           });
+          remember(filePath);
+          return created;
         } catch (err) {
           if (logStarted) abandonLog();
           // Not created: the tournament still at the path (one that was to be replaced) gets its own log back.
@@ -106,22 +132,13 @@ export const storeHandlers: HandlerModule = (services) => {
           throw err;
         }
       },
-      open(args) {
+      open: (args) => openFile(requireTournamentPath(args[0])),
+      listRecent: () => services.recentTournaments?.list() ?? { entries: [], removed: [] },
+      openRecent(args) {
         const filePath = requireTournamentPath(args[0]);
-        const result = openOrSayNotOurs(filePath);
-        // Read before app_start is written: the log's own last line tells which changes may be missing.
-        const standing = logStanding(filePath);
-        if (standing.kind === 'ahead') {
-          close();
-          throw new Refusal(aheadText(filePath, standing.what));
-        }
-        if (standing.kind === 'level') {
-          openLog(filePath);
-          logCatchUp(standing.events, filePath);
-        } else {
-          startLogFromFile(filePath, standing.kind);
-        }
-        return result;
+        if (!services.recentTournaments) throw new Refusal(`filePath is not in the list of recent tournaments: ${filePath}`);
+        // The list's own path, checked as any path to open is: the page names an entry, it does not choose a file.
+        return openFile(requireTournamentPath(services.recentTournaments.take(filePath).filePath));
       },
       close() {
         closeLog();

@@ -12,6 +12,22 @@ export interface OpenResult {
   schemaVersion: number;
 }
 
+/** A tournament opened or created lately, as the Welcome view lists it. */
+export interface RecentTournament {
+  filePath: string;
+  name: string;
+  eventDate: string;
+  /** When it was last opened or created (an ISO time). */
+  lastOpened: string;
+}
+
+export interface RecentTournamentList {
+  /** Newest first. */
+  entries: RecentTournament[];
+  /** One line for each entry whose file was found gone by this read and taken off the list. */
+  removed: string[];
+}
+
 /** The header's view of the tournament row. */
 export interface TournamentSummary {
   filePath: string;

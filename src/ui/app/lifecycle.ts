@@ -25,6 +25,22 @@ export async function openTournament(): Promise<void> {
   }
 }
 
+/**
+ * Opens a tournament of the Welcome view's recent list. Null once it is open; otherwise the core's message, and
+ * the alert that says it, for the view to show or to put beside the list.
+ */
+export async function openFromRecentList(filePath: string): Promise<{ message: string; alert: () => Promise<void> } | null> {
+  try {
+    await request('tournament', 'openRecent', filePath);
+    await readFreshSummary();
+    showView('coaches');
+    return null;
+  } catch (err) {
+    const message = (err as Error).message;
+    return { message, alert: () => showAlert(`Failed to open tournament:\n${message}`) };
+  }
+}
+
 export async function recoverTournament(): Promise<void> {
   try {
     const logPath = await request('tournament', 'chooseLogPath');

@@ -9,6 +9,7 @@ import { createAnswerGate } from '../staleAnswers.ts';
 import { currentTournament } from '../state.ts';
 import { importDialogOpen } from './importState.ts';
 import { importButtonText, pastedTooLong, previewSummary } from './importText.ts';
+import { importCount, problemLines, toggledDrop } from './importReview.ts';
 import { ImportPreviewTable } from './ImportPreviewTable.tsx';
 
 export function ImportDialog({ onImported }: { onImported: (count: number, coachIds: number[]) => void }) {
@@ -18,11 +19,22 @@ export function ImportDialog({ onImported }: { onImported: (count: number, coach
   const [preview, setPreview] = useState<CoachImportPreview | null>(null);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  /** The lines the organiser dropped from this preview, and whether the table shows only the rows with problems. */
+  const [dropped, setDropped] = useState<ReadonlySet<number>>(new Set());
+  const [problemsOnly, setProblemsOnly] = useState(false);
   const gate = useMemo(createAnswerGate, []);
   useEffect(() => () => gate.invalidate(), []);
   const squadEvent = currentTournament.value?.tournamentType === 'squad';
   // The preview's rows (2000 of them, say) are drawn once per preview, not again for every busy flag.
-  const table = useMemo(() => (preview ? <ImportPreviewTable preview={preview} squadEvent={squadEvent} /> : null), [preview, squadEvent]);
+  const table = useMemo(() => (preview
+    ? (
+      <ImportPreviewTable
+        preview={preview} squadEvent={squadEvent} problemsOnly={problemsOnly} dropped={dropped}
+        onToggleDrop={(line) => setDropped((current) => toggledDrop(current, line))}
+      />
+    )
+    : null), [preview, squadEvent, problemsOnly, dropped]);
+  const toImport = preview ? importCount(preview, dropped) : 0;
   const close = () => {
     importDialogOpen.value = false;
   };
@@ -34,6 +46,7 @@ export function ImportDialog({ onImported }: { onImported: (count: number, coach
     try {
       const answer = await request('coaches', 'previewImport', source);
       if (!ticket.current()) return;
+      setDropped(new Set());
       setPreview(answer);
     } catch (err) {
       if (!ticket.current()) return;
@@ -70,7 +83,7 @@ export function ImportDialog({ onImported }: { onImported: (count: number, coach
     setError('');
     setBusy(true);
     try {
-      const { imported, coachIds } = await request('coaches', 'importCoaches', preview.previewId);
+      const { imported, coachIds } = await request('coaches', 'importCoaches', preview.previewId, [...dropped]);
       if (!ticket.current()) return;
       close();
       onImported(imported, coachIds);
@@ -101,15 +114,26 @@ export function ImportDialog({ onImported }: { onImported: (count: number, coach
       <ErrorLine message={error} />
       {preview && (
         <>
-          <p class="import-summary" role="status">{previewSummary(preview)}</p>
+          <div role="status">
+            <p class="import-summary">{previewSummary(preview, dropped)}</p>
+            {problemLines(preview.rows, dropped).length > 0 && (
+              <ul class="import-problems" aria-label="Lines with problems">
+                {problemLines(preview.rows, dropped).map((line) => <li key={line}>{line}</li>)}
+              </ul>
+            )}
+          </div>
           {preview.notes.map((note) => <p class="hint">{note}</p>)}
+          <label class="choice">
+            <input type="checkbox" checked={problemsOnly} onChange={(e) => setProblemsOnly(e.currentTarget.checked)} />
+            {' Problems only'}
+          </label>
           {table}
         </>
       )}
       <div class="dialog-buttons">
         {preview && (
-          <button type="button" class="primary" disabled={busy || preview.validCount === 0} onClick={() => void importPreviewed()}>
-            {importButtonText(preview.validCount)}
+          <button type="button" class="primary" disabled={busy || toImport === 0} onClick={() => void importPreviewed()}>
+            {importButtonText(toImport)}
           </button>
         )}
         <button type="button" onClick={close}>Cancel</button>

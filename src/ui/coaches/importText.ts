@@ -1,13 +1,19 @@
 // The import dialog's texts that need no page.
 import type { CoachImportPreview, CoachImportRow } from '../../shared/records/coaches.ts';
+import { importCount } from './importReview.ts';
 
 export function importButtonText(count: number): string {
   return count === 1 ? 'Import 1 coach' : `Import ${count} coaches`;
 }
 
-export function previewSummary(preview: Pick<CoachImportPreview, 'rows' | 'validCount'>): string {
-  const bad = preview.rows.length - preview.validCount;
-  const ready = `${preview.validCount} of ${preview.rows.length} rows can be imported.`;
+export function previewSummary(
+  preview: Pick<CoachImportPreview, 'rows' | 'validCount'>, dropped: ReadonlySet<number> = new Set(),
+): string {
+  const kept = preview.rows.length - dropped.size;
+  const importable = importCount(preview, dropped);
+  const bad = kept - importable;
+  const droppedText = dropped.size === 0 ? '' : ` ${dropped.size === 1 ? '1 row is' : `${dropped.size} rows are`} dropped.`;
+  const ready = `${importable} of ${kept} rows can be imported.${droppedText}`;
   if (bad === 0) return ready;
   return `${ready} ${bad === 1 ? '1 row has a problem and is' : `${bad} rows have problems and are`} left out; fix them in the file and preview it again to add them.`;
 }
