@@ -16,6 +16,7 @@ import { setNafVerification } from '../src/core/naf/verification.ts';
 import { getRaceNames } from '../src/core/naf/raceCatalogue.ts';
 import { close, createTournament, getDb } from '../src/core/store/tournamentFile.ts';
 import { launchChromium } from '../test/helpers/browser.ts';
+import { scaled } from '../test/helpers/waitFor.ts';
 import { callOk, connectHeadless, spawnHeadless, type HeadlessProgram } from '../test/helpers/headlessProgram.ts';
 
 const STANDINGS_COACHES = 2000;
@@ -167,7 +168,7 @@ async function benchExportChecks(): Promise<Array<[string, string, string]>> {
     await page.waitForFunction(() => {
       const preview = document.querySelector('.xml-preview') as HTMLTextAreaElement | null;
       return preview !== null && preview.value.startsWith('<?xml');
-    }, null, { timeout: 120_000, polling: 50 });
+    }, null, { timeout: scaled(120_000), polling: 50 });
     const ended = await page.evaluate('performance.now()') as number;
     const seen = await page.evaluate('window.progressSeen') as Array<[number, string]>;
     await page.close();

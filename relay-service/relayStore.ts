@@ -1,6 +1,5 @@
 // The relay's SQLite file. One connection, statements prepared once; every change is one transaction, so a
 // submission the player was told about is on disk and a push replaces a round's pairings whole.
-import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import type {
   CheckedSubmission,
@@ -11,6 +10,7 @@ import type {
   Submission,
 } from './relayRecords.ts';
 import type { RoundLookup } from './submissionCheck.ts';
+import { SqliteDatabase } from '../src/core/store/sqliteDatabase.ts';
 
 const SCHEMA = readFileSync(new URL('./relaySchema.sql', import.meta.url), 'utf8');
 
@@ -35,7 +35,7 @@ const ADDED_COLUMNS: readonly { table: string; column: string; definition: strin
   { table: 'tournament', column: 'name', definition: 'TEXT' },
 ];
 
-function addMissingColumns(db: Database.Database): void {
+function addMissingColumns(db: SqliteDatabase): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
     const present = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
     if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
@@ -43,7 +43,7 @@ function addMissingColumns(db: Database.Database): void {
 }
 
 export class RelayStore implements RoundLookup {
-  private readonly db: Database.Database;
+  private readonly db: SqliteDatabase;
   private readonly stmt;
   private readonly replacePairingsTx: (
     code: string, round: number, pairings: readonly PairingEntry[], at: string, name: string | null,
@@ -52,7 +52,7 @@ export class RelayStore implements RoundLookup {
   private readonly acknowledgeTx: (code: string, ids: readonly string[], at: string) => number;
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new SqliteDatabase(file);
     this.db.pragma('journal_mode = WAL');
     // A player who saw "Result sent" must not lose it to a power cut at the venue: sync each commit.
     this.db.pragma('synchronous = FULL');

@@ -13,8 +13,11 @@ import { startServer, USED_CODE, type LoopbackServer } from './shell/server.ts';
 import { findBrowser } from './shell/browserLocations.ts';
 import { launchAppWindow, type AppWindow } from './shell/appWindow.ts';
 import { WindowLifetime } from './shell/windowLifetime.ts';
-import { getProgramSettings } from './shell/programSettings.ts';
+import { getProgramSettings, programSettingsPath } from './shell/programSettings.ts';
+import { claimInstance, instanceSocketPath } from './shell/singleInstance.ts';
 import { venueRelay } from './relay/relayAddresses.ts';
+import { dirname } from 'node:path';
+import { PROGRAM_VERSION } from './programVersion.ts';
 
 /** Told in the window opened after someone else used the launch code of the one before. */
 const REPLACEMENT_NOTICE = 'Someone else used the launch code of your Ostrevane window, so that window was shut out and '
@@ -39,6 +42,22 @@ function closeTournamentQuietly(): void {
 }
 
 async function main(options: LaunchOptions): Promise<void> {
+  // A second start with a window opens one on the program already running; headless starts (scripts) run side by side.
+  let secondStart = () => {};
+  let releaseInstance = () => {};
+  if (!options.headless) {
+    const claim = await claimInstance(instanceSocketPath(dirname(programSettingsPath())), () => secondStart());
+    if (claim.kind === 'running') {
+      console.log('Ostrevane is already running: a new window on it opens.');
+      process.exit(0);
+    }
+    if (claim.kind === 'noAnswer') {
+      console.error(claim.message);
+      process.exit(1);
+    }
+    if (claim.kind === 'unchecked') console.error(`[Ostrevane] ${claim.reason}`);
+    if (claim.kind === 'first') releaseInstance = claim.release;
+  }
   const settings = getProgramSettings();
   const dialogs = new WindowDialogs();
   const services: Services = { dialogs, openExternal };
@@ -51,6 +70,8 @@ async function main(options: LaunchOptions): Promise<void> {
   const quit = async (code = 0): Promise<void> => {
     if (quitting) return;
     quitting = true;
+    // A start from now on is a program of its own, not a window on this one that is going.
+    releaseInstance();
     lifetime.dispose();
     closeTournamentQuietly();
     for (const window of [appWindow, ...replacementWindows]) {
@@ -73,6 +94,7 @@ async function main(options: LaunchOptions): Promise<void> {
   const assets = await buildPageAssets({
     nafXmlCheckUrl: settings.nafXmlCheckUrl,
     nafUploadUrl: settings.nafUploadUrl,
+    version: PROGRAM_VERSION,
   }, options.dev);
   server = await startServer({
     port: options.port,
@@ -116,6 +138,11 @@ async function main(options: LaunchOptions): Promise<void> {
       await quit(1);
     }
   };
+  secondStart = () => {
+    const url = server!.newLaunchUrl();
+    if (browser) replacementWindows.push(launchAppWindow(browser, url, options.dev));
+    else openExternal(url).catch((err: Error) => console.error(`[Ostrevane] no further window could be opened: ${err.message}`));
+  };
   const firstUrl = server.newLaunchUrl();
   if (!browser) {
     await useDefaultBrowser(firstUrl);
@@ -143,6 +170,10 @@ try {
 }
 // An installer of ours starts the program for a set-up step only: nothing to open, quit at once.
 if (options.setupStep) process.exit(0);
+if (options.version) {
+  console.log(`Ostrevane ${PROGRAM_VERSION}`);
+  process.exit(0);
+}
 main(options).catch((err: unknown) => {
   console.error('Ostrevane could not start:', err);
   closeTournamentQuietly();

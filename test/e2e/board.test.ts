@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { RoundPairings, StandingsRow } from '../../src/shared/records/competition.ts';
 import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { waitFor, waitForValue } from '../helpers/waitFor.ts';
 import { startProgram } from './support/program.ts';
 import { openWindow, sharedBrowser } from './support/window.ts';
 import { addCoaches, ok, sampleResult } from './support/events.ts';
@@ -51,18 +52,6 @@ async function lineTexts(board: Page): Promise<string[]> {
   return (await lines(board).allTextContents()).map((t) => t.trim());
 }
 
-/** Polls `read` until it gives `expected` (bounded by the test's own limit of 10 s). */
-async function until<T>(read: () => Promise<T>, expected: T, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let last: T = await read();
-  while (Date.now() < deadline) {
-    last = await read();
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.deepEqual(last, expected, what);
-}
-
 /** A board window opened as a second page of its own, at the given size, for tests that need no main window. */
 async function openBoard(viewport = { width: 1920, height: 1080 }, beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   const context = await (await sharedBrowser()).newContext({ viewport });
@@ -102,21 +91,23 @@ test('Board in the navigation opens the board, which follows rounds, typed resul
 
   const round1 = await commitRound(1);
   await board.getByRole('heading', { name: 'Round 1 pairings' }).waitFor();
-  await until(() => lineTexts(board), expectedLines(round1), 'round 1 as confirmed');
+  await waitForValue(() => lineTexts(board), expectedLines(round1), { what: 'round 1 as confirmed' });
 
   const games1 = round1.pairings.filter((p) => !p.isBye);
   for (const p of games1.slice(0, -1)) await ok(program, 'results', 'submit', [p.pairingId, sampleResult(1, p.table)]);
-  // One result missing: still the pairings.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // One result missing: still the pairings. The board reads the core afresh after every change, one read after
+  // another, so once it shows a later change (the event renamed) it has read the results before it too.
+  await ok(program, 'tournament', 'update', [{ name: 'Spring Bowl Cup' }]);
+  await board.getByRole('heading', { level: 1, name: 'Spring Bowl Cup' }).waitFor();
   assert.equal(await board.getByRole('heading', { name: 'Round 1 pairings' }).count(), 1);
   await ok(program, 'results', 'submit', [games1.at(-1)!.pairingId, sampleResult(1, games1.at(-1)!.table)]);
   await board.getByRole('heading', { name: 'Standings after round 1' }).waitFor();
   let standings = await ok<StandingsRow[]>(program, 'standings', 'compute');
-  await until(() => standingsNames(board), standings.map((r) => r.coachName), 'the standings in the core\'s order');
+  await waitForValue(() => standingsNames(board), standings.map((r) => r.coachName), { what: 'the standings in the core\'s order' });
 
   const round2 = await commitRound(2);
   await board.getByRole('heading', { name: 'Round 2 pairings' }).waitFor();
-  await until(() => lineTexts(board), expectedLines(round2), 'round 2 as confirmed');
+  await waitForValue(() => lineTexts(board), expectedLines(round2), { what: 'round 2 as confirmed' });
 
   // Round 2's results: typed in, but the last one sent from a phone and accepted in the review queue.
   const games2 = round2.pairings.filter((p) => !p.isBye);
@@ -131,13 +122,17 @@ test('Board in the navigation opens the board, which follows rounds, typed resul
   await ok(program, 'relay', 'acceptPending', [pending.id]);
   await board.getByRole('heading', { name: 'Standings after round 2' }).waitFor();
   standings = await ok<StandingsRow[]>(program, 'standings', 'compute');
-  await until(() => standingsNames(board), standings.map((r) => r.coachName), 'the standings after round 2');
+  await waitForValue(() => standingsNames(board), standings.map((r) => r.coachName), { what: 'the standings after round 2' });
 
   assert.equal(await board.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), true, 'never reloaded');
 
-  // Brought to the front again, not opened twice.
+  // Brought to the front again, not opened twice: once the main window has focused the board's, the click is done.
+  await board.evaluate(() => {
+    const board = window as unknown as { focus: () => void; broughtToFront?: boolean };
+    board.focus = () => { board.broughtToFront = true; };
+  });
   await page.locator('#mainNav').getByRole('button', { name: 'Board' }).click();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await waitFor(() => board.evaluate(() => (window as unknown as { broughtToFront?: boolean }).broughtToFront), { what: 'the board brought to the front' });
   assert.equal(page.context().pages().length, 2);
   assert.equal(await board.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), true);
 });
@@ -146,13 +141,15 @@ test('the round clock is started, paused and reset from the Rounds view and coun
   await newTournament('Clock Cup', 4);
   await commitRound(3);
   const page = await openWindow(program);
+  await page.clock.install();
   await openRounds(page);
-  const board = await openBoard();
+  // Both windows' clocks are driven by the test where a still clock is checked, and run on their own elsewhere.
+  const board = await openBoard(undefined, (p) => p.clock.install());
   const clockBox = page.getByRole('group', { name: 'Round clock' });
   const roundsTime = clockBox.getByRole('timer', { name: 'Time left' });
   const boardTime = board.getByRole('timer', { name: 'Round clock' });
-  await until(() => roundsTime.textContent(), '2:15:00', 'the default length');
-  await until(() => boardTime.textContent(), '2:15:00', 'the board shows the same');
+  await waitForValue(() => roundsTime.textContent(), '2:15:00', { what: 'the default length' });
+  await waitForValue(() => boardTime.textContent(), '2:15:00', { what: 'the board shows the same' });
   await board.getByText('Not started').waitFor();
 
   // A length the core refuses is said and changes nothing.
@@ -164,38 +161,38 @@ test('the round clock is started, paused and reset from the Rounds view and coun
 
   await length.fill('2');
   await clockBox.getByRole('button', { name: 'Set length' }).click();
-  await until(() => boardTime.textContent(), '0:02:00', 'the new length reaches the board');
+  await waitForValue(() => boardTime.textContent(), '0:02:00', { what: 'the new length reaches the board' });
   assert.equal(await clockBox.getByRole('alert').isHidden(), true);
 
   await clockBox.getByRole('button', { name: 'Start clock' }).click();
   await board.getByText('Running').waitFor();
-  const deadline = Date.now() + 5_000;
-  let counted = await boardTime.textContent();
-  while (counted === '0:02:00' && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    counted = await boardTime.textContent();
-  }
-  assert.match(counted!, /^0:01:5\d$/, 'counting down');
+  const counted = await waitFor(async () => {
+    const text = await boardTime.textContent();
+    return text !== '0:02:00' && text;
+  }, { what: 'the board\'s clock to count' });
+  assert.match(counted, /^0:01:5\d$/, 'counting down');
 
   await clockBox.getByRole('button', { name: 'Pause clock' }).click();
   await board.getByText('Paused').waitFor();
   const paused = (await ok<{ remainingMs: number }>(program, 'roundClock', 'state')).remainingMs;
   const shown = `0:01:${String(Math.ceil(paused / 1000) - 60).padStart(2, '0')}`;
-  await until(() => boardTime.textContent(), shown, 'the board shows the paused time');
-  await new Promise((resolve) => setTimeout(resolve, 1200));
+  await waitForValue(() => boardTime.textContent(), shown, { what: 'the board shows the paused time' });
+  // Two seconds of each window's ticks: a clock still running would show two seconds less.
+  await board.clock.runFor(2_000);
+  await page.clock.runFor(2_000);
   assert.equal(await boardTime.textContent(), shown, 'a paused clock stands still');
   assert.equal(await roundsTime.textContent(), shown, 'both windows agree');
 
   // A reload of either window keeps the clock: the core holds it.
   await board.reload();
-  await until(() => board.getByRole('timer', { name: 'Round clock' }).textContent(), shown, 'kept over a reload');
+  await waitForValue(() => board.getByRole('timer', { name: 'Round clock' }).textContent(), shown, { what: 'kept over a reload' });
   await page.reload();
   await openRounds(page);
-  await until(() => page.getByRole('group', { name: 'Round clock' }).getByRole('timer').textContent(), shown, 'the Rounds view too');
+  await waitForValue(() => page.getByRole('group', { name: 'Round clock' }).getByRole('timer').textContent(), shown, { what: 'the Rounds view too' });
   await page.getByRole('group', { name: 'Round clock' }).getByRole('button', { name: 'Resume clock' }).waitFor();
 
   await page.getByRole('group', { name: 'Round clock' }).getByRole('button', { name: 'Reset clock' }).click();
-  await until(() => board.getByRole('timer', { name: 'Round clock' }).textContent(), '0:02:00', 'reset to the length');
+  await waitForValue(() => board.getByRole('timer', { name: 'Round clock' }).textContent(), '0:02:00', { what: 'reset to the length' });
   await board.getByText('Not started').waitFor();
 });
 
@@ -203,13 +200,13 @@ test('a board left open while the tournament is closed says so and recovers when
   const { file } = await newTournament('Closing Open', 4);
   const round = await commitRound(4);
   const board = await openBoard({ width: 1280, height: 720 });
-  await until(() => lineTexts(board), expectedLines(round), 'the pairings');
+  await waitForValue(() => lineTexts(board), expectedLines(round), { what: 'the pairings' });
   await ok(program, 'tournament', 'close');
   await board.getByText('No tournament open').waitFor();
   assert.equal(await lines(board).count(), 0);
   await ok(program, 'tournament', 'open', [file]);
   await board.getByRole('heading', { level: 1, name: 'Closing Open' }).waitFor();
-  await until(() => lineTexts(board), expectedLines(round), 'the pairings once open again');
+  await waitForValue(() => lineTexts(board), expectedLines(round), { what: 'the pairings once open again' });
 });
 
 test('300 coaches: the board pages through 150 tables, every table exactly once a cycle, in type for the back of the room', async () => {
@@ -230,7 +227,7 @@ test('300 coaches: the board pages through 150 tables, every table exactly once 
 
   const seen: number[] = [];
   for (let n = 1; n <= total; n++) {
-    await until(() => pageNumber.textContent(), `Page ${n} of ${total}`, `page ${n}`);
+    await waitForValue(() => pageNumber.textContent(), `Page ${n} of ${total}`, { what: `page ${n}` });
     const texts = await lineTexts(board);
     assert.ok(texts.length > 0);
     seen.push(...texts.map((t) => Number(/^Table (\d+) — /.exec(t)![1])));
@@ -240,7 +237,7 @@ test('300 coaches: the board pages through 150 tables, every table exactly once 
     assert.ok(bottom <= areaBottom + 0.5, `page ${n}: the last line ends at ${bottom}, the area at ${areaBottom}`);
     await board.clock.runFor(15_000);
   }
-  await until(() => pageNumber.textContent(), `Page 1 of ${total}`, 'the cycle starts again');
+  await waitForValue(() => pageNumber.textContent(), `Page 1 of ${total}`, { what: 'the cycle starts again' });
   assert.deepEqual([...seen].sort((a, b) => a - b), Array.from({ length: 150 }, (_, i) => i + 1), 'each table once');
 });
 

@@ -10,6 +10,7 @@ import { startNafSandbox } from '../../src/core/naf/sandbox/nafSandbox.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { openWindow } from './support/window.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const sandbox = await startNafSandbox({
   coaches: [
@@ -28,14 +29,6 @@ async function ok(domain: string, action: string, args: unknown[] = [], on: Runn
   const reply = await on.call(domain, action, args);
   assert.equal(reply.ok, true, `${domain}.${action}: ${reply.error}`);
   return reply.result;
-}
-
-async function until(what: string, probe: () => boolean): Promise<void> {
-  const limit = Date.now() + 10_000;
-  while (!probe()) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 let files = 0;
@@ -201,19 +194,25 @@ test('a NAF answer that comes after "Save & Next" changes nothing in the next co
   await fillCoach(dialog, { name: 'Lud', team: 'Gnomes' });
   await dialog.getByLabel('NAF Name').fill('Ludmilla');
   const before = sandbox.requests.length;
+  const rankingsAsked: string[] = [];
+  page.on('request', (request) => { if (request.url().endsWith('/api/naf/fetchRanking')) rankingsAsked.push(request.url()); });
+  const checked = page.waitForResponse((response) => response.url().endsWith('/api/naf/checkCoach'));
   sandbox.setBehaviour({ delayMs: 800 });
   try {
     // Choosing the race starts the check; leaving the race list for the button starts no other.
     await dialog.getByLabel('Race').selectOption('Gnome');
-    await until('the NAF check at the stand-in', () => sandbox.requests.length > before);
+    await waitFor(() => sandbox.requests.length > before, { what: 'the NAF check at the stand-in' });
     await dialog.getByRole('button', { name: 'Save & Next' }).click();
     await page.getByText('(1 active / 1 total)').waitFor();
-    await until('the stand-in\'s late answer', () => sandbox.requests[before].answeredAt !== undefined);
+    await waitFor(() => sandbox.requests[before].answeredAt !== undefined, { what: 'the stand-in\'s late answer' });
   } finally {
     sandbox.setBehaviour({ delayMs: 0 });
   }
-  // Long enough for the page to have taken the answer and asked for the ranking, had it not dropped it.
-  await page.waitForTimeout(400);
+  // The page has the late answer and has run what follows it: had it not dropped it, it would have asked for the
+  // ranking by then.
+  await (await checked).finished();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  assert.deepEqual(rankingsAsked, [], 'no ranking asked for a form that is gone');
   assert.equal(sandbox.requests.length, before + 1, 'no ranking fetched for a form that is gone');
   assert.ok(await dialog.getByRole('status').isHidden());
   for (const field of ['NAF Name', 'NAF Number']) assert.equal(await dialog.getByLabel(field).inputValue(), '', field);

@@ -14,19 +14,10 @@ import { unwritableFolder } from '../helpers/unwritableFolder.ts';
 import { startProgram } from './support/program.ts';
 import { answerChooser, openWindow, sharedBrowser } from './support/window.ts';
 import { addCoaches, ok, playRound, sampleResult } from './support/events.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const XML_CHECK_URL = 'https://127.0.0.1/xmlcheck.php';
 const UPLOAD_URL = 'https://127.0.0.1/upload/';
-
-async function until<T>(what: string, probe: () => T | null | undefined | false, limitMs = 10_000): Promise<T> {
-  const limit = Date.now() + limitMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 async function alertText(page: Page): Promise<string> {
   const box = page.locator('dialog.message-box[open]');
@@ -40,8 +31,7 @@ async function alertText(page: Page): Promise<string> {
 /** The preview is filled once the checks have passed; waits for it, with a bound. */
 async function previewHolds(page: Page, report: string): Promise<void> {
   const preview = page.getByRole('textbox', { name: 'XML Preview' });
-  const limit = Date.now() + 10_000;
-  while ((await preview.inputValue()) === '' && Date.now() < limit) await page.waitForTimeout(25);
+  await waitFor(async () => (await preview.inputValue()) !== '', { what: 'the XML preview' });
   assert.equal(await preview.inputValue(), report);
 }
 
@@ -100,7 +90,7 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   // A new attempt: confirming before the organiser signed in keeps the session; leaving the view keeps it too.
   await authenticate.click();
   await page.getByText('Complete the NAF login in your browser, then click Confirm below.').waitFor();
-  const landing = await until('the sign-in page handed to the browser', () => openedLinks().length === 2 && openedLinks()[1]);
+  const landing = await waitFor(() => openedLinks().length === 2 && openedLinks()[1], { what: 'the sign-in page handed to the browser' });
   assert.match(landing, new RegExp(`^${relay.relay.url}/naf-auth\\?t=`));
   await confirm.click();
   await page.getByText('Verification not completed yet. Finish the NAF login in your browser, then try again.').waitFor();
@@ -157,7 +147,7 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
 
   // The XML check page opens in the system browser; the window stays where it is.
   await page.getByRole('link', { name: XML_CHECK_URL }).click();
-  await until('the XML check page handed to the browser', () => openedLinks().includes(XML_CHECK_URL));
+  await waitFor(() => openedLinks().includes(XML_CHECK_URL), { what: 'the XML check page handed to the browser' });
   await page.getByRole('heading', { name: 'Export NAF XML' }).waitFor();
 
   // A NAF that does not answer: the checks say so within the look-ups' time-out, and the report still comes.
@@ -168,7 +158,7 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   await page.getByText('0 of 3 coaches checked').waitFor();
   assert.ok(await page.getByRole('button', { name: 'Save to Disk…' }).isDisabled());
   await warnings.getByText('NAF coach validation could not be reached. Coach name/number pairs have not been verified. Upload may still succeed if data is correct.')
-    .waitFor({ timeout: 12_000 });
+    .waitFor();
   const waited = Date.now() - started;
   assert.ok(waited < 11_000, `the checks ended after ${waited} ms`);
   assert.equal(await page.getByText('Checking NAF coach data…').count(), 0);
@@ -185,7 +175,7 @@ test('sign in through the relay, run the checks against the NAF stand-in, previe
   await page.locator('#view-coaches').waitFor();
   await page.locator('#mainNav').getByRole('button', { name: 'Export' }).click();
   await authenticate.click();
-  const second = await until('the second sign-in page', () => openedLinks().length === 4 && openedLinks()[3]);
+  const second = await waitFor(() => openedLinks().length === 4 && openedLinks()[3], { what: 'the second sign-in page' });
   const confirmed = await fetch(second, {
     method: 'POST', body: new URLSearchParams({ naf_name: 'AdaNaf', naf_id: '4021', decision: 'confirm' }),
   });

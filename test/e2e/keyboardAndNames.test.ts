@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { fillNewTournament, openWindow } from './support/window.ts';
+import { waitForValue } from '../helpers/waitFor.ts';
 
 const CUP = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'AdaNaf' };
 // One program for the whole file, started at load so that it lives until the file's last test.
@@ -26,14 +27,7 @@ const focusedName = (page: Page) => page.evaluate(() => {
 });
 
 async function waitForFocus(page: Page, expected: string): Promise<void> {
-  const limit = Date.now() + 10_000;
-  let seen = '';
-  while (Date.now() < limit) {
-    seen = await focusedName(page);
-    if (seen === expected) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  assert.equal(seen, expected, 'the focus');
+  await waitForValue(() => focusedName(page), expected, { what: 'the focus' });
 }
 
 test('a name of spaces only is refused before the save dialog, naming the field by its label', async () => {

@@ -8,7 +8,8 @@ import { endLater } from '../helpers/processes.ts';
 import { exchangeLaunchCode, launchCodeOf } from '../helpers/launchCode.ts';
 import { PROGRAM_LIMIT_MS, ROOT, startProgram } from './support/program.ts';
 import { sharedBrowser } from './support/window.ts';
-import { APP_URL_OF_ARGS, browserPage, browserScript, headlessChromium, waitFor, watch } from './support/browserScripts.ts';
+import { APP_URL_OF_ARGS, browserPage, browserScript, headlessChromium, watch } from './support/browserScripts.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 /** Every command line on this machine that holds `text`, as `ps` would show them. */
 function commandLinesWith(text: string): string[] {
@@ -55,7 +56,7 @@ test('the window\'s launch address holds a single-use code and no secret; a seco
   const { output } = watch(program);
 
   const started = () => readdirSync(home).filter((name) => name.startsWith('args-')).map((name) => name.slice('args-'.length));
-  const [firstPid] = await waitFor('the window', () => (started().length === 1 ? started() : null));
+  const [firstPid] = await waitFor(() => (started().length === 1 ? started() : null), { what: 'the window' });
   const appUrl = (pid: string) => readFileSync(join(home, `args-${pid}`), 'utf8').split('\n').find((a) => a.startsWith('--app='))!.slice('--app='.length);
   const firstUrl = appUrl(firstPid);
   assert.match(firstUrl, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{43}$/);
@@ -80,7 +81,7 @@ test('the window\'s launch address holds a single-use code and no secret; a seco
   assert.equal((await call(origin, secret, 'tournament', 'current')).status, 401);
 
   // A new window with a new code, which tells the organiser what happened and works.
-  const secondPid = await waitFor('the new window', () => started().find((pid) => pid !== firstPid));
+  const secondPid = await waitFor(() => started().find((pid) => pid !== firstPid), { what: 'the new window' });
   const secondUrl = appUrl(secondPid);
   assert.notEqual(launchCodeOf(secondUrl), launchCodeOf(firstUrl));
   const second = await browserPage(join(home, `profile-${secondPid}`));

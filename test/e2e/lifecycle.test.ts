@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import { tempDir } from '../helpers/tempDir.ts';
-import { startProgram } from './support/program.ts';
+import { ROOT, startProgram } from './support/program.ts';
 import { answerChooser, fillNewTournament, openWindow, text } from './support/window.ts';
 
 function logTypes(path: string): string[] {
@@ -17,6 +17,8 @@ test('create through the New tournament view, close it, open it again', async ()
   const program = await startProgram({ home });
   after(() => program.stop());
   const page = await openWindow(program);
+  const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+  assert.equal(await page.locator('#view-welcome footer').textContent(), `Ostrevane ${version}`);
 
   await fillNewTournament(page, { name: 'Spring Cup 2025!', numRounds: 4 });
   await page.getByRole('button', { name: 'Create Tournament' }).click();

@@ -5,7 +5,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import type { Page } from 'playwright-core';
 import type { RoundPairings, StandingsRow, StoredPairing } from '../../src/shared/records/competition.ts';
 import type { TournamentSummary } from '../../src/shared/records/tournament.ts';
@@ -15,6 +15,7 @@ import { startProgram, type RunningProgram } from './support/program.ts';
 import { startRelayService } from './support/relayService.ts';
 import { makeTournament, ok, openRounds, panelOf, tableRow } from './support/rounds.ts';
 import { openWindow, sharedBrowser } from './support/window.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const relay = await startRelayService();
 after(() => relay.stop());
@@ -70,16 +71,8 @@ async function sendFromPhone(address: string, result: PhoneResult): Promise<void
   await context.close();
 }
 
-async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
-  const limit = Date.now() + 20_000;
-  while (!(await probe())) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 function waitingAtRelay(): number {
-  const db = new Database(relay.dataFile, { readonly: true, fileMustExist: true });
+  const db = new SqliteDatabase(relay.dataFile, { readOnly: true });
   try {
     return (db.prepare('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').get() as { n: number }).n;
   } finally {
@@ -225,12 +218,12 @@ test('a relay that is down: "Get Results" says so in the bar, and the window goe
   const bar = view.getByRole('group', { name: 'Relay' });
   // Confirming hands the round to the relay after the panel shows it: the relay goes down once it has the round.
   const { tournamentCode } = await ok<TournamentSummary>(program, 'tournament', 'current');
-  await until('the round at the relay', async () => (await fetch(`${relay.url}/form/round?code=${tournamentCode}`)).status === 200);
+  await waitFor(async () => (await fetch(`${relay.url}/form/round?code=${tournamentCode}`)).status === 200, { what: 'the round at the relay' });
   await relay.stop();
 
   await bar.getByRole('button', { name: 'Get Results' }).click();
   // Refused connections fail at once; the poll's own time-out (15 s) bounds the wait in any case.
-  await bar.getByRole('alert').filter({ hasText: /^⚠ Relay unreachable — \S/ }).waitFor({ timeout: 16_000 });
+  await bar.getByRole('alert').filter({ hasText: /^⚠ Relay unreachable — \S/ }).waitFor();
   await bar.getByText('● Fetching results…').waitFor();
   // The rest of the window keeps working while the burst goes on.
   await page.locator('#mainNav').getByRole('button', { name: 'Coaches' }).click();

@@ -7,14 +7,7 @@ import type { Page } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { answerChooser, openWindow } from './support/window.ts';
-
-async function until(what: string, probe: () => boolean): Promise<void> {
-  const limit = Date.now() + 10_000;
-  while (!probe()) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+import { waitFor } from '../helpers/waitFor.ts';
 
 async function openThroughWelcome(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: 'Open Tournament…' }).click();
@@ -66,7 +59,7 @@ test('the header wires the relay: notices always, the client only once a round i
   // Relay enabled, no round yet: subscribed (the error notice reaches the diagnostic output), client not started.
   await openThroughWelcome(page, file);
   await ok(program, 'relay', 'getResults');
-  await until('the relay error in the diagnostic output', () => relayLines.length === 1);
+  await waitFor(() => relayLines.length === 1, { what: 'the relay error in the diagnostic output' });
   assert.equal(relayLines[0], '[relay] Relay not configured — no tournament code set.');
   assert.deepEqual(seen, []);
 
@@ -76,19 +69,26 @@ test('the header wires the relay: notices always, the client only once a round i
   await openThroughWelcome(page, file);
   // Now the client runs on "{relay}/api.php": a fetch burst goes there.
   await ok(program, 'relay', 'getResults');
-  await until('a poll at the stand-in relay', () => seen.length > 0);
+  await waitFor(() => seen.length > 0, { what: 'a poll at the stand-in relay' });
   assert.match(seen[0], /^(GET|POST) \/api\.php/);
 
   // Closing stops the client and drops the subscriptions; reopening subscribes once, not twice.
   await closeThroughHeader(page);
   relayLines.length = 0;
   await ok(program, 'relay', 'getResults');
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The chooser of the next open comes down the same notice stream after the relay's error: once the page shows it,
+  // it has handled that error, and a subscription left over would have written it out.
+  await page.getByRole('button', { name: 'Open Tournament…' }).click();
+  await page.locator('dialog.file-chooser[open]').waitFor();
   assert.deepEqual(relayLines, [], 'no subscription survives closing');
-  await openThroughWelcome(page, file);
+  await answerChooser(page, file);
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
   await ok(program, 'relay', 'stop');
   await ok(program, 'relay', 'getResults');
-  await until('the relay error', () => relayLines.length >= 1);
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await waitFor(() => relayLines.length >= 1, { what: 'the relay error' });
+  // The question of a close comes down the stream after that error: once it is shown, a second subscription would
+  // have written the error out twice.
+  await page.locator('#mainNav').getByRole('button', { name: 'Close Tournament' }).click();
+  await page.locator('dialog.question-box[open]').waitFor();
   assert.equal(relayLines.length, 1);
 });

@@ -8,6 +8,7 @@ import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram } from './support/program.ts';
 import { openWindow } from './support/window.ts';
 import { makeTournament, ok, openRounds, panelOf, tableRow } from './support/rounds.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 // A stand-in relay that answers every call with success and keeps what reached it.
 interface RelayCall { method: string; action: string; body: Record<string, unknown> | null }
@@ -32,14 +33,6 @@ const program = await startProgram({
 });
 after(() => program.stop());
 
-async function until(what: string, probe: () => boolean): Promise<void> {
-  const limit = Date.now() + 10_000;
-  while (!probe()) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 test('with the relay on: confirming pushes the games by NAF name; a dropped preview gives the relay its round back', async () => {
   await makeTournament(program, home, 'Relay Cup', [
     { coachName: 'Anna', nafName: 'AnnaNaf' }, { coachName: 'Bert' }, { coachName: 'Cleo', nafName: 'CleoNaf' },
@@ -57,7 +50,7 @@ test('with the relay on: confirming pushes the games by NAF name; a dropped prev
   const panel = panelOf(page);
   await panel.getByRole('button', { name: 'Confirm Pairings' }).click();
   await panel.getByRole('heading', { name: 'Round 1', exact: true }).waitFor();
-  await until('the push at the relay', () => relayCalls.some((c) => c.action === 'push_pairings'));
+  await waitFor(() => relayCalls.some((c) => c.action === 'push_pairings'), { what: 'the push at the relay' });
   const push = relayCalls.find((c) => c.action === 'push_pairings')!.body!;
   const round = await ok<RoundPairings>(program, 'rounds', 'getPairings', [1]);
   const named = (c: RoundPairings['pairings'][number]['coach1'] | null) => c?.nafName || c?.coachName;
@@ -73,10 +66,10 @@ test('with the relay on: confirming pushes the games by NAF name; a dropped prev
   await panel.getByRole('heading', { name: 'Round 2 — Preview (not confirmed)' }).waitFor();
   assert.deepEqual(relayRequests, ['stop']);
   await panel.getByRole('button', { name: 'Cancel' }).click();
-  await until('the relay started again', () => relayRequests.includes('start'));
+  await waitFor(() => relayRequests.includes('start'), { what: 'the relay started again' });
   relayCalls.length = 0;
   await ok(program, 'relay', 'getResults');
-  await until('a poll at the relay', () => relayCalls.some((c) => c.action === 'pending'));
+  await waitFor(() => relayCalls.some((c) => c.action === 'pending'), { what: 'a poll at the relay' });
   await ok(program, 'relay', 'stop');
 });
 

@@ -82,7 +82,7 @@ test('the first open after creating lands in Settings; saving without changes co
   // ... and the next one without changes confirms the defaults, then the Coaches view opens by itself.
   await page.keyboard.press('Enter');
   await view.getByText("Tournament created with default settings. You're ready to add coaches!").waitFor();
-  await page.locator('#view-coaches').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.locator('#view-coaches').waitFor({ state: 'visible' });
 
   // From the navigation the view is no longer in first-open mode: nothing changed is said so, and it stays.
   await page.locator('#mainNav').getByRole('button', { name: 'Settings' }).click();

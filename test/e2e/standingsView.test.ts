@@ -13,6 +13,7 @@ import { unwritableFolder } from '../helpers/unwritableFolder.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { answerChooser, openWindow } from './support/window.ts';
 import { addCoaches, ok, playRound, sampleResult } from './support/events.ts';
+import { waitForValue } from '../helpers/waitFor.ts';
 
 let program: RunningProgram;
 let home: string;
@@ -66,14 +67,7 @@ async function openStandings(page: Page): Promise<void> {
 
 /** Waits until the table shows what `expected` says (answers arrive after the click). */
 async function untilRows(page: Page, name: string, expected: string[][]): Promise<void> {
-  const limit = Date.now() + 10_000;
-  let seen: string[][] = [];
-  while (Date.now() < limit) {
-    seen = await tableRows(page, name);
-    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(25);
-  }
-  assert.deepEqual(seen, expected);
+  await waitForValue(() => tableRows(page, name), expected, { what: `the rows of ${name}` });
 }
 
 async function alertText(page: Page): Promise<string> {

@@ -9,7 +9,7 @@ import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
 import { tempDir } from '../helpers/tempDir.ts';
@@ -18,6 +18,7 @@ import { organiserHeaders } from '../../src/core/relay/signing.ts';
 import { startProgram, type RunningProgram } from './support/program.ts';
 import { openWindow, sharedBrowser } from './support/window.ts';
 import type { RelayAddresses, VenueRelayState } from '../../src/shared/records/relay.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const VENUE_NETWORK = JSON.stringify([
   { name: 'lo', address: '127.0.0.1', internal: true },
@@ -35,14 +36,6 @@ async function ok<T>(program: RunningProgram, domain: string, action: string, ar
   const reply = await program.call(domain, action, args);
   assert.equal(reply.ok, true, `${domain}.${action}: ${reply.error}`);
   return reply.result as T;
-}
-
-async function until(what: string, probe: () => Promise<boolean> | boolean, limitMs = 30_000): Promise<void> {
-  const limit = Date.now() + limitMs;
-  while (!(await probe())) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** The venue relay panel scanned for accessibility faults; each found one named with where it is. */
@@ -164,7 +157,7 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   // organiser's address is served.
   const relayFile = join(home, '.config', 'ostrevane', 'venue-relay', 'relay.sqlite');
   const readRelay = <T>(sql: string, ...params: string[]): T => {
-    const db = new Database(relayFile, { readonly: true });
+    const db = new SqliteDatabase(relayFile, { readOnly: true });
     try {
       return db.prepare(sql).get(...params) as T;
     } finally {
@@ -208,17 +201,17 @@ test('venue relay on: phones send through the venue address, Get Results brings 
   // Fetched again: the burst started before the crash is still running (its button waits), so the request the
   // button sends starts a fresh one at once instead of waiting up to 15 s for its next poll.
   await ok(program, 'relay', 'getResults');
-  await until('every confirmed submission in the review queue', async () => {
+  await waitFor(async () => {
     const ids = await queued();
     return confirmed.every((id) => ids.includes(id));
-  });
+  }, { what: 'every confirmed submission in the review queue' });
   await page.getByRole('button', { name: `${confirmed.length} pending` }).waitFor();
   const ids = await queued();
   assert.equal(ids.length, new Set(ids).size, 'none twice');
   assert.deepEqual([...ids].sort(), [...confirmed].sort());
   // Acknowledged at the relay too: its own file holds nothing still waiting.
-  await until('the relay holds nothing unacknowledged', () =>
-    readRelay<{ n: number }>('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').n === 0);
+  await waitFor(() => readRelay<{ n: number }>('SELECT count(*) AS n FROM submission WHERE acked_at IS NULL').n === 0,
+    { what: 'the relay holds nothing unacknowledged' });
 
   // A port another program holds: refused in the panel, naming the port; the relay stays where it was.
   const blocker = createServer();
@@ -268,7 +261,7 @@ test('a code another file holds at the venue relay: the program asks, and resets
   writeFileSync(join(home, '.config', 'ostrevane', 'settings.json'), JSON.stringify({ venueRelay: true }));
   const program = await startProgram({ home, env: { OSTREVANE_NETWORK_INTERFACES: VENUE_NETWORK } });
   after(() => program.stop());
-  await until('the venue relay running', async () => (await ok<VenueRelayState>(program, 'venueRelay', 'state')).running);
+  await waitFor(async () => (await ok<VenueRelayState>(program, 'venueRelay', 'state')).running, { what: 'the venue relay running' });
 
   // An earlier file of the tournament registered the code; a rebuilt one with another secret now wants it.
   await ok(program, 'tournament', 'create', [join(home, 'first.ostv'), CUP]);

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { tempDir } from '../helpers/tempDir.ts';
 import { endLater, exitOf, killGroup } from '../helpers/processes.ts';
 import { PROGRAM_LIMIT_MS, ROOT, spawnProgram, startProgram } from './support/program.ts';
-import { APP_URL_OF_ARGS, browserScript, headlessChromium, waitFor, watch, welcomePage } from './support/browserScripts.ts';
+import { APP_URL_OF_ARGS, browserScript, headlessChromium, watch, welcomePage } from './support/browserScripts.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const CUP = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ada', organiserNafName: 'Ada' };
 
@@ -68,7 +69,7 @@ test('npm start opens the window; closing it ends the program with session_end i
   endLater(program, 'npm start', { group: true });
   const { output } = watch(program);
 
-  const args = (await waitFor('the browser to start', () => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null)))
+  const args = (await waitFor(() => (existsSync(join(home, 'browser-pid')) ? readFileSync(join(home, 'browser-args'), 'utf8') : null), { what: 'the browser to start' }))
     .trim().split('\n');
   const app = args.find((a) => a.startsWith('--app='))!.slice('--app='.length);
   assert.match(app, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{40,}$/);
@@ -104,7 +105,7 @@ test('a browser that hands the window to one already running: the program stays 
   const runningWindow = browserSession(join(home, 'running-pid'));
   const program = spawnProgram({ home, args: [], env: { OSTREVANE_BROWSER: wrapper } });
   const { output } = watch(program);
-  await waitFor('the running browser', runningWindow.pid);
+  await waitFor(runningWindow.pid, { what: 'the running browser' });
 
   const page = await welcomePage(home);
   assert.equal(program.exitCode, null, 'the started browser ended long ago, but the window is open');
@@ -140,8 +141,8 @@ test('a browser that fails to start gives way to the default browser, which gets
     home, args: [], env: { ...NO_DESKTOP, XDG_RUNTIME_DIR: home, OSTREVANE_BROWSER: failing, BROWSER: defaultBrowser },
   });
   const { output } = watch(program);
-  const url = await waitFor('the default browser', () => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null));
-  await waitFor('its process id', defaultWindow.pid);
+  const url = await waitFor(() => (existsSync(join(home, 'default-pid')) ? readFileSync(join(home, 'default-url'), 'utf8') : null), { what: 'the default browser' });
+  await waitFor(defaultWindow.pid, { what: 'its process id' });
   assert.match(url, /^http:\/\/127\.0\.0\.1:\d+\/#launch=[A-Za-z0-9_-]{40,}$/);
   assert.match(output(), /did not start \(exit code 1\); opening the default browser instead/);
 

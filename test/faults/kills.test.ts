@@ -10,13 +10,14 @@ import { makeSeededRng } from '../../src/core/competition/seededRng.ts';
 import { startProgram, type RunningProgram } from '../e2e/support/program.ts';
 import { exitOf } from '../helpers/processes.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { scaled } from '../helpers/waitFor.ts';
 import { applied, comparable, driveUntilGone, project, type Projection } from './support/changeStream.ts';
 import { readTournament, rebuildFromLog } from './support/tournamentState.ts';
 
 const SEED = Number(process.env.OSTREVANE_FAULT_SEED ?? 20261230);
 const KILLS = Number(process.env.OSTREVANE_FAULT_KILLS ?? 30);
 /** On a machine so loaded that the kills crawl, the schedule ends early (never below half) to stay in CI's time. */
-const BUDGET_MS = 75_000;
+const BUDGET_MS = scaled(75_000);
 const INPUT = { name: 'Kill Cup', eventDate: '2026-06-01', numRounds: 15, organiserName: 'Ann', organiserNafName: 'ann' };
 
 async function openOrCreate(program: RunningProgram, path: string, first: boolean): Promise<void> {

@@ -2,12 +2,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { makeSeededRng } from '../../src/core/competition/seededRng.ts';
+import { basename, join } from 'node:path';
 import { replayLog } from '../../src/core/log/logReplay.ts';
 import { startProgram, type RunningProgram } from '../e2e/support/program.ts';
 import { exitOf } from '../helpers/processes.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { CREATION_STEPS, killCreationAt, type CreationOutcome } from './support/creationSteps.ts';
 import { readTournament, rebuildFromLog } from './support/tournamentState.ts';
 
 const HELD = 'This tournament is open in another Ostrevane window.';
@@ -70,42 +70,57 @@ test('the log removed while the tournament is open: said, with what it means; th
   assert.throws(() => replayLog(`${path}.log`, join(home, 'rebuilt.ostv')), /^Error: No tournament_create event found in log/);
 });
 
-test('programs killed while creating a tournament leave a complete one or nothing in the way', async () => {
-  const rng = makeSeededRng(7);
+test('programs killed at each step of creating a tournament leave a complete one or nothing in the way', async () => {
   const home = tempDir();
   const outcomes = { complete: 0, interrupted: 0, notStarted: 0 };
-  for (let trial = 1; trial <= 10; trial += 1) {
-    const path = join(home, `cup-${trial}.ostv`);
-    const program = await startProgram({ home });
-    // A creation takes some 40 to 60 ms here: the kills fall before, during and after it.
-    const delay = Math.floor(rng() * 70);
-    const answer = program.call('tournament', 'create', [path, INPUT]).catch(() => null);
-    await new Promise((resolve) => setTimeout(resolve, delay));
-    program.child.kill('SIGKILL');
-    await exitOf(program.child, 'the killed program');
-    await answer;
-
-    if (existsSync(path)) {
-      // Renamed into place only when complete, and never without its log.
-      outcomes.complete += 1;
-      assert.equal(readTournament(path).integrity, 'ok');
-      assert.match(readFileSync(`${path}.log`, 'utf8'), /"type":"tournament_create"/);
-      continue;
+  let tries = 0;
+  for (const [index, step] of CREATION_STEPS.entries()) {
+    // A kill sent at a step but landing after the program answered tested nothing of that step: tried again, on a
+    // path of its own, up to three times.
+    for (let attempt = 1; ; attempt += 1) {
+      tries += 1;
+      const trial = `${index + 1}.${attempt}`;
+      const path = join(home, `cup-${trial}.ostv`);
+      const program = await startProgram({ home });
+      const killed = await killCreationAt(program, path, INPUT, step);
+      assert.ok(killed.reached, `${step.what}: the creation never showed this step`);
+      if (!step.answered && killed.answered) {
+        assert.ok(attempt < 3, `${step.what}: the kill landed after the answer in each of ${attempt} tries`);
+        continue;
+      }
+      assert.equal(killed.answered, step.answered === true, `${step.what}: answered before the kill`);
+      const outcome = await creationOutcome(home, path, trial);
+      outcomes[outcome] += 1;
+      assert.ok(step.outcomes.includes(outcome), `${step.what}: left ${outcome}`);
+      break;
     }
-    const leftovers = readdirSync(home).filter((n) => n.startsWith(`cup-${trial}.ostv`));
-    if (leftovers.length > 0) outcomes.interrupted += 1;
-    else outcomes.notStarted += 1;
-    // The next attempt at the same path succeeds and clears what the killed one left.
-    const again = await startProgram({ home });
-    await ok(again, 'tournament', 'create', [path, INPUT]);
-    await again.stop();
-    const left = readdirSync(home).filter((n) => n.startsWith(`cup-${trial}.ostv`));
-    assert.deepEqual(left.filter((n) => n.includes('.creating')), [], `trial ${trial}: no leftovers`);
-    // A log the killed creation had written is kept aside, not appended to.
-    if (leftovers.includes(`cup-${trial}.ostv.log`)) assert.ok(left.some((n) => n.startsWith(`cup-${trial}.ostv.log.replaced-`)), `trial ${trial}: ${left}`);
-    const types = readFileSync(`${path}.log`, 'utf8').trim().split('\n').map((l) => JSON.parse(l).type);
-    assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end'], `trial ${trial}: a log of its own`);
-    assert.equal(readTournament(path).integrity, 'ok');
   }
-  console.log(`[faults] creation killed: ${outcomes.complete} complete, ${outcomes.interrupted} interrupted, ${outcomes.notStarted} before it began`);
+  console.log(`[faults] creation killed at ${CREATION_STEPS.length} steps in ${tries} tries: ${outcomes.complete} complete, ${outcomes.interrupted} interrupted, ${outcomes.notStarted} before it began`);
 });
+
+/**
+ * Checks what a killed creation left at `path`, and that a next attempt there succeeds and clears what the killed one
+ * left; says what it found.
+ */
+async function creationOutcome(home: string, path: string, trial: string): Promise<CreationOutcome> {
+  const name = basename(path);
+  if (existsSync(path)) {
+    // Renamed into place only when complete, and never without its log.
+    assert.equal(readTournament(path).integrity, 'ok');
+    assert.match(readFileSync(`${path}.log`, 'utf8'), /"type":"tournament_create"/);
+    return 'complete';
+  }
+  const leftovers = readdirSync(home).filter((n) => n.startsWith(name));
+  // The next attempt at the same path succeeds and clears what the killed one left.
+  const again = await startProgram({ home });
+  await ok(again, 'tournament', 'create', [path, INPUT]);
+  await again.stop();
+  const left = readdirSync(home).filter((n) => n.startsWith(name));
+  assert.deepEqual(left.filter((n) => n.includes('.creating')), [], `trial ${trial}: no leftovers`);
+  // A log the killed creation had written is kept aside, not appended to.
+  if (leftovers.includes(`${name}.log`)) assert.ok(left.some((n) => n.startsWith(`${name}.log.replaced-`)), `trial ${trial}: ${left}`);
+  const types = readFileSync(`${path}.log`, 'utf8').trim().split('\n').map((l) => JSON.parse(l).type);
+  assert.deepEqual(types, ['app_start', 'tournament_create', 'session_end'], `trial ${trial}: a log of its own`);
+  assert.equal(readTournament(path).integrity, 'ok');
+  return leftovers.length > 0 ? 'interrupted' : 'notStarted';
+}

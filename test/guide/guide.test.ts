@@ -66,6 +66,8 @@ test('the server answers the guide\'s pages and pictures, and a page that says s
   const html = await contents.text();
   assert.match(html, /<h1[^>]*>The organiser&#39;s guide<\/h1>|<h1[^>]*>The organiser's guide<\/h1>/);
   assert.match(html, /href="\/guide\/when-things-go-wrong"/);
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+  assert.ok(html.includes(`<span class="guide-version">Ostrevane ${version}</span>`), 'the guide shows the program\'s version');
 
   const chapter = await (await fetch(`${origin}/guide/when-things-go-wrong`)).text();
   assert.match(chapter, /<img src="pictures\/recovery-report\.png"/);

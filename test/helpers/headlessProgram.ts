@@ -4,11 +4,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { secretFromLaunchUrl } from './launchCode.ts';
+import { WAIT_LIMIT_MS } from './waitFor.ts';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The longest a program may take to print its address, to answer a request, or to end once asked to. */
-export const PROGRAM_LIMIT_MS = 60_000;
+export const PROGRAM_LIMIT_MS = WAIT_LIMIT_MS;
 
 export type CallAnswer = { ok: boolean; result?: unknown; error?: string };
 

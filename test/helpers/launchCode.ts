@@ -1,6 +1,7 @@
 // What a script does with a launch address: trade its single-use code for the secret of a new session.
 import type { Answer } from '../../src/shared/requests.ts';
 import type { LaunchExchange } from '../../src/shared/records/shell.ts';
+import { WAIT_LIMIT_MS } from './waitFor.ts';
 
 /** The code in a launch address's fragment. */
 export function launchCodeOf(url: string): string {
@@ -15,7 +16,7 @@ export async function exchangeLaunchCode(origin: string, code: string): Promise<
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ code }),
-    signal: AbortSignal.timeout(60_000),
+    signal: AbortSignal.timeout(WAIT_LIMIT_MS),
   });
   return { status: response.status, answer: await response.json() as Answer<LaunchExchange> };
 }

@@ -3,11 +3,12 @@
 // open (through its output pipes) long after its last test.
 import type { ChildProcess } from 'node:child_process';
 import { after } from 'node:test';
+import { WAIT_LIMIT_MS } from './waitFor.ts';
 
 const ended = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
 
 /** The exit code and signal of `child`, or an error naming `what` when it is still running after `limitMs`. */
-export function exitOf(child: ChildProcess, what: string, limitMs = 60_000): Promise<[number | null, NodeJS.Signals | null]> {
+export function exitOf(child: ChildProcess, what: string, limitMs = WAIT_LIMIT_MS): Promise<[number | null, NodeJS.Signals | null]> {
   if (ended(child)) return Promise.resolve([child.exitCode, child.signalCode]);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -40,6 +41,6 @@ export function endLater(child: ChildProcess, what: string, { group = false } = 
     if (group && child.pid !== undefined) killGroup(child.pid);
     if (ended(child)) return;
     child.kill('SIGKILL');
-    await exitOf(child, what, 10_000);
+    await exitOf(child, what);
   });
 }

@@ -17,7 +17,7 @@ import { setClock } from '../../src/core/clock.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { deadBase, json, startFakeRelay, type Answerer, type FakeRelay } from '../relay/fakeRelay.ts';
-import { FakeTimers } from '../relay/fakeTimers.ts';
+import { FakeTimers, timeOutWitness } from '../relay/fakeTimers.ts';
 
 const CODE = 'QRST6789';
 const sign = (text: string) => createHmac('sha256', CODE).update(text).digest('hex');
@@ -132,9 +132,10 @@ test('a relay that never answers fails the start after 8 seconds and the poll af
     asked.then(() => { settled = true; }, () => { settled = true; });
     // The time-out is armed on the driven clock before the request leaves, so nothing but this clock can end it.
     assert.equal(timers.pendingCount(), 1, `${c.name} arms its time-out on the given timers`);
-    await relay.received(seen + 1);
+    const witness = timeOutWitness(relay.base, timers, c.limit - 1);
+    await relay.received(seen + 2);
     timers.advance(c.limit - 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await witness;
     assert.equal(settled, false, `${c.name} still waits just before its time-out`);
     assert.equal(timers.pendingCount(), 1, `${c.name} has not fired its time-out early`);
     timers.advance(1);

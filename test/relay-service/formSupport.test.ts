@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { startRelay } from '../../relay-service/relayServer.ts';
 import { ID_ALPHABET, ID_LENGTH } from '../../relay-service/submissionId.ts';
@@ -97,7 +97,7 @@ test('a code typed in lower case or with spaces finds its tournament; the form g
 
 test('a relay file written before names and keys opens with every waiting submission, and gains both', async () => {
   const dataFile = join(tempDir('relay-old-'), 'relay.sqlite');
-  const old = new Database(dataFile);
+  const old = new SqliteDatabase(dataFile);
   old.exec(readFileSync(new URL('./fixtures/relayFileBeforeKeys.sql', import.meta.url), 'utf8'));
   old.prepare("INSERT INTO tournament (code, first_seen_at, current_round, pushed_at) VALUES (?, '2026-04-30T10:00:00Z', 1, '2026-04-30T10:00:00Z')").run(CODE);
   old.prepare("INSERT INTO pairing VALUES (?, 1, 1, 'Anna', 'Bruno')").run(CODE);

@@ -3,7 +3,7 @@
 // by another key is taken back only with that key's signature or the operator's reset.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { tempDir } from '../helpers/tempDir.ts';
@@ -32,7 +32,7 @@ async function registeredRelay(): Promise<Fixture> {
 /** What a card holder could change or learn: the form's round, the waiting ids, the sign-in sessions. */
 async function relayState(f: Fixture): Promise<unknown> {
   const waiting = await call.pending(f, ORGANISER);
-  const db = new Database(f.dataFile, { readonly: true });
+  const db = new SqliteDatabase(f.dataFile, { readOnly: true });
   const sessions = db.prepare('SELECT count(*) AS n FROM sign_in_session').get();
   db.close();
   return { round: (await get(f.relay.url, '/form/round', { code: ORGANISER.code })).body, waiting: waiting.body, sessions };
@@ -157,7 +157,7 @@ test('without a registered key the code-only protocol still works, and pushed na
 test('a relay file from before organiser keys opens with its data and takes a registration', async () => {
   const dir = tempDir('relay-old-');
   const dataFile = join(dir, 'relay.sqlite');
-  const db = new Database(dataFile);
+  const db = new SqliteDatabase(dataFile);
   // The tables as the first relay version wrote them.
   db.exec(`CREATE TABLE tournament (code TEXT PRIMARY KEY, first_seen_at TEXT NOT NULL, current_round INTEGER, pushed_at TEXT);
     CREATE TABLE pairing (code TEXT NOT NULL REFERENCES tournament(code), round INTEGER NOT NULL CHECK (round >= 1),

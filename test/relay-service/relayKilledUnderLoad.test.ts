@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { tempDir } from '../helpers/tempDir.ts';
+import { scaled, waitFor } from '../helpers/waitFor.ts';
 import { ack, pending, pushPairings, submission } from './relayFixture.ts';
 import { spawnRelay, type RelayProcess } from './relayProcess.ts';
 
@@ -17,16 +18,12 @@ const TABLES = 25;
 const KILL_AFTER = [30, 90, 150];
 /** All senders come from 127.0.0.1 and send far faster than a venue's phones: the flood limits are opened wide. */
 const WIDE_LIMITS = ['--phone-limit', '100000,100000', '--tournament-limit', '100000,100000', '--waiting-per-table', '100'];
-/** How long one phone keeps trying before the test calls the relay lost. */
-const GIVE_UP_MS = 60_000;
 
 interface Answer {
   name: string;
   id: string;
   attempts: number;
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a relay killed under 50 senders serves every result it answered, each once, until acknowledged', async () => {
   const dataFile = join(tempDir('relay-load-'), 'relay.sqlite');
@@ -52,27 +49,20 @@ test('a relay killed under 50 senders serves every result it answered, each once
     const body = JSON.stringify(
       submission(CODE, 1, (sender % TABLES) + 1, { submitting_name: name, coach1_tds: result % 5, submission_key: key }),
     );
-    const started = Date.now();
-    for (let attempts = 1; ; attempts++) {
-      let reply: Response | null = null;
-      try {
-        reply = await fetch(`${base}/form/submit`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body,
-          signal: AbortSignal.timeout(10_000),
-        });
-      } catch {
-        // killed before it answered (or before it listened again): the phone tries again
-      }
-      if (reply) {
-        const answer = (await reply.json().catch(() => ({}))) as { submission_id?: string; error?: string };
-        assert.equal(reply.status, 201, `${name}: ${answer.error}`);
-        return { name, id: String(answer.submission_id), attempts };
-      }
-      if (Date.now() - started > GIVE_UP_MS) throw new Error(`${name}: no answer from the relay in ${GIVE_UP_MS} ms`);
-      await pause(20);
-    }
+    let attempts = 0;
+    // Killed before it answered (or before it listened again): the phone tries again, 20 ms later.
+    const reply = await waitFor(() => {
+      attempts += 1;
+      return fetch(`${base}/form/submit`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal: AbortSignal.timeout(scaled(10_000)),
+      });
+    }, { what: `${name}: an answer from the relay`, retryErrors: true });
+    const answer = (await reply.json().catch(() => ({}))) as { submission_id?: string; error?: string };
+    assert.equal(reply.status, 201, `${name}: ${answer.error}`);
+    return { name, id: String(answer.submission_id), attempts };
   }
 
   async function phone(sender: number): Promise<void> {

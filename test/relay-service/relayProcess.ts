@@ -3,9 +3,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { endLater, exitOf } from '../helpers/processes.ts';
+import { WAIT_LIMIT_MS } from '../helpers/waitFor.ts';
 
 /** The longest the relay may take to print its address or to end once told to; it is killed if still running. */
-export const RELAY_LIMIT_MS = 60_000;
+export const RELAY_LIMIT_MS = WAIT_LIMIT_MS;
 
 export interface RelayProcess {
   url: string;

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
+import { waitFor } from '../helpers/waitFor.ts';
 
 export interface SeenRequest {
   method: string;
@@ -21,10 +22,10 @@ export interface FakeRelay {
   seen: SeenRequest[];
   answer: Answerer;
   /**
-   * Settles once the relay has seen `count` requests in all, or fails after `limitMs` of real time, so a request
-   * that never arrives fails the test with its name instead of hanging it.
+   * Settles once the relay has seen `count` requests in all, or fails after the wait limit of real time, so a
+   * request that never arrives fails the test with its name instead of hanging it.
    */
-  received(count: number, limitMs?: number): Promise<void>;
+  received(count: number): Promise<void>;
 }
 
 export function json(res: ServerResponse, status: number, body: unknown): void {
@@ -39,19 +40,10 @@ async function readBody(req: IncomingMessage): Promise<string> {
 }
 
 export async function startFakeRelay(answer: Answerer = (_, res) => json(res, 200, {})): Promise<FakeRelay> {
-  const waiters: Array<{ count: number; done: () => void }> = [];
   const relay: FakeRelay = {
     base: '', endpoint: '', seen: [], answer,
-    received(count, limitMs = 10_000) {
-      if (relay.seen.length >= count) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          reject(new Error(`The relay saw ${relay.seen.length} of ${count} requests within ${limitMs} ms`));
-        }, limitMs);
-        const waiter = { count, done: () => { clearTimeout(timer); resolve(); } };
-        waiters.push(waiter);
-      });
+    async received(count) {
+      await waitFor(() => relay.seen.length >= count, { what: `${count} requests at the relay` });
     },
   };
   const server = createServer(async (req, res) => {
@@ -63,10 +55,6 @@ export async function startFakeRelay(answer: Answerer = (_, res) => json(res, 20
       contentType: req.headers['content-type'],
     };
     relay.seen.push(seen);
-    for (const waiter of waiters.filter((w) => relay.seen.length >= w.count)) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.done();
-    }
     await relay.answer(seen, res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,5 +1,5 @@
 // Timers on a clock the test moves by hand, so a five-minute burst runs in milliseconds.
-import type { RelayTimers } from '../../src/core/relay/relayHttp.ts';
+import { relayRequest, type RelayTimers } from '../../src/core/relay/relayHttp.ts';
 
 interface Pending {
   id: number;
@@ -58,4 +58,20 @@ export class FakeTimers implements RelayTimers {
   private earliest(): Pending | undefined {
     return [...this.pending].sort((a, b) => a.due - b.due || a.id - b.id)[0];
   }
+}
+
+/**
+ * A request to `url`, which never answers, timed out on `timers` after `ms`. Move the clock by `ms`, then await it:
+ * it settles once its time-out has fired and everything that set off has run, so had another time-out on these
+ * timers fired by then (too early), what it ended would have settled too. The proof that nothing happened yet.
+ */
+export function timeOutWitness(url: string, timers: FakeTimers, ms: number): Promise<void> {
+  return relayRequest({ method: 'GET', url, timeoutMs: ms }, timers).then(
+    () => { throw new Error(`${url} answered the time-out witness`); },
+    (err: Error) => {
+      if (err.message !== 'The operation was aborted due to timeout') throw err;
+      // One turn of the event loop after the time-out: every promise it set off has settled by then.
+      return new Promise<void>((resolve) => setImmediate(resolve));
+    },
+  );
 }

@@ -7,19 +7,12 @@ import { tempDir } from '../helpers/tempDir.ts';
 import { startProgram, type RunningProgram } from '../e2e/support/program.ts';
 import { answerChooser, openWindow } from '../e2e/support/window.ts';
 import { json, startFakeRelay } from './fakeRelay.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 async function ok(program: RunningProgram, domain: string, action: string, args: unknown[] = []): Promise<unknown> {
   const reply = await program.call(domain, action, args);
   assert.equal(reply.ok, true, `${domain}.${action}: ${reply.error}`);
   return reply.result;
-}
-
-async function until(what: string, probe: () => boolean): Promise<void> {
-  const limit = Date.now() + 10_000;
-  while (!probe()) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 test('a list with entries that are not submissions is still stored and acknowledged', async () => {
@@ -51,7 +44,7 @@ test('a list with entries that are not submissions is still stored and acknowled
   await page.locator('#view-coaches').waitFor({ state: 'visible' });
 
   await ok(program, 'relay', 'getResults');
-  await until('the acknowledgement at the relay', () => acks().length > 0);
+  await waitFor(() => acks().length > 0, { what: 'the acknowledgement at the relay' });
   await ok(program, 'relay', 'stop');
   assert.deepEqual((acks()[0].body as { submission_ids: unknown }).submission_ids, ['good-1']);
   const rows = await ok(program, 'relay', 'listPending') as Array<{ submission_id: string }>;

@@ -14,6 +14,7 @@ import {
 import { programSettingsPath } from '../../src/core/shell/programSettings.ts';
 import type { VenueRelayState } from '../../src/shared/records/relay.ts';
 import { pendingIds, pushPairings, submission, submit } from '../relay-service/relayFixture.ts';
+import { waitFor } from '../helpers/waitFor.ts';
 
 const VENUE_NETWORK = JSON.stringify([
   { name: 'lo', address: '127.0.0.1', internal: true },
@@ -46,14 +47,6 @@ function noticesOf<T>(name: string): T[] {
   });
   after(unsubscribe);
   return seen;
-}
-
-async function until(what: string, probe: () => boolean, limitMs = 20_000): Promise<void> {
-  const limit = Date.now() + limitMs;
-  while (!probe()) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 test('the phones\' address: the first private IPv4 address of an interface that is up, or the one chosen', () => {
@@ -123,7 +116,7 @@ test('turned on it runs our relay for phones on the venue address, keeps its por
   assert.equal(before.status, 201);
 
   process.kill(on.processId!, 'SIGKILL');
-  await until('the relay started again', () => restarted.length === 1 && venue.state().running);
+  await waitFor(() => restarted.length === 1 && venue.state().running, { what: 'the relay started again' });
   const back = venue.state();
   assert.equal(restarted[0].message,
     'The venue relay stopped unexpectedly and was started again. Every result it had confirmed to a player is kept.');
@@ -206,12 +199,12 @@ test('no network but loopback, a data folder that cannot be written, a relay tha
   // On a crawling machine it may have been stopped before it even wrote its id: then nothing of it runs anyway.
   if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, 'utf8'));
-  await until('the silent relay gone', () => {
+  await waitFor(() => {
     try {
       process.kill(pid, 0);
       return false;
     } catch {
       return true;
     }
-  }, 5000);
+  }, { what: 'the silent relay gone' });
 });

@@ -7,6 +7,7 @@ import {
   DEFAULT_PROGRAM_SETTINGS, loadProgramSettings, programSettingsPath, saveVenueRelaySettings,
 } from '../../src/core/shell/programSettings.ts';
 import { tempDir } from '../helpers/tempDir.ts';
+import { userInfo } from 'node:os';
 
 function writeSettings(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -20,6 +21,11 @@ test('the settings file is found in the platform\'s usual configuration folder',
     ['linux', { HOME: '/home/ann', XDG_CONFIG_HOME: 'relative' }, '/home/ann/.config/ostrevane/settings.json'],
     ['darwin', { HOME: '/Users/ann' }, '/Users/ann/Library/Application Support/Ostrevane/settings.json'],
     ['win32', { APPDATA: 'C:\\Users\\ann\\AppData\\Roaming' }, join('C:\\Users\\ann\\AppData\\Roaming', 'Ostrevane', 'settings.json')],
+    ['win32', { USERPROFILE: 'C:\\Users\\ann' }, join('C:\\Users\\ann', 'AppData', 'Roaming', 'Ostrevane', 'settings.json')],
+    // An empty or relative home would put the data beside wherever the program was started: the account's home instead.
+    ['linux', { HOME: '' }, join(userInfo().homedir, '.config', 'ostrevane', 'settings.json')],
+    ['linux', { HOME: 'relative/home' }, join(userInfo().homedir, '.config', 'ostrevane', 'settings.json')],
+    ['linux', {}, join(userInfo().homedir, '.config', 'ostrevane', 'settings.json')],
   ];
   for (const [platform, env, expected] of cases) assert.equal(programSettingsPath({ env, platform }), expected, `${platform} ${JSON.stringify(env)}`);
 });

@@ -7,12 +7,12 @@ import { startServer, MAX_BODY_BYTES, MISSING_SECRET, SHUT_SESSION } from '../..
 import type { PageAssets } from '../../src/core/shell/pageAssets.ts';
 import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { exchangeLaunchCode, launchCodeOf, secretFromLaunchUrl } from '../helpers/launchCode.ts';
+import { waitForValue } from '../helpers/waitFor.ts';
 const calls: unknown[][] = [];
 register(scriptedServices(), [() => ({ lookup: { races: (args) => { calls.push([...args]); return ['Amazon']; } } })]);
 
 const assets: PageAssets = new Map([['/', { contentType: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html>page') }]]);
 const counts: number[] = [];
-const countWaiters: Array<{ count: number; done: () => void }> = [];
 let reuses = 0;
 const server = await startServer({
   assets,
@@ -21,30 +21,16 @@ const server = await startServer({
     return 'Used already; a new window opens.';
   },
   greeting: () => [{ name: 'dialog:close', record: { id: 'greeting' } }],
-  onStreamCount: (count) => {
-    counts.push(count);
-    for (const waiter of countWaiters.filter((w) => w.count === count)) {
-      countWaiters.splice(countWaiters.indexOf(waiter), 1);
-      waiter.done();
-    }
-  },
+  onStreamCount: (count) => counts.push(count),
 });
 after(() => server.close());
 const host = `127.0.0.1:${server.port}`;
 const origin = `http://${host}`;
 const SECRET = await secretFromLaunchUrl(server.newLaunchUrl());
 
-/** Settles once the server counts `count` open notice streams, or fails after `limitMs`. */
-function streamCountOf(count: number, limitMs = 10_000): Promise<void> {
-  if (server.streamCount() === count) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      countWaiters.splice(countWaiters.indexOf(waiter), 1);
-      reject(new Error(`The server still counts ${server.streamCount()} notice streams, not ${count}, after ${limitMs} ms`));
-    }, limitMs);
-    const waiter = { count, done: () => { clearTimeout(timer); resolve(); } };
-    countWaiters.push(waiter);
-  });
+/** Settles once the server counts `count` open notice streams. */
+function streamCountOf(count: number): Promise<void> {
+  return waitForValue(() => server.streamCount(), count, { what: 'the count of open notice streams' });
 }
 
 interface Reply {

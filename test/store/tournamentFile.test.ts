@@ -1,6 +1,6 @@
 import { test, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setClock } from '../../src/core/clock.ts';
@@ -174,7 +174,7 @@ test('open accepts a file of version 1 and refuses everything else with its mess
 
   const make = (name: string, sql: string): string => {
     const path = join(dir, name);
-    const db = new Database(path);
+    const db = new SqliteDatabase(path);
     db.exec(sql);
     db.close();
     return path;

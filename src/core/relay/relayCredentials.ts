@@ -1,8 +1,8 @@
 // The open tournament's relay credentials: its code and the relay key derived from the file's shared secret. The secret is read here and nowhere shown: not to the page, not in a notice, not in the log.
-import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 import { isOpen, prepared } from '../store/tournamentFile.ts';
+import { SqliteDatabase } from '../store/sqliteDatabase.ts';
 import { relayKeyFor } from './signing.ts';
 
 interface RelayRow {
@@ -50,7 +50,7 @@ export function previousRelayKey(filePath: unknown, code: string, field = 'previ
   if (!existsSync(filePath)) throw new Error(`${field} does not exist: ${filePath}`);
   let row: RelayRow | undefined;
   try {
-    const db = new Database(filePath, { readonly: true, fileMustExist: true });
+    const db = new SqliteDatabase(filePath, { readOnly: true });
     try {
       row = db.prepare(SQL_RELAY_ROW).get() as RelayRow | undefined;
     } finally {

@@ -1,4 +1,5 @@
-// One run of our relay service as a child of the program: started with this program's own Node and tsx, on the
+// One run of our relay service as a child of the program: started with this program's own Node (and tsx when run
+// from the sources; the portable build runs the relay's own bundle beside the core's), on the
 // loopback address for the program and on the venue address for phones, and counted as started only once it
 // answers on both. Its standard input stays open while the program runs, so a program that dies takes it along.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -6,6 +7,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createInterface } from 'node:readline';
 import { phoneBaseUrl } from './venueAddresses.ts';
+import { isPortableBuild, portableFile } from '../portableBuild.ts';
 
 export const RELAY_MAIN = fileURLToPath(new URL('../../../relay-service/main.ts', import.meta.url));
 const PROJECT_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -56,6 +58,12 @@ export interface RelayProcess {
 
 const tsxLoader = (): string => pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
+/** How this program's Node starts the relay, and where. */
+function relayLaunch(mainPath: string | undefined): { args: string[]; cwd: string } {
+  if (isPortableBuild && mainPath === undefined) return { args: [portableFile('relay.mjs')], cwd: portableFile('.') };
+  return { args: ['--import', tsxLoader(), mainPath ?? RELAY_MAIN], cwd: PROJECT_ROOT };
+}
+
 async function answers(url: string, untilMs: number): Promise<boolean> {
   while (Date.now() < untilMs) {
     try {
@@ -97,11 +105,12 @@ function startFailure(output: string, options: RelayProcessOptions): RelayStartE
 
 export function startRelayProcess(options: RelayProcessOptions): Promise<RelayProcess> {
   const readyMs = options.readyMs ?? READY_LIMIT_MS;
+  const launch = relayLaunch(options.mainPath);
   const child = spawn(process.execPath, [
-    '--import', tsxLoader(), options.mainPath ?? RELAY_MAIN,
+    ...launch.args,
     '--host', '127.0.0.1', '--venue-host', options.venueHost, '--port', String(options.port),
     '--data', options.dataFile, '--naf-sign-in', 'venue', '--stop-with-input',
-  ], { cwd: PROJECT_ROOT, stdio: ['pipe', 'pipe', 'pipe'], env: process.env });
+  ], { cwd: launch.cwd, stdio: ['pipe', 'pipe', 'pipe'], env: process.env });
 
   let errors = '';
   const ended = new Promise<ProcessEnd>((resolve) => {

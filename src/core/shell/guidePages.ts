@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Marked, type Tokens } from 'marked';
 import type { Asset } from './pageAssets.ts';
+import { PROGRAM_VERSION } from '../programVersion.ts';
 
 export const GUIDE_DIR = fileURLToPath(new URL('../../../docs/guide/', import.meta.url));
 export const GUIDE_BASE = '/guide/';
@@ -39,7 +40,7 @@ function pageHtml(title: string, body: string): string {
 <link rel="stylesheet" href="${GUIDE_BASE}guide.css">
 </head>
 <body>
-<nav class="guide-nav" aria-label="Guide"><a href="${GUIDE_BASE}">Contents</a></nav>
+<nav class="guide-nav" aria-label="Guide"><a href="${GUIDE_BASE}">Contents</a><span class="guide-version">Ostrevane ${escapeText(PROGRAM_VERSION)}</span></nav>
 <main>
 ${body}
 </main>
@@ -56,7 +57,9 @@ const GUIDE_CSS = `
 body { font: 1rem/1.55 system-ui, sans-serif; color: #1b1b1b; background: #fff; margin: 0; }
 main { max-width: 46rem; margin: 0 auto; padding: 1rem 1.25rem 3rem; }
 .guide-nav { background: #1f2a44; padding: .5rem 1.25rem; }
+.guide-nav { display: flex; justify-content: space-between; }
 .guide-nav a { color: #fff; font-weight: 600; }
+.guide-version { color: #d5dae6; }
 img { max-width: 100%; height: auto; border: 1px solid #c8ccd4; border-radius: 4px; }
 code { background: #f1f2f5; padding: 0 .2em; border-radius: 3px; }
 h1, h2, h3 { line-height: 1.25; }

@@ -1,5 +1,6 @@
 // The program's command line: `--headless` (serve without a window and print the address line), `--port N`,
-// `--dev` (run from the source tree: the window opens its developer tools) and the installer's set-up steps.
+// `--dev` (run from the source tree: the window opens its developer tools), `--version` (print it and quit) and the
+// installer's set-up steps.
 
 export const SETUP_STEPS = ['--setup-install', '--setup-update', '--setup-uninstall'] as const;
 
@@ -8,6 +9,8 @@ export interface LaunchOptions {
   /** 0 picks a free port. */
   port: number;
   dev: boolean;
+  /** Print the program's version and quit. */
+  version: boolean;
   /** Set when an installer started the program for a set-up step: it quits at once. */
   setupStep: string | null;
 }
@@ -19,11 +22,12 @@ function parsePort(text: string | undefined): number {
 }
 
 export function parseLaunchOptions(argv: readonly string[]): LaunchOptions {
-  const options: LaunchOptions = { headless: false, port: 0, dev: false, setupStep: null };
+  const options: LaunchOptions = { headless: false, port: 0, dev: false, version: false, setupStep: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--headless') options.headless = true;
     else if (arg === '--dev') options.dev = true;
+    else if (arg === '--version') options.version = true;
     else if (arg === '--port') options.port = parsePort(argv[++i]);
     else if (arg.startsWith('--port=')) options.port = parsePort(arg.slice('--port='.length));
     else if ((SETUP_STEPS as readonly string[]).includes(arg)) options.setupStep = arg;

@@ -3,8 +3,8 @@
 // over both. A broken file never stops the program: it is reported and the defaults stand. The program itself
 // writes only the venue relay's keys, keeping every other key of the file as it was.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { tmpdir, userInfo } from 'node:os';
+import { dirname, isAbsolute, join, win32 } from 'node:path';
 
 export interface ProgramSettings {
   /** The relay's base address; its API is "{relayUrl}/api.php" and the players' form is "{relayUrl}/?code=…". */
@@ -69,9 +69,28 @@ export interface LoadedProgramSettings {
   problems: string[];
 }
 
+/**
+ * The user's home folder. Only an absolute path counts: an empty or relative HOME would put the program's data
+ * beside wherever it was started, which may be its own (read-only, replaceable) folder. Then the account's home from
+ * the system's user database; failing that too, a folder of this user's own under the temporary folder.
+ */
+export function homeFolder({ env = process.env, platform = process.platform }: SettingsSource = {}): string {
+  const absolute = platform === 'win32' ? win32.isAbsolute : isAbsolute;
+  const candidates = [platform === 'win32' ? env.USERPROFILE : undefined, env.HOME];
+  for (const candidate of candidates) if (candidate && absolute(candidate)) return candidate;
+  try {
+    const account = userInfo().homedir;
+    if (account && absolute(account)) return account;
+  } catch {
+    // No entry for this user in the system's user database (a bare container, say).
+  }
+  return join(tmpdir(), `ostrevane-${process.getuid?.() ?? 'user'}`);
+}
+
 /** The user's configuration folder as the platform has it, from the given environment. */
-export function configFolder({ env = process.env, platform = process.platform }: SettingsSource = {}): string {
-  const home = (platform === 'win32' ? env.USERPROFILE : undefined) || env.HOME || homedir();
+export function configFolder(source: SettingsSource = {}): string {
+  const { env = process.env, platform = process.platform } = source;
+  const home = homeFolder(source);
   if (platform === 'win32') return env.APPDATA || join(home, 'AppData', 'Roaming');
   if (platform === 'darwin') return join(home, 'Library', 'Application Support');
   const xdg = env.XDG_CONFIG_HOME;

@@ -2,7 +2,6 @@
 // the page draws it and browses with listing requests, and the organiser's answer settles the waiting promise.
 import { randomUUID } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, resolve } from 'node:path';
 import type {
   Dialogs, OpenDialogOptions, QuestionOptions, SaveDialogOptions,
@@ -10,6 +9,7 @@ import type {
 import { emitNotice } from '../notices.ts';
 import type { DialogAnswer, DialogListing, DialogRequest } from '../../shared/records/shell.ts';
 import { listFolder, matchesFilters } from './folderListing.ts';
+import { homeFolder } from './programSettings.ts';
 
 interface Waiting {
   request: DialogRequest;
@@ -20,7 +20,7 @@ export class WindowDialogs implements Dialogs {
   private readonly waiting = new Map<string, Waiting>();
   private folder: string;
 
-  constructor(startFolder: string = homedir()) {
+  constructor(startFolder: string = homeFolder()) {
     this.folder = startFolder;
   }
 

@@ -2,9 +2,9 @@
 // the disk (synchronous FULL, so a change the organiser saw saved survives a power cut), and the file held for this
 // program alone (exclusive locking). The lock is the operating system's, so it goes with the process: a program
 // that crashed never leaves its tournament stuck.
-import Database from 'better-sqlite3';
+import { SqliteDatabase } from './sqliteDatabase.ts';
 
-export type Db = Database.Database;
+export type Db = SqliteDatabase;
 
 export const HELD_ELSEWHERE_MESSAGE = 'This tournament is open in another Ostrevane window.';
 
@@ -30,7 +30,7 @@ function closeQuietly(connection: Db): void {
  * failure (not a database, for instance) is passed on as the database raised it. Nothing stays open on failure.
  */
 export function openConnection(filePath: string, { mustExist }: { mustExist: boolean }): Db {
-  const connection = new Database(filePath, { fileMustExist: mustExist, timeout: BUSY_WAIT_MS });
+  const connection = new SqliteDatabase(filePath, { mustExist, timeoutMs: BUSY_WAIT_MS });
   try {
     // Exclusive mode must come before the first access: the journal then keeps its index in memory, not in a
     // shared "-shm" file another program could join.
@@ -55,7 +55,7 @@ export function openConnection(filePath: string, { mustExist }: { mustExist: boo
 export function isHeldElsewhere(filePath: string): boolean {
   let probe: Db | null = null;
   try {
-    probe = new Database(filePath, { readonly: true, fileMustExist: true, timeout: BUSY_WAIT_MS });
+    probe = new SqliteDatabase(filePath, { readOnly: true, timeoutMs: BUSY_WAIT_MS });
     probe.pragma('schema_version');
     return false;
   } catch (err) {

@@ -1,18 +1,18 @@
 // The tournament file: creating, opening and closing it, and the one open connection that every other core module
 // reaches through getDb. One tournament per file; at most one open at a time.
-import type Database from 'better-sqlite3';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { timestampText } from '../clock.ts';
 import { buildCreationRow } from './creationRow.ts';
 import { generateSharedSecret } from './tournamentCodes.ts';
 import { HELD_ELSEWHERE_MESSAGE, isHeldElsewhere, openConnection, type Db } from './connection.ts';
+import type { Statement as SqliteStatement } from './sqliteDatabase.ts';
 import { buildingPathFor, removeCompanions, removeWithCompanions, syncFolderOf } from './fileNames.ts';
 import { diskFullError, isDiskFull } from './diskFull.ts';
 import type { CreationResult, OpenResult } from '../../shared/records/tournament.ts';
 
 export type { Db } from './connection.ts';
-export type Statement = Database.Statement;
+export type Statement = SqliteStatement;
 
 export const SCHEMA_VERSION = 1;
 export const APP_VERSION = '1.0.0';

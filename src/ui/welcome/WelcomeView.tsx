@@ -1,6 +1,7 @@
 // The Welcome view: shown with no tournament open; "New Tournament" has the focus.
 import { openTournament, recoverTournament } from '../app/lifecycle.ts';
 import { showView } from '../state.ts';
+import { programVersion } from '../programVersion.ts';
 
 export function WelcomeView() {
   return (
@@ -16,7 +17,7 @@ export function WelcomeView() {
       <div class="welcome-minor">
         <button type="button" class="small" onClick={() => void recoverTournament()}>Recover from log…</button>
       </div>
-      <footer class="version">Ostrevane v1.0</footer>
+      <footer class="version">Ostrevane {programVersion()}</footer>
     </section>
   );
 }

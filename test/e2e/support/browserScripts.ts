@@ -5,18 +5,8 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, CHROMIUM_ARGS } from '../../helpers/browser.ts';
-
-/** Polls `probe` until it gives a value, every 50 ms, for at most `limitMs`. */
-export async function waitFor<T>(what: string, probe: () => T | null | undefined, limitMs = 60_000): Promise<T> {
-  const until = Date.now() + limitMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+import { chromiumPath, CHROMIUM_ARGS, limitWaits } from '../../helpers/browser.ts';
+import { waitFor } from '../../helpers/waitFor.ts';
 
 /** Writes a shell script that plays a browser and makes it runnable. */
 export function browserScript(path: string, lines: string[]): string {
@@ -48,30 +38,27 @@ export function watch(program: ChildProcess): { output: () => string } {
 
 /** The CDP port of the headless Chromium whose profile folder is `profile`, once it has written it. */
 export function cdpPort(profile: string): Promise<number> {
-  return waitFor('the browser\'s CDP port', () => {
+  return waitFor(() => {
     const file = join(profile, 'DevToolsActivePort');
     const port = existsSync(file) ? Number(readFileSync(file, 'utf8').split('\n')[0]) : 0;
     return port > 0 ? port : null;
-  });
+  }, { what: 'the browser\'s CDP port' });
 }
 
-async function waitForCdp(port: number) {
-  const until = Date.now() + 60_000;
-  for (;;) {
-    try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    } catch (err) {
-      if (Date.now() > until) throw err;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+/** Connected once the browser answers on its CDP port (it may write the port before it listens). */
+function connectCdp(port: number) {
+  return waitFor(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`), {
+    what: `the browser's CDP endpoint on port ${port}`, intervalMs: 100, retryErrors: true,
+  });
 }
 
 /** The first page of the headless browser with its profile in `profile`, once it has one. */
 export async function browserPage(profile: string): Promise<Page> {
-  const cdp = await waitForCdp(await cdpPort(profile));
+  const cdp = await connectCdp(await cdpPort(profile));
   after(() => cdp.close().catch(() => {}));
-  return waitFor('the window\'s page', () => cdp.contexts().flatMap((c) => c.pages())[0]);
+  const page = await waitFor(() => cdp.contexts().flatMap((c) => c.pages())[0], { what: 'the window\'s page' });
+  limitWaits(page.context());
+  return page;
 }
 
 /** The page of the headless browser of `home`, once it shows the Welcome view: its notice stream is connected. */

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { endLater, exitOf } from '../../helpers/processes.ts';
 import { tempDir } from '../../helpers/tempDir.ts';
+import { WAIT_LIMIT_MS } from '../../helpers/waitFor.ts';
 import { ROOT } from './program.ts';
 
-export const RELAY_LIMIT_MS = 60_000;
+export const RELAY_LIMIT_MS = WAIT_LIMIT_MS;
 
 export interface RelayService {
   url: string;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startNafSandbox, type NafSandbox } from '../../../src/core/naf/sandbox/nafSandbox.ts';
+import { waitFor } from '../../helpers/waitFor.ts';
 
 let sandbox: NafSandbox;
 
@@ -13,14 +14,6 @@ const getJson = async (path: string): Promise<[number, unknown]> => {
   const response = await fetch(`${sandbox.origin}${path}`);
   return [response.status, await response.json()];
 };
-
-/** Polls the stand-in's counters, which have no event to wait on, for at most `limitMs`. */
-async function until(what: string, probe: () => boolean, limitMs = 10_000): Promise<void> {
-  for (const giveUp = Date.now() + limitMs; !probe();) {
-    if (Date.now() > giveUp) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const control = (body: unknown): Promise<Response> =>
   fetch(`${sandbox.origin}/_sandbox/behaviour`, { method: 'POST', body: JSON.stringify(body) });
@@ -52,11 +45,11 @@ test('a request whose client gave up stops counting as in flight; a control body
   const clients = [1, 2, 3].map(() => new AbortController());
   const asked = clients.map((client, i) => fetch(`${sandbox.coachCheckUrl}?naf_id=${i + 1}`, { signal: client.signal })
     .then(() => assert.fail('a hung request was answered'), (err: unknown) => assert.equal((err as Error).name, 'AbortError')));
-  await until('the three requests to hang', () => sandbox.inFlight() === 3);
+  await waitFor(() => sandbox.inFlight() === 3, { what: 'the three requests to hang' });
   for (const client of clients) client.abort();
   await Promise.all(asked);
   await control({ fail: 'none' });
-  await until('the given-up requests to stop counting', () => sandbox.inFlight() === 0);
+  await waitFor(() => sandbox.inFlight() === 0, { what: 'the given-up requests to stop counting' });
   assert.equal((await getJson('/coachcheck.php?naf_id=7'))[0], 200);
   assert.equal(sandbox.maxInFlight(), 3, 'the three hung requests, not four');
   assert.equal(sandbox.requests.length, first + 4);
