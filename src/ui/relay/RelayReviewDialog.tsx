@@ -1,19 +1,18 @@
 // The review of pending submissions: one card per waiting submission, oldest first. Read when it opens and again
 // after every accept or reject (each card keeps its own typing); a new-submissions notice does not redraw it.
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+// Only the cards in the box's view are drawn, and every card typed into stays drawn, so its typing is kept.
+import { useEffect, useId, useMemo, useRef } from 'preact/hooks';
 import type { PendingRow } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
 import { createResource } from '../common/resource.ts';
 import { useViewModel } from '../common/useViewModel.ts';
+import { useWindowedRows } from '../common/useWindowedRows.ts';
+import { WindowGap } from '../common/WindowGap.tsx';
 import { Dialog } from '../dialogs/Dialog.tsx';
 import { currentTournament } from '../state.ts';
 import { cardOptions } from './reviewCard.ts';
 import { ReviewCard } from './ReviewCard.tsx';
 import { closeRelayReview } from './reviewState.ts';
-
-/** Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read. */
-const FIRST_CARDS = 8;
-const CARDS_PER_FRAME = 100;
 
 type ListState = { rows: PendingRow[]; error: '' } | { rows: null; error: string } | null;
 
@@ -30,13 +29,11 @@ export function RelayReviewDialog() {
   const list = useMemo<ListState>(() => (failed !== '' ? { rows: null, error: failed }
     : rowsRead === null ? null : { rows: rowsRead, error: '' }), [rowsRead, failed]);
 
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
-  const total = list?.rows?.length ?? 0;
-  useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const windowed = useWindowedRows<HTMLUListElement>({
+    count: list?.rows?.length ?? 0, rowHeight: 300, overscan: 2, gap: 0.8 * parseFloat(getComputedStyle(document.documentElement).fontSize), scrollElement: () => frameRef.current,
+    keepTouched: (i) => list!.rows![i]!.id, rowsAreChildren: true,
+  });
 
   // The box opens on "Close" while the list loads; once the cards are there, the first one's first count takes the
   // focus, unless the organiser has moved it meanwhile.
@@ -59,14 +56,16 @@ export function RelayReviewDialog() {
   const rows = list?.rows ?? null;
   return (
     <Dialog class="relay-review" labelledBy={titleId} onCancel={closeRelayReview} onBackdropClick={closeRelayReview}>
-      <div class="relay-review-frame">
+      <div ref={frameRef} class="relay-review-frame">
         <h2 id={titleId}>Pending Submissions</h2>
         <p class="muted">Review results submitted by coaches. Accept to commit to the tournament, or reject to discard.</p>
         {list?.error && <p class="error-line" role="alert">{list.error}</p>}
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
-          <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
-            {rows.slice(0, drawn).map((row) => <ReviewCard key={row.id} row={row} options={options} />)}
+          <ul ref={(element) => { listRef.current = element; windowed.containerRef(element); }} class="review-cards"
+            aria-label="Pending submissions">
+            {windowed.pieces.map((piece, i) => ('gap' in piece ? <WindowGap key={`gap-${i}`} as="li" height={piece.gap} />
+              : <ReviewCard key={rows[piece.row]!.id} row={rows[piece.row]!} options={options} />))}
           </ul>
         )}
         <div class="dialog-buttons">

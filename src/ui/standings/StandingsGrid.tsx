@@ -1,42 +1,67 @@
-// A standings table for fields of any size: an ARIA table of rows sharing one set of grid columns, its rows in
-// groups of 50 that the browser skips while they are off the screen (content-visibility), so thousands of rows
-// show as fast as the first screenful. Screen readers and tests see a table with its column headers and cells.
-
-export interface GridRow {
-  key: string | number;
-  cells: readonly string[];
-}
+// A standings table for fields of any size: an ARIA table of rows sharing one set of grid columns. Only the rows on
+// the screen are drawn, and a row's cells are worked out only when it is drawn, so thousands of rows show as fast
+// as the first screenful; the table still tells screen readers how many rows it has and where each one is. A
+// filter narrows it to the rows with every word of it in their cells, however far down they are.
+import { useMemo } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useWindowedRows } from '../common/useWindowedRows.ts';
+import { WindowGap } from '../common/WindowGap.tsx';
 
 export interface StandingsGridProps {
   label: string;
   columns: readonly string[];
   /** One CSS grid track a column, e.g. "4rem 2fr 1fr". */
   tracks: readonly string[];
-  rows: readonly GridRow[];
+  count: number;
+  keyOf: (index: number) => string | number;
+  cellsOf: (index: number) => readonly string[];
+  filter?: string;
 }
 
-const CHUNK = 50;
+/** The rows whose cells hold every word of the filter, in order; all of them for an empty one. */
+export function matchingRows(count: number, cellsOf: (index: number) => readonly string[], filter: string): number[] {
+  const words = filter.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const rows: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    if (words.length === 0) rows.push(i);
+    else {
+      const text = cellsOf(i).join('\n').toLowerCase();
+      if (words.every((word) => text.includes(word))) rows.push(i);
+    }
+  }
+  return rows;
+}
 
-export function StandingsGrid({ label, columns, tracks, rows }: StandingsGridProps) {
-  const chunks: GridRow[][] = [];
-  for (let i = 0; i < rows.length; i += CHUNK) chunks.push(rows.slice(i, i + CHUNK));
+export function StandingsGrid({ label, columns, tracks, count, keyOf, cellsOf, filter = '' }: StandingsGridProps) {
+  const shown = useMemo(() => matchingRows(count, cellsOf, filter), [count, cellsOf, filter]);
+  const windowed = useWindowedRows<HTMLDivElement>({ count: shown.length, rowHeight: 34 });
   return (
-    <div class="standings-grid" role="table" aria-label={label} aria-rowcount={rows.length + 1}
+    <div class="standings-grid" role="table" aria-label={label} aria-rowcount={shown.length + 1}
       style={{ '--columns': tracks.join(' ') }}>
       <div class="grid-head" role="rowgroup">
         <div role="row" aria-rowindex={1}>
           {columns.map((column) => <span key={column} role="columnheader">{column}</span>)}
         </div>
       </div>
-      {chunks.map((chunk, c) => (
-        <div key={c} class="grid-chunk" role="rowgroup">
-          {chunk.map((row, r) => (
-            <div key={row.key} role="row" aria-rowindex={c * CHUNK + r + 2}>
-              {row.cells.map((cell, i) => <span key={i} role="cell">{cell}</span>)}
-            </div>
-          ))}
-        </div>
-      ))}
+      <div class="grid-body" role="rowgroup" ref={windowed.containerRef}>
+        {windowed.pieces.map((piece, i) => ('gap' in piece
+          ? <WindowGap key={`gap-${i}`} height={piece.gap} />
+          : <GridRow key={keyOf(shown[piece.row]!)} index={piece.row} cells={cellsOf(shown[piece.row]!)} measureRef={windowed.measureRef} />))}
+      </div>
+      {shown.length === 0 && <p class="empty-line">No row matches “{filter}”.</p>}
     </div>
   );
 }
+
+interface GridRowProps {
+  index: number;
+  cells: readonly string[];
+  measureRef: (element: Element | null) => void;
+}
+
+const GridRow = memo(({ index, cells, measureRef }: GridRowProps) => (
+  <div role="row" ref={measureRef} data-index={index} aria-rowindex={index + 2}>
+    {cells.map((cell, i) => <span key={i} role="cell">{cell}</span>)}
+  </div>
+), (a, b) => a.index === b.index && a.measureRef === b.measureRef && a.cells.length === b.cells.length
+  && a.cells.every((cell, i) => cell === b.cells[i]));

@@ -23,6 +23,8 @@ export const awardOptions = () => ({ stuntyRaces: [...stuntyRaces.value], withdr
 
 export function createStandingsModel() {
   const tab = signal<Tab>('individual');
+  /** "Find in the standings": the tables show only the rows it matches; printing and the CSV take every row. */
+  const filter = signal('');
   const individual = createResource<StandingsRow[]>({
     read: () => request('standings', 'compute'),
     failure: (message) => `Could not compute standings: ${message}`,
@@ -49,6 +51,7 @@ export function createStandingsModel() {
 
   return {
     tab,
+    filter,
     individual,
     squad,
     awards,
