@@ -87,6 +87,7 @@ async function interact(page: Page, cdp: CDPSession, samples: Samples, name: str
   const after = await quiet(cdp);
   const work = { task: after.task - before.task, script: after.script - before.script, layout: after.layout - before.layout, style: after.style - before.style };
   samples.set(name, [...(samples.get(name) ?? []), work]);
+  if (process.env.PROGRESS) console.error(`${name}: ${work.task.toFixed(1)} ms`);
 }
 
 // Page-side helpers, as text.
