@@ -134,12 +134,12 @@ try {
         `!document.getElementById('standingsPanel-individual').hidden`);
       await interact(page, cdp, samples, 'Standings → Coaches', `$nav('Coaches').click()`,
         `$text('#view-coaches .count').includes('(${size} active')`);
-      await interact(page, cdp, samples, 'open the coach editor', `$button('Edit Coach 3').click()`,
+      await interact(page, cdp, samples, 'open the coach editor', `$button('Edit Coach 1').click()`,
         `$dialog()?.querySelector('input')`);
       // Typed before the click that is measured, as an organiser types before saving.
-      await page.getByRole('dialog').getByLabel('Team Name').fill(`Team 3 take ${i}`);
+      await page.getByRole('dialog').getByLabel('Team Name').fill(`Team 1 take ${i}`);
       await interact(page, cdp, samples, 'save a coach', `$button('Save', $dialog()).click();`,
-        `!$dialog() && $text('#view-coaches table').includes('Team 3 take ${i}')`);
+        `!$dialog() && $text('#view-coaches table').includes('Team 1 take ${i}')`);
       await interact(page, cdp, samples, 'Coaches → Rounds', `$nav('Rounds').click()`,
         `$button('View Round 1')`);
       await interact(page, cdp, samples, 'view a committed round', `$button('View Round 1').click()`,
@@ -164,8 +164,9 @@ try {
       round += 1;
       await interact(page, cdp, samples, 'generate a preview', `$button('Generate Round ${round}').click()`, `$button('Confirm Pairings')`);
       for (let again = 0; again < 2; again += 1) {
-        await interact(page, cdp, samples, 'generate a preview', `window.$old = $text('#view-rounds table'); $button('Regenerate').click()`,
-          `$button('Confirm Pairings') && $text('#view-rounds table') !== window.$old`);
+        // Drawn again: the new preview's answer is in and the buttons are back.
+        await interact(page, cdp, samples, 'generate a preview', `window.$from = performance.now(); $button('Regenerate').click()`,
+          `$button('Confirm Pairings') && performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/rounds/preview') && e.startTime >= window.$from && e.responseEnd > 0)`);
       }
       await interact(page, cdp, samples, 'confirm pairings', `$button('Confirm Pairings').click()`,
         `$text('#view-rounds h2').trim() === 'Round ${round}' && $button('Enter Result')`);

@@ -54,6 +54,15 @@ test('the Coaches view of 2000: the count announced, few rows drawn, and "Find a
   assert.equal(await table.getByRole('row').nth(1).getAttribute('aria-rowindex'), '2');
   assert.deepEqual(await axeViolations(page, '#view-coaches'), [], 'the Coaches view: accessibility');
 
+  // Tab walks on through the rows, well past the ones drawn at first: two buttons a row.
+  const listed = await ok<Array<{ coachName: string }>>(program, 'coaches', 'list', [{ includeInactive: true }]);
+  await table.getByRole('button', { name: `Edit ${listed[0]!.coachName}`, exact: true }).focus();
+  const rowsOn = 60;
+  for (let i = 0; i < rowsOn * 2; i++) await page.keyboard.press('Tab');
+  const focused = page.locator(':focus');
+  assert.equal(await focused.getAttribute('aria-label'), `Edit ${listed[rowsOn]!.coachName}`);
+  assert.equal(await focused.evaluate((e) => e.closest('tr')!.getAttribute('aria-rowindex')), String(rowsOn + 2));
+
   await page.getByLabel('Find a coach').fill('Coach 1900');
   await waitForValue(() => table.getByRole('row').allTextContents().then((rows) => rows.slice(1).map((r) => r.slice(0, 10))),
     ['Coach 1900'], { what: 'the one coach the filter matches' });

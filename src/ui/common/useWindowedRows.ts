@@ -52,6 +52,12 @@ export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): 
   const keyOf = useRef(keepTouched);
   keyOf.current = keepTouched;
   const container = useRef<E | null>(null);
+  // A row in a hidden panel (a tab not shown) measures 0: it counts as its estimate, else the whole list would be
+  // drawn to fill the screen.
+  const measuredHeight = (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<Element | Window, Element>) => {
+    const height = measureElement(element, entry, instance);
+    return height > 0 ? height : rowHeight;
+  };
   const [virtualizer] = useState(() => new Virtualizer<Element | Window, Element>(scrollElement ? {
     count,
     getScrollElement: scrollElement,
@@ -59,7 +65,7 @@ export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): 
     scrollToFn: elementScroll as never,
     observeElementRect: observeElementRect as never,
     observeElementOffset: observeElementOffset as never,
-    measureElement,
+    measureElement: measuredHeight,
     overscan,
     initialRect: { width: 0, height: window.innerHeight },
     onChange: () => redraw(undefined),
@@ -70,7 +76,7 @@ export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): 
     scrollToFn: windowScroll as never,
     observeElementRect: observeWindowRect as never,
     observeElementOffset: observeWindowOffset as never,
-    measureElement,
+    measureElement: measuredHeight,
     overscan,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     onChange: () => redraw(undefined),
