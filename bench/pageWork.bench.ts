@@ -1,8 +1,9 @@
 // The page's own work for each click an organiser makes, at 300 and at 2000 coaches (a squad event of fives, one
 // round played, one round waiting for its results), in the real program's window in Chromium. A figure is the
-// renderer's main-thread busy time (DevTools' Performance.getMetrics: script, style, layout, paint and the rest)
-// from the click to the page being quiet again after the outcome showed; the wait for the core is not in it, so
-// the figure holds on a loaded machine far better than wall time does.
+// CPU time of the page's main thread from a DevTools trace (the thread time of its top-level tasks: script,
+// style, layout, paint and the rest) from the click to the page being quiet again after the outcome showed. The
+// wait for the core is not in it, nor time the thread spent waiting for a processor, so the figure holds on a
+// loaded machine; the busy wall time (Performance.getMetrics' TaskDuration) is given beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +46,48 @@ async function commitRound(seed: number): Promise<number> {
 }
 
 interface Work { task: number; script: number; layout: number; style: number }
+interface Cpu { total: number; style: number; layout: number; paint: number; wall: number }
+
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; tdur?: number; args?: { name?: string } }
+
+// Chromium writes a top-level task as both, one inside the other; older versions only the second.
+const TOP_TASK = 'ThreadControllerImpl::RunTask';
+const OLD_TOP_TASK = 'RunTask';
+const STYLE = new Set(['UpdateLayoutTree', 'RecalculateStyles']);
+const PAINT = new Set(['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers']);
+
+/** The thread time (ms) of the renderer main threads' work in a trace, in all and by kind. */
+function cpuOf(events: TraceEvent[]): Omit<Cpu, 'wall'> {
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`));
+  const sum = (pick: (e: TraceEvent) => boolean) => events
+    .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`) && pick(e))
+    .reduce((total, e) => total + (e.tdur ?? e.dur ?? 0), 0) / 1000;
+  const top = events.some((e) => e.name === TOP_TASK) ? TOP_TASK : OLD_TOP_TASK;
+  return {
+    total: sum((e) => e.name === top), style: sum((e) => STYLE.has(e.name)), layout: sum((e) => e.name === 'Layout'),
+    paint: sum((e) => PAINT.has(e.name)),
+  };
+}
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<Omit<Cpu, 'wall'>> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => { events.push(...data.value as TraceEvent[]); };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+  });
+  try {
+    await run();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return cpuOf(events);
+}
 
 async function metrics(cdp: CDPSession): Promise<Work> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
@@ -64,30 +107,32 @@ async function quiet(cdp: CDPSession): Promise<Work> {
   return last;
 }
 
-type Samples = Map<string, Work[]>;
+type Samples = Map<string, Cpu[]>;
 
 /**
  * One measured click: `act` and `done` are the page's own script (text, so the TypeScript loader adds no helpers
  * of its own), run in one evaluation so the browser driver's look-ups stay out of the figure.
  */
 async function interact(page: Page, cdp: CDPSession, samples: Samples, name: string, act: string, done: string): Promise<void> {
-  const before = await quiet(cdp);
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const until = performance.now() + 60000;
-    const check = () => {
-      let ok = false;
-      try { ok = Boolean(${done}); } catch { ok = false; }
-      if (ok) requestAnimationFrame(() => setTimeout(resolve, 0));
-      else if (performance.now() > until) reject(new Error('not done: ' + ${JSON.stringify(name)} + ' ' + (document.querySelector('dialog[open]')?.innerText ?? 'no dialog').slice(0, 600)));
-      else requestAnimationFrame(check);
-    };
-    (() => { ${act} })();
-    check();
-  })`);
-  const after = await quiet(cdp);
-  const work = { task: after.task - before.task, script: after.script - before.script, layout: after.layout - before.layout, style: after.style - before.style };
-  samples.set(name, [...(samples.get(name) ?? []), work]);
-  if (process.env.PROGRESS) console.error(`${name}: ${work.task.toFixed(1)} ms`);
+  let wall = 0;
+  const cpu = await traced(cdp, async () => {
+    const before = await quiet(cdp);
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const until = performance.now() + 60000;
+      const check = () => {
+        let ok = false;
+        try { ok = Boolean(${done}); } catch { ok = false; }
+        if (ok) requestAnimationFrame(() => setTimeout(resolve, 0));
+        else if (performance.now() > until) reject(new Error('not done: ' + ${JSON.stringify(name)} + ' ' + (document.querySelector('dialog[open]')?.innerText ?? 'no dialog').slice(0, 600)));
+        else requestAnimationFrame(check);
+      };
+      (() => { ${act} })();
+      check();
+    })`);
+    wall = (await quiet(cdp)).task - before.task;
+  });
+  samples.set(name, [...(samples.get(name) ?? []), { ...cpu, wall }]);
+  if (process.env.PROGRESS) console.error(`${name}: ${cpu.total.toFixed(1)} ms CPU, ${wall.toFixed(1)} ms busy`);
 }
 
 // Page-side helpers, as text.
@@ -192,15 +237,16 @@ try {
     await page.context().close();
 
     for (const [name, list] of samples) {
-      const sorted = [...list].sort((a, b) => a.task - b.task);
+      const sorted = [...list].sort((x, y) => x.total - y.total);
       const mid = sorted[Math.floor(sorted.length / 2)]!;
       const worst = sorted.at(-1)!;
+      const wall = list.map((w) => w.wall).sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
       const review = name.startsWith('open the review');
       const medianTarget = review ? 50 : size <= 300 ? 16 : 100;
       const worstTarget = review ? 50 : size <= 300 ? 50 : null;
-      const ok = mid.task < medianTarget && (worstTarget === null || worst.task < worstTarget);
-      rows.push(`| ${name} | ${size} | ${mid.task.toFixed(1)} | ${worst.task.toFixed(1)} | `
-        + `${mid.script.toFixed(0)} / ${mid.style.toFixed(0)} / ${mid.layout.toFixed(0)} | `
+      const ok = mid.total < medianTarget && (worstTarget === null || worst.total < worstTarget);
+      rows.push(`| ${name} | ${size} | ${mid.total.toFixed(1)} | ${worst.total.toFixed(1)} | `
+        + `${mid.style.toFixed(1)} / ${mid.layout.toFixed(1)} / ${mid.paint.toFixed(1)} | ${wall.toFixed(0)} | `
         + `< ${medianTarget}${worstTarget === null ? '' : `, worst < ${worstTarget}`} | ${ok ? 'yes' : 'NO'} |`);
     }
   }
@@ -212,7 +258,7 @@ try {
 }
 
 console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; ${REPS} repetitions (tab switches twice as many)`);
-console.log('| interaction | coaches | median ms | worst ms | median script / style / layout ms | target ms | met |');
-console.log('|---|---:|---:|---:|---|---|---|');
+console.log('| interaction | coaches | median CPU ms | worst CPU ms | median style / layout / paint ms | median busy wall ms | target ms (CPU) | met |');
+console.log('|---|---:|---:|---:|---|---:|---|---|');
 for (const row of rows) console.log(row);
 if (rows.some((row) => row.endsWith('NO |'))) process.exitCode = 1;
