@@ -15,6 +15,7 @@ const SIZES = (process.env.SIZES ?? "300,2000").split(",").map(Number);
 const SQUAD = 5;
 const REPS = 5;
 const REVIEW = 300;
+const FLOOR = 'nothing clicked (the measure\'s own floor)';
 const RACES = ['Amazon', 'Dwarf', 'Orc', 'Human', 'Skaven', 'Wood Elf', 'Dark Elf', 'Lizardmen'];
 
 const home = mkdtempSync(join(tmpdir(), 'ostrevane-pagework-'));
@@ -115,8 +116,8 @@ type Samples = Map<string, Cpu[]>;
  */
 async function interact(page: Page, cdp: CDPSession, samples: Samples, name: string, act: string, done: string): Promise<void> {
   let wall = 0;
+  const before = await quiet(cdp);
   const cpu = await traced(cdp, async () => {
-    const before = await quiet(cdp);
     await page.evaluate(`new Promise((resolve, reject) => {
       const until = performance.now() + 60000;
       const check = () => {
@@ -171,6 +172,8 @@ try {
     await page.getByText(`(${size} active / ${size} total)`).waitFor();
 
     for (let i = 0; i < REPS; i += 1) {
+      // The instrument's own cost: the trace, the waits for quiet and the polling for the outcome, nothing clicked.
+      await interact(page, cdp, samples, FLOOR, '', 'true');
       await interact(page, cdp, samples, 'open Standings', `$nav('Standings').click()`,
         `$rowcount('Individual standings') === ${size + 1}`);
       await interact(page, cdp, samples, 'switch the Standings tab', `document.getElementById('standingsTab-squad').click()`,
@@ -236,7 +239,12 @@ try {
     }
     await page.context().close();
 
+    const floor = samples.get(FLOOR)!.map((w) => w.total).sort((x, y) => x - y)[Math.floor(REPS / 2)]!;
     for (const [name, list] of samples) {
+      if (name === FLOOR) {
+        rows.push(`| ${name} | ${size} | ${floor.toFixed(1)} | | | | | |`);
+        continue;
+      }
       const sorted = [...list].sort((x, y) => x.total - y.total);
       const mid = sorted[Math.floor(sorted.length / 2)]!;
       const worst = sorted.at(-1)!;
@@ -244,8 +252,9 @@ try {
       const review = name.startsWith('open the review');
       const medianTarget = review ? 50 : size <= 300 ? 16 : 100;
       const worstTarget = review ? 50 : size <= 300 ? 50 : null;
-      const ok = mid.total < medianTarget && (worstTarget === null || worst.total < worstTarget);
-      rows.push(`| ${name} | ${size} | ${mid.total.toFixed(1)} | ${worst.total.toFixed(1)} | `
+      // Judged without the instrument's own floor, which is given in a row of its own.
+      const ok = mid.total - floor < medianTarget && (worstTarget === null || worst.total - floor < worstTarget);
+      rows.push(`| ${name} | ${size} | ${(mid.total - floor).toFixed(1)} | ${(worst.total - floor).toFixed(1)} | `
         + `${mid.style.toFixed(1)} / ${mid.layout.toFixed(1)} / ${mid.paint.toFixed(1)} | ${wall.toFixed(0)} | `
         + `< ${medianTarget}${worstTarget === null ? '' : `, worst < ${worstTarget}`} | ${ok ? 'yes' : 'NO'} |`);
     }
@@ -258,7 +267,7 @@ try {
 }
 
 console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; ${REPS} repetitions (tab switches twice as many)`);
-console.log('| interaction | coaches | median CPU ms | worst CPU ms | median style / layout / paint ms | median busy wall ms | target ms (CPU) | met |');
+console.log('| interaction | coaches | median CPU ms (floor taken off) | worst CPU ms (floor taken off) | median style / layout / paint ms | median busy wall ms | target ms (CPU) | met |');
 console.log('|---|---:|---:|---:|---|---:|---|---|');
 for (const row of rows) console.log(row);
 if (rows.some((row) => row.endsWith('NO |'))) process.exitCode = 1;

@@ -45,7 +45,7 @@ export interface WindowOptions {
 }
 
 export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): WindowedRows<E> {
-  const { count, rowHeight, overscan = 15, gap = 0, scrollElement, keepTouched, rowsAreChildren = false, drawAll = false } = options;
+  const { count, rowHeight, overscan = 8, gap = 0, scrollElement, keepTouched, rowsAreChildren = false, drawAll = false } = options;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const focused = useRef<number | null>(null);
   const touched = useRef(new Set<string | number>());
@@ -95,6 +95,7 @@ export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): 
     },
   });
 
+  const [toMeasure] = useState<Element[]>(() => []);
   // Made once, so the refs keep their identity from draw to draw.
   const [hooks] = useState(() => {
     const onFocusIn = (event: FocusEvent) => {
@@ -112,7 +113,10 @@ export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): 
         container.current = element;
         element?.addEventListener('focusin', onFocusIn);
       },
-      measureRef: (element: Element | null) => virtualizer.measureElement(element),
+      // Rows are measured together once the draw is in the page: one layout for all of them, not one a row.
+      measureRef: (element: Element | null) => {
+        if (element) toMeasure.push(element);
+      },
       scrollToRow: (row: number) => virtualizer.scrollToIndex(row, { align: 'auto' }),
     };
   });
@@ -130,6 +134,7 @@ export function useWindowedRows<E extends HTMLElement>(options: WindowOptions): 
       redraw(undefined);
     }
     virtualizer._willUpdate();
+    for (const row of toMeasure.splice(0)) if (row.isConnected) virtualizer.measureElement(row);
     if (rowsAreChildren && element) {
       const drawn = virtualizer.getVirtualItems();
       let at = 0;
