@@ -153,7 +153,7 @@ try {
     await call('tournament', 'close');
     await call('tournament', 'create', join(home, `field${size}.ostv`), {
       name: `Field ${size}`, eventDate: '2026-09-12', numRounds: 12, organiserName: 'Bench', organiserNafName: 'bench',
-      tournamentType: 'squad', squadSize: SQUAD, relayEnabled: true,
+      tournamentType: 'squad', squadSize: SQUAD,
     });
     const { previewId } = await call<{ previewId: string }>('coaches', 'previewImport', { text: coachList(size) });
     await call('coaches', 'importCoaches', previewId);
@@ -228,6 +228,8 @@ try {
         table_number: games[i % games.length]!.table, submitting_name: `Phone ${i}`, coach1_tds: i % 3, coach2_tds: 1,
         coach1_cas: 1, coach2_cas: 0, concession: null,
       })));
+      // The relay only now: its failing polls (no relay listens) would otherwise be in every figure above.
+      await call('tournament', 'update', { relayEnabled: true });
       await page.getByRole('button', { name: `${REVIEW} pending` }).waitFor();
       for (let i = 0; i < REPS; i += 1) {
         // Usable: the first card's first count has the focus, and the list says how many cards there are.

@@ -58,7 +58,9 @@ export function createStandingsModel() {
     races,
     setTab(next: Tab): void {
       tab.value = next;
-      void (next === 'squad' ? squad.load() : individual.load());
+      // A table read once follows every change that moves it, so only a first showing reads.
+      const shown = next === 'squad' ? squad : individual;
+      if (shown.data.value === null) void shown.load();
     },
     toggleBonus(): void {
       standingsBonusVisible.value = !standingsBonusVisible.value;
