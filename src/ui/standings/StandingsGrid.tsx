@@ -6,6 +6,7 @@ import { useMemo } from 'preact/hooks';
 import { memo } from 'preact/compat';
 import { useWindowedRows } from '../common/useWindowedRows.ts';
 import { WindowGap } from '../common/WindowGap.tsx';
+import { matchingRows } from './standingsFilter.ts';
 
 export interface StandingsGridProps {
   label: string;
@@ -16,20 +17,6 @@ export interface StandingsGridProps {
   keyOf: (index: number) => string | number;
   cellsOf: (index: number) => readonly string[];
   filter?: string;
-}
-
-/** The rows whose cells hold every word of the filter, in order; all of them for an empty one. */
-export function matchingRows(count: number, cellsOf: (index: number) => readonly string[], filter: string): number[] {
-  const words = filter.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
-  const rows: number[] = [];
-  for (let i = 0; i < count; i += 1) {
-    if (words.length === 0) rows.push(i);
-    else {
-      const text = cellsOf(i).join('\n').toLowerCase();
-      if (words.every((word) => text.includes(word))) rows.push(i);
-    }
-  }
-  return rows;
 }
 
 export function StandingsGrid({ label, columns, tracks, count, keyOf, cellsOf, filter = '' }: StandingsGridProps) {
