@@ -77,7 +77,7 @@ try {
   }
   previewMs.shift(); // the first draw also warms up the page's code
 
-  // Coach swaps: the second click of each exchanges two coaches a screen apart (both drawn).
+  // Coach swaps: the second click of each exchanges two coaches of the first screenful (both drawn).
   const swapMs: number[] = [];
   for (let i = 0; i < SWAPS; i++) {
     const ms = await page.evaluate(async ({ a, b }) => {
@@ -96,7 +96,7 @@ try {
       }
       await new Promise((r) => setTimeout(r, 0));
       return performance.now() - t0;
-    }, { a: 1 + i, b: 11 + i });
+    }, { a: 1 + (i % 5), b: 6 + (i % 5) });
     swapMs.push(ms);
   }
 
