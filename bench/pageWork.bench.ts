@@ -119,7 +119,7 @@ async function interact(page: Page, cdp: CDPSession, samples: Samples, name: str
   const before = await quiet(cdp);
   const cpu = await traced(cdp, async () => {
     await page.evaluate(`new Promise((resolve, reject) => {
-      const until = performance.now() + 60000;
+      const until = performance.now() + 240000;
       const check = () => {
         let ok = false;
         try { ok = Boolean(${done}); } catch { ok = false; }
@@ -145,8 +145,13 @@ const HELPERS = `
   window.$text = (selector) => document.querySelector(selector)?.textContent ?? '';
 `;
 
+const HEADER = [
+  '| interaction | coaches | median CPU ms (floor taken off) | worst CPU ms (floor taken off) | median style / layout / paint ms | median busy wall ms | target ms (CPU) | met |',
+  '|---|---:|---:|---:|---|---:|---|---|',
+].join('\n');
 const browser = await launchChromium();
 const rows: string[] = [];
+let missed = false;
 try {
   for (const size of SIZES) {
     const samples: Samples = new Map();
@@ -260,6 +265,13 @@ try {
         + `${mid.style.toFixed(1)} / ${mid.layout.toFixed(1)} / ${mid.paint.toFixed(1)} | ${wall.toFixed(0)} | `
         + `< ${medianTarget}${worstTarget === null ? '' : `, worst < ${worstTarget}`} | ${ok ? 'yes' : 'NO'} |`);
     }
+    // Printed field by field: a field of 2000 takes long, and its figures should not wait on it.
+    console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; ${REPS} repetitions (tab switches twice as many)`);
+    console.log(HEADER);
+    for (const row of rows.splice(0)) {
+      console.log(row);
+      if (row.endsWith('NO |')) missed = true;
+    }
   }
 } finally {
   await browser.close();
@@ -268,8 +280,4 @@ try {
   rmSync(home, { recursive: true, force: true });
 }
 
-console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}; ${REPS} repetitions (tab switches twice as many)`);
-console.log('| interaction | coaches | median CPU ms (floor taken off) | worst CPU ms (floor taken off) | median style / layout / paint ms | median busy wall ms | target ms (CPU) | met |');
-console.log('|---|---:|---:|---:|---|---:|---|---|');
-for (const row of rows) console.log(row);
-if (rows.some((row) => row.endsWith('NO |'))) process.exitCode = 1;
+process.exitCode = missed ? 1 : 0;
