@@ -217,8 +217,9 @@ try {
       round += 1;
       await interact(page, cdp, samples, 'generate a preview', `$button('Generate Round ${round}').click()`, `$button('Confirm Pairings')`);
       for (let again = 0; again < 2; again += 1) {
-        // Drawn again: the new preview's answer is in and the buttons are back.
-        await interact(page, cdp, samples, 'generate a preview', `window.$from = performance.now(); $button('Regenerate').click()`,
+        // Drawn again: the new preview's answer is in and the buttons are back (the timings cleared first: the
+        // browser keeps only the first 250).
+        await interact(page, cdp, samples, 'generate a preview', `performance.clearResourceTimings(); window.$from = performance.now(); $button('Regenerate').click()`,
           `$button('Confirm Pairings') && performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/rounds/preview') && e.startTime >= window.$from && e.responseEnd > 0)`);
       }
       await interact(page, cdp, samples, 'confirm pairings', `$button('Confirm Pairings').click()`,
