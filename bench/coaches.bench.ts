@@ -36,7 +36,7 @@ async function freshEvent(name: string): Promise<void> {
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 const browser = await launchChromium();
 try {
-  // Drawing the view: from the list's answer being read to the frame after the 2000th row is in the table.
+  // Drawing the view: from the list's answer being read to the frame after the table holds all 2000 coaches.
   await freshEvent('render');
   const { previewId } = await call<{ previewId: string }>('coaches', 'previewImport', { text: coachList(COACHES) });
   await call('coaches', 'importCoaches', previewId);
@@ -56,7 +56,9 @@ try {
     else await page.getByRole('button', { name: 'Coaches' }).click();
     const drawn = await page.evaluate(`new Promise((resolve) => {
       const done = () => {
-        if (window.listAt === undefined || document.querySelectorAll('table.coach-table tbody tr').length !== ${COACHES}) return false;
+        // The table draws the rows in view: it has the list once it announces every row and has drawn the first.
+        const table = document.querySelector('table.coach-table');
+        if (window.listAt === undefined || table?.getAttribute('aria-rowcount') !== '${COACHES + 1}' || !table.querySelector('tr[aria-rowindex="2"]')) return false;
         const listAt = window.listAt;
         delete window.listAt;
         requestAnimationFrame(() => resolve(performance.now() - listAt));

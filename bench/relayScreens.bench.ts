@@ -126,7 +126,8 @@ try {
           first = -1;
           painted((ms) => { first = ms; });
         }
-        if (cards === ${BURST}) {
+        // Usable: the first card's first count has the focus (the list draws the cards in view, not all 300).
+        if (cards > 0 && document.activeElement?.closest('dialog.relay-review .review-card')) {
           observer.disconnect();
           painted(function settle(ms) { if (first > 0) resolve([first, ms]); else setTimeout(() => settle(ms), 1); });
         }
@@ -141,7 +142,7 @@ try {
   }
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[2];
   report(`the review opens with its first cards drawn (median of 5, list request included)`, median(firstSamples), RENDER_TARGET_MS);
-  report(`the review has all ${BURST} cards drawn (median of 5)`, median(allSamples), RENDER_TARGET_MS);
+  report(`the review of ${BURST} ready, its first card focused (median of 5, list request included)`, median(allSamples), RENDER_TARGET_MS);
 } finally {
   await browser.close();
   await program.stop();

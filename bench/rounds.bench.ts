@@ -64,7 +64,8 @@ try {
       button.click();
       for (;;) {
         await new Promise((r) => requestAnimationFrame(r));
-        const rows = document.querySelectorAll('#view-rounds table tbody tr').length;
+        // The table draws the rows in view; it holds the preview once it announces every row.
+        const rows = Number(document.querySelector('#view-rounds table')?.getAttribute('aria-rowcount') ?? 0) - 1;
         const heading = document.querySelector('#view-rounds h2')?.textContent ?? '';
         if (rows === tables && heading.includes('Preview') && w.answered['/api/rounds/preview'] !== undefined) break;
       }
@@ -76,12 +77,12 @@ try {
   }
   previewMs.shift(); // the first draw also warms up the page's code
 
-  // Coach swaps: the second click of each exchanges two coaches far apart.
+  // Coach swaps: the second click of each exchanges two coaches of the first screenful (both drawn).
   const swapMs: number[] = [];
   for (let i = 0; i < SWAPS; i++) {
     const ms = await page.evaluate(async ({ a, b }) => {
       const rowButtons = (table: number) => {
-        const row = [...document.querySelectorAll('#view-rounds table tbody tr')][table - 1];
+        const row = document.querySelector(`#view-rounds table tbody tr[aria-rowindex="${table + 1}"]`)!;
         return [...row.querySelectorAll<HTMLButtonElement>('button.coach-button')];
       };
       rowButtons(a)[0].click();
@@ -95,7 +96,7 @@ try {
       }
       await new Promise((r) => setTimeout(r, 0));
       return performance.now() - t0;
-    }, { a: 1 + i, b: 500 + i });
+    }, { a: 1 + (i % 5), b: 6 + (i % 5) });
     swapMs.push(ms);
   }
 

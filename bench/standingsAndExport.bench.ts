@@ -105,9 +105,11 @@ async function standingsShownAfterAnswer(page: Page, rows: number): Promise<{ to
   await page.evaluate(() => performance.clearResourceTimings());
   // Evaluated as text: the functions the bench is written in carry helpers of its compiler that the page lacks.
   const shown = page.evaluate(`new Promise((resolve) => {
-    const selector = '#view-standings [role=table][aria-label="Individual standings"] .grid-chunk [role=row]';
+    // The table draws the rows in view; it holds them all once it announces them all and has drawn its first.
+    const selector = '#view-standings [role=table][aria-label="Individual standings"]';
     const observer = new MutationObserver(() => {
-      if (document.querySelectorAll(selector).length !== ${rows}) return;
+      const table = document.querySelector(selector);
+      if (table?.getAttribute('aria-rowcount') !== String(${rows} + 1) || !table.querySelector('[aria-rowindex="2"]')) return;
       observer.disconnect();
       window.domAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));

@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { activeChange, coachCountText, coachStatusText, nafNumberText, nonZeroText, squadSuggestionLabel } from '../../src/ui/coaches/coachRows.ts';
+import {
+  activeChange, coachCountText, coachStatusText, matchesCoachFilter, nafNumberText, nonZeroText, squadSuggestionLabel,
+} from '../../src/ui/coaches/coachRows.ts';
 import { blankCoachFields, blankRequiredCoachField, coachInputOf } from '../../src/ui/coaches/coachForm.ts';
 import { nafValidationText, rankingWithDefault } from '../../src/ui/coaches/nafValidation.ts';
 
@@ -62,4 +64,14 @@ test('the import preview: its summary, its button, and which rows a long list sh
   assert.equal(shown.filter((r) => r.errors.length === 0).length, GOOD_ROWS_SHOWN);
   assert.deepEqual(shown.map((r) => r.line), [...shown.map((r) => r.line)].sort((a, b) => a - b), 'in file order');
   assert.equal(shownImportRows(rows, true).length, 300);
+});
+
+test('"Find a coach": every word somewhere in the name, team, NAF name or number, or squad, in any case', () => {
+  const coach = { coachName: 'Anna Berg', teamName: 'Axe Grinders', nafName: 'annab', nafNumber: 12345, squadName: 'Reds' };
+  const cases: Array<[string, boolean]> = [
+    ['', true], ['   ', true], ['anna', true], ['BERG anna', true], ['grinders', true], ['annab', true], ['2345', true],
+    ['reds', true], ['anna blues', false], ['bob', false],
+  ];
+  for (const [filter, matches] of cases) assert.equal(matchesCoachFilter(filter, coach), matches, `"${filter}"`);
+  assert.equal(matchesCoachFilter('reds', { ...coach, nafName: null, nafNumber: null, squadName: null }), false);
 });

@@ -3,6 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { AWARD_MARK_TEXT, awardMarks } from '../../src/ui/standings/awardMarks.ts';
+import { matchingRows } from '../../src/ui/standings/standingsFilter.ts';
 import { bonusText, forAgainstText, formatNumber } from '../../src/ui/standings/standingsCells.ts';
 import { awardFigureText, awardWinnerText } from '../../src/ui/standings/awardTexts.ts';
 import { standingsPrintBody } from '../../src/ui/standings/standingsPrint.ts';
@@ -80,4 +81,11 @@ test('export texts: the figures in order, coach lists only under the warnings ab
   assert.deepEqual([checkProgressText(0, 1), checkProgressText(3, 300)], ['0 of 1 coach checked', '3 of 300 coaches checked']);
   assert.deepEqual([nafReportFileName('Cup: Day 1'), nafReportFileName(''), nafReportFileName(null), csvFileName('Zoé Cup', 'awards')],
     ['Cup Day 1_naf.xml', 'tournament_naf.xml', 'tournament_naf.xml', 'Zo Cup_awards.csv']);
+});
+
+test('"Find in the standings" keeps the rows with every word in their cells, in their order', () => {
+  const cells = [['1', 'Anna Berg', 'Axes', 'Orc'], ['2', 'Bob Stone', 'Blades', 'Human'], ['3', 'Cleo Berg', 'Claws', 'Orc']];
+  const cellsOf = (i: number) => cells[i]!;
+  const cases: Array<[string, number[]]> = [['', [0, 1, 2]], ['berg', [0, 2]], ['orc berg', [0, 2]], ['ORC anna', [0]], ['elf', []]];
+  for (const [filter, rows] of cases) assert.deepEqual(matchingRows(cells.length, cellsOf, filter), rows, `"${filter}"`);
 });

@@ -3,6 +3,7 @@
 import { useMemo } from 'preact/hooks';
 import { bonusPointsDisplay } from '../bonusPoints.ts';
 import { ErrorLine } from '../common/ErrorLine.tsx';
+import { ListFilter } from '../common/ListFilter.tsx';
 import { useViewModel } from '../common/useViewModel.ts';
 import { currentTournament, standingsBonusVisible } from '../state.ts';
 import { CoachEditor } from './CoachEditor.tsx';
@@ -22,12 +23,13 @@ export function CoachesView() {
   const editor = coachEditor.value;
 
   const list = coaches ?? [];
+  const shown = model.shown.value;
   const squadEvent = summary?.tournamentType === 'squad';
   // The same table element while its inputs stay, so opening the editor over 2000 rows does not diff them again.
   const table = useMemo(() => (
-    <CoachTable coaches={list} squadEvent={squadEvent} bonusLabel={bonus.label} bonusShown={bonus.coachesColumnShown}
+    <CoachTable coaches={shown} squadEvent={squadEvent} bonusLabel={bonus.label} bonusShown={bonus.coachesColumnShown}
       onEdit={openCoachModal} onToggleActive={(coach) => void model.toggleActive(coach)} />
-  ), [coaches, squadEvent, bonus.label, bonus.coachesColumnShown]);
+  ), [shown, squadEvent, bonus.label, bonus.coachesColumnShown]);
   return (
     <section id="view-coaches" class="view" aria-labelledby="coachesHeading">
       <div class="view-title">
@@ -45,7 +47,11 @@ export function CoachesView() {
       <ErrorLine message={model.error.value} />
       <p class="notice-line" role="status">{model.notice.value}</p>
       <p class="notice-line naf-check-line" role="status">{rosterCheckLine.value}</p>
+      {list.length > 0 && (
+        <ListFilter label="Find a coach" value={model.filter} placeholder="Name, team, NAF name or number, squad" />
+      )}
       {table}
+      {list.length > 0 && shown.length === 0 && <p class="empty-line">No coach matches “{model.filter.value}”.</p>}
       {coaches !== null && coaches.length === 0 && <p class="empty-line">No coaches yet — click Add Coach to start.</p>}
       {importDialogOpen.value && (
         <ImportDialog onImported={model.imported} />

@@ -46,3 +46,14 @@ export function activeChange(
 export function squadSuggestionLabel(squad: SquadEntry, squadSize: number | null | undefined): string {
   return squadSize ? `${squad.squadName} (${squad.memberCount}/${squadSize})` : `${squad.squadName} (${squad.memberCount})`;
 }
+
+/** "Find a coach": every word of the filter is somewhere in the coach's name, team, NAF name, NAF number or squad. */
+export function matchesCoachFilter(
+  filter: string, coach: Pick<CoachRecord, 'coachName' | 'teamName' | 'nafName' | 'nafNumber' | 'squadName'>,
+): boolean {
+  const words = filter.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+  if (words.length === 0) return true;
+  const text = [coach.coachName, coach.teamName, coach.nafName ?? '', nafNumberText(coach.nafNumber), coach.squadName ?? '']
+    .join('\n').toLowerCase();
+  return words.every((word) => text.includes(word));
+}

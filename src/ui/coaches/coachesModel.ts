@@ -7,7 +7,7 @@ import { createResource } from '../common/resource.ts';
 import { COACH_CHANGES, TOURNAMENT_OPENED } from '../common/tournamentChanges.ts';
 import { showConfirm } from '../dialogs/messageBoxes.ts';
 import { currentTournament } from '../state.ts';
-import { activeChange, withdrawalQuestion } from './coachRows.ts';
+import { activeChange, matchesCoachFilter, withdrawalQuestion } from './coachRows.ts';
 import { checkCoachesWithNaf } from './rosterNafCheck.ts';
 
 export type CoachesModel = ReturnType<typeof createCoachesModel>;
@@ -25,6 +25,12 @@ export function createCoachesModel() {
   });
   /** What an import said ("3 coaches imported."). */
   const notice = signal('');
+  /** "Find a coach": the table shows only the coaches it matches. */
+  const filter = signal('');
+  const shown = computed(() => {
+    const list = coaches.data.value ?? [];
+    return filter.value.trim() === '' ? list : list.filter((coach) => matchesCoachFilter(filter.value, coach));
+  });
 
   async function toggleActive(coach: CoachRecord): Promise<void> {
     const change = activeChange(coach, currentTournament.value?.currentRound);
@@ -39,6 +45,8 @@ export function createCoachesModel() {
   return {
     coaches,
     notice,
+    filter,
+    shown,
     error: computed(() => actionError.value || coaches.error.value),
     toggleActive,
     imported(count: number, coachIds: number[]): void {

@@ -1,12 +1,15 @@
 // The review of pending submissions: one card per table, by round and table. Read again when it opens, after every
 // accept or reject, and whenever sends arrive or the queue settles some by itself; cards already drawn keep what was
 // typed in them. "Accept all that agree" and the tournament's setting to do it as results arrive sit above them.
+// Only the cards in the box's view are drawn, and every card typed into stays drawn, so its typing is kept.
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import type { ReviewCardRecord } from '../../shared/records/relay.ts';
 import { request } from '../api.ts';
 import { createResource } from '../common/resource.ts';
 import type { TournamentChange } from '../common/tournamentChanges.ts';
 import { useViewModel } from '../common/useViewModel.ts';
+import { useWindowedRows } from '../common/useWindowedRows.ts';
+import { WindowGap } from '../common/WindowGap.tsx';
 import { Dialog } from '../dialogs/Dialog.tsx';
 import { currentTournament } from '../state.ts';
 import { cardOptions } from './reviewCard.ts';
@@ -15,13 +18,6 @@ import { closeRelayReview } from './reviewState.ts';
 import { refreshPendingBadge } from './relayBar.ts';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { refreshAfterResult } from '../rounds/roundsActions.ts';
-
-/**
- * Cards drawn with the dialog, then more each frame: a long queue opens at once and fills in while it is read, and
- * cards that arrive while it is open come in the same way, so no frame's work grows with the number that arrived.
- */
-const FIRST_CARDS = 8;
-const CARDS_PER_FRAME = 25;
 
 type ListState = { rows: ReviewCardRecord[]; error: '' } | { rows: null; error: string } | null;
 
@@ -78,20 +74,11 @@ export function RelayReviewDialog() {
     await renderRelayReviewList();
   }
 
-  // The tables whose cards are drawn; the list's other cards join a few a frame.
-  const [drawnBefore, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
-  // The first cards are drawn with the list itself.
-  const drawn = drawnBefore.size > 0 ? drawnBefore : new Set((list?.rows ?? []).slice(0, FIRST_CARDS).map((c) => c.pairingId));
-  const waiting = (list?.rows ?? []).filter((card) => !drawn.has(card.pairingId));
-  useEffect(() => {
-    if (waiting.length === 0) return;
-    const frame = requestAnimationFrame(() => setDrawn(() => {
-      const next = new Set(drawn);
-      for (const card of waiting.slice(0, CARDS_PER_FRAME)) next.add(card.pairingId);
-      return next;
-    }));
-    return () => cancelAnimationFrame(frame);
-  }, [drawnBefore, list]);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const windowed = useWindowedRows<HTMLUListElement>({
+    count: list?.rows?.length ?? 0, rowHeight: 300, overscan: 2, gap: 0.8 * parseFloat(getComputedStyle(document.documentElement).fontSize), scrollElement: () => frameRef.current,
+    keepTouched: (i) => list!.rows![i]!.pairingId, rowsAreChildren: true,
+  });
 
   // The box opens on "Close" while the list loads; once the cards are there, the first one's first count takes the
   // focus, unless the organiser has moved it meanwhile.
@@ -115,7 +102,7 @@ export function RelayReviewDialog() {
   const agreeing = rows?.filter((card) => card.bulk).length ?? 0;
   return (
     <Dialog class="relay-review" labelledBy={titleId} onCancel={closeRelayReview} onBackdropClick={closeRelayReview}>
-      <div class="relay-review-frame">
+      <div ref={frameRef} class="relay-review-frame">
         <h2 id={titleId}>Pending Submissions</h2>
         <p class="muted">Review results submitted by coaches. Accept to commit to the tournament, or reject to discard.</p>
         <div class="review-bulk">
@@ -133,10 +120,10 @@ export function RelayReviewDialog() {
         {list?.error && <p class="error-line" role="alert">{list.error}</p>}
         {rows !== null && rows.length === 0 && <p class="empty-line">No pending submissions.</p>}
         {rows !== null && rows.length > 0 && (
-          <ul ref={listRef} class="review-cards" aria-label="Pending submissions">
-            {rows.filter((card) => drawn.has(card.pairingId)).map((card) => (
-              <ReviewCard key={card.pairingId} card={card} options={options} onResolved={renderRelayReviewList} />
-            ))}
+          <ul ref={(element) => { listRef.current = element; windowed.containerRef(element); }} class="review-cards"
+            aria-label="Pending submissions">
+            {windowed.pieces.map((piece, i) => ('gap' in piece ? <WindowGap key={`gap-${i}`} as="li" height={piece.gap} />
+              : <ReviewCard key={rows[piece.row]!.pairingId} card={rows[piece.row]!} options={options} onResolved={renderRelayReviewList} />))}
           </ul>
         )}
         <div class="dialog-buttons">

@@ -15,6 +15,9 @@ interface RowProps {
   mode: 'preview' | 'committed';
   byeMode: boolean;
   selectedSide: SwapSlot['side'] | null;
+  /** Where the row stands in the table (a windowed table draws only some of them). */
+  index: number;
+  measureRef: (element: Element | null) => void;
 }
 
 function ResultCell({ pairing, mode }: Pick<RowProps, 'pairing' | 'mode'>) {
@@ -31,7 +34,7 @@ function ResultCell({ pairing, mode }: Pick<RowProps, 'pairing' | 'mode'>) {
   );
 }
 
-function Row({ pairing, position, mode, byeMode, selectedSide }: RowProps) {
+function Row({ pairing, position, mode, byeMode, selectedSide, index, measureRef }: RowProps) {
   const tags = mode === 'preview' ? coachTags(pairing as PreviewPairing) : { rematch: null, edited: false };
   const committed = mode === 'committed' ? (pairing as StoredPairing) : null;
   const reason = typeof pairing.reason === 'string' && pairing.reason !== '' ? pairing.reason : null;
@@ -40,7 +43,7 @@ function Row({ pairing, position, mode, byeMode, selectedSide }: RowProps) {
   const reasonId = useId();
   return (
     <>
-    <tr role="row" class={pairing.isBye ? 'bye-row' : undefined}>
+    <tr role="row" class={pairing.isBye ? 'bye-row' : undefined} ref={measureRef} data-index={index} aria-rowindex={index + 2}>
       <td role="cell">{pairing.table}</td>
       <td role="cell">
         <CoachCell pairing={pairing} position={position} side="coach1" mode={mode} byeMode={byeMode}

@@ -13,7 +13,8 @@ export function RoundClock() {
   const [error, setError] = useState('');
   // What the organiser typed stays until set; only an untouched field follows the core's length.
   const [length, setLength] = useState<string | null>(null);
-  const now = useNow();
+  // Only a running clock counts down; one stopped or paused shows the same time until the core says otherwise.
+  const now = useNow(roundClock.value?.status === 'running' ? 250 : null);
   useEffect(() => followRoundClock(setError), []);
 
   const state = roundClock.value;

@@ -5,6 +5,7 @@ import type { CsvTable } from '../../shared/records/awards.ts';
 import { request } from '../api.ts';
 import { bonusPointsDisplay } from '../bonusPoints.ts';
 import { ErrorLine } from '../common/ErrorLine.tsx';
+import { ListFilter } from '../common/ListFilter.tsx';
 import { showAlert } from '../dialogs/messageBoxes.ts';
 import { csvFileName } from '../fileNames.ts';
 import { openPrintWindow, POPUP_BLOCKED_TEXT } from '../print/printWindow.ts';
@@ -96,6 +97,9 @@ export function StandingsView() {
         </button>
         <button type="button" onClick={print}>Print…</button>
       </div>
+      {(individual?.length ?? 0) > 0 && (
+        <ListFilter label="Find in the standings" value={model.filter} placeholder={squadEvent ? 'Coach, team, race or squad' : 'Coach, team or race'} />
+      )}
       {squadEvent && (
         <div class="tab-bar" role="tablist" aria-label="Standings" onKeyDown={onTabKey}>
           {(['individual', 'squad'] as const).map((name) => (
@@ -123,13 +127,13 @@ export function StandingsView() {
       >
         <ErrorLine message={model.individual.error.value} />
         {individual && (
-          <IndividualStandingsTable rows={individual} bonusLabel={bonus.standingsColumnShown ? bonus.label : null} marks={marks} />
+          <IndividualStandingsTable rows={individual} bonusLabel={bonus.standingsColumnShown ? bonus.label : null} marks={marks} filter={model.filter.value} />
         )}
       </div>
       {squadEvent && (
         <div id="standingsPanel-squad" role="tabpanel" aria-labelledby="standingsTab-squad" hidden={shownTab !== 'squad'}>
           <ErrorLine message={model.squad.error.value} />
-          {squad && <SquadStandingsTable rows={squad} marks={marks} />}
+          {squad && <SquadStandingsTable rows={squad} marks={marks} filter={model.filter.value} />}
         </div>
       )}
       <AwardsPanel

@@ -23,6 +23,8 @@ export const awardOptions = () => ({ stuntyRaces: [...stuntyRaces.value], withdr
 
 export function createStandingsModel() {
   const tab = signal<Tab>('individual');
+  /** "Find in the standings": the tables show only the rows it matches; printing and the CSV take every row. */
+  const filter = signal('');
   const individual = createResource<StandingsRow[]>({
     read: () => request('standings', 'compute'),
     failure: (message) => `Could not compute standings: ${message}`,
@@ -49,13 +51,16 @@ export function createStandingsModel() {
 
   return {
     tab,
+    filter,
     individual,
     squad,
     awards,
     races,
     setTab(next: Tab): void {
       tab.value = next;
-      void (next === 'squad' ? squad.load() : individual.load());
+      // A table read once follows every change that moves it, so only a first showing reads.
+      const shown = next === 'squad' ? squad : individual;
+      if (shown.data.value === null) void shown.load();
     },
     toggleBonus(): void {
       standingsBonusVisible.value = !standingsBonusVisible.value;
