@@ -2,11 +2,12 @@
 // behind its log is not opened as if it were current, what the file holds beyond its log (settings and tiebreakers
 // too) is logged when it is opened, an import applies whole or not at all, and a log that is lost, cut off from its
 // beginning or another tournament's is set aside and written anew from the file.
+import { call, startChannel } from '../competition/requestClient.ts';
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { invoke, register } from '../../src/core/channel.ts';
+import { invoke } from '../../src/core/channel.ts';
 import { setClock } from '../../src/core/clock.ts';
 import { closeLog, logHealth, logPathFor } from '../../src/core/log/eventLog.ts';
 import { MAX_LOG_BYTES, replayLog } from '../../src/core/log/logReplay.ts';
@@ -15,21 +16,14 @@ import { close, getDb, open } from '../../src/core/store/tournamentFile.ts';
 import { updateTournament } from '../../src/core/store/tournamentSettings.ts';
 import { updateTiebreakers } from '../../src/core/store/tiebreakers.ts';
 import { SqliteDatabase } from '../../src/core/store/sqliteDatabase.ts';
-import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
-register(scriptedServices());
+startChannel();
 after(() => {
   setClock(null);
   closeLog();
   close();
 });
-
-async function call<T = unknown>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action} failed: ${answer.error}`);
-  return answer.result as T;
-}
 
 const INPUT = { name: 'Cup', eventDate: '2026-05-01', numRounds: 3, organiserName: 'Ann', organiserNafName: 'ann' };
 
@@ -82,9 +76,9 @@ test('a plain copy of the open file, taken at 20 random moments, holds every cha
   const seen: string[] = [];
   for (let step = 1; step <= 60; step += 1) {
     if (step === 30) {
-      const round = await call<{ roundNumber: number; pairings: unknown[] }>('rounds', 'preview', { rngSeed: 1 });
+      const round = await call('rounds', 'preview', { rngSeed: 1 });
       await call('rounds', 'commit', round.roundNumber, round.pairings);
-      games = (await call<{ pairings: Array<{ pairingId: number; isBye: boolean }> }>('rounds', 'getPairings', 1)).pairings.filter((p) => !p.isBye).map((p) => p.pairingId);
+      games = (await call('rounds', 'getPairings', 1))!.pairings.filter((p) => !p.isBye).map((p) => p.pairingId);
     } else if (step % 10 === 5) {
       name = `Cup ${step}`;
       await call('tournament', 'update', { name });
@@ -167,7 +161,7 @@ test('an import cut short in the log applies none of it; opened, the file logs t
   const path = join(tempDir(), 'cup.ostv');
   await call('tournament', 'create', path, INPUT);
   await call('coaches', 'add', { coachName: 'A', teamName: 'T', race: 'Orc' });
-  const preview = await call<{ previewId: string }>('coaches', 'previewImport', { text: 'Coach,Team,Race\nF,T,Orc\nG,T,Orc\nH,T,Orc\nI,T,Orc' });
+  const preview = await call('coaches', 'previewImport', { text: 'Coach,Team,Race\nF,T,Orc\nG,T,Orc\nH,T,Orc\nI,T,Orc' });
   await call('coaches', 'importCoaches', preview.previewId);
   // Killed while the import's lines were written: the first two reached the disk, the third in part.
   closeLog();
@@ -195,9 +189,9 @@ test('a log lost, cut off from its beginning, or of another tournament is set as
   await call('tournament', 'create', path, INPUT);
   await call('tiebreakers', 'set', ['net_touchdowns', 'opponent_score']);
   for (const name of ['A', 'B', 'C', 'D', 'E']) await call('coaches', 'add', { coachName: name, teamName: 'T', race: 'Orc' });
-  const round = await call<{ roundNumber: number; pairings: unknown[] }>('rounds', 'preview', { rngSeed: 3 });
+  const round = await call('rounds', 'preview', { rngSeed: 3 });
   await call('rounds', 'commit', round.roundNumber, round.pairings);
-  const games = (await call<{ pairings: Array<{ pairingId: number; isBye: boolean }> }>('rounds', 'getPairings', 1)).pairings.filter((p) => !p.isBye);
+  const games = (await call('rounds', 'getPairings', 1))!.pairings.filter((p) => !p.isBye);
   await call('results', 'submit', games[0].pairingId, { coach1Tds: 2, coach2Tds: 1, coach1Cas: 0, coach2Cas: 0 });
   await call('coaches', 'setActive', 5, false, 1);
   // Removed while the program runs: the next change starts a log without the tournament's beginning.

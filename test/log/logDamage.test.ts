@@ -1,30 +1,23 @@
 // Twenty kinds of damage to a real tournament's log: lines deleted, repeated, moved and altered, bytes broken in the
 // creation, an import cut short, lines from elsewhere. Each rebuild must give the tournament of the file, or name
 // every line it could not trust: never a different tournament without a word.
+import { call, startChannel } from '../competition/requestClient.ts';
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { invoke, register } from '../../src/core/channel.ts';
 import { setClock } from '../../src/core/clock.ts';
 import { closeLog, logPathFor } from '../../src/core/log/eventLog.ts';
 import { replayLog } from '../../src/core/log/logReplay.ts';
 import { close, getDb, open } from '../../src/core/store/tournamentFile.ts';
-import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
-register(scriptedServices());
+startChannel();
 after(() => {
   setClock(null);
   closeLog();
   close();
 });
-
-async function call<T = unknown>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action} failed: ${answer.error}`);
-  return answer.result as T;
-}
 
 const snapshot = () => ({
   settings: getDb().prepare('SELECT name, num_rounds, scoring_win FROM tournament').get(),
@@ -41,13 +34,13 @@ async function madeTournament() {
   await call('tiebreakers', 'set', ['net_touchdowns', 'opponent_score']);
   await call('tournament', 'update', { name: 'Spring Cup', scoringWin: 2 });
   for (const name of ['A', 'B', 'C', 'D', 'E']) await call('coaches', 'add', { coachName: name, teamName: `${name} XI`, race: 'Orc' });
-  const preview = await call<{ previewId: string }>('coaches', 'previewImport', { text: 'Coach,Team,Race\nF,F XI,Orc\nG,G XI,Orc\nH,H XI,Orc' });
+  const preview = await call('coaches', 'previewImport', { text: 'Coach,Team,Race\nF,F XI,Orc\nG,G XI,Orc\nH,H XI,Orc' });
   await call('coaches', 'importCoaches', preview.previewId);
   await call('coaches', 'update', 2, { teamName: 'B first' });
   await call('coaches', 'update', 2, { teamName: 'B second' });
-  const round = await call<{ roundNumber: number; pairings: unknown[] }>('rounds', 'preview', { rngSeed: 7 });
+  const round = await call('rounds', 'preview', { rngSeed: 7 });
   await call('rounds', 'commit', round.roundNumber, round.pairings);
-  const games = (await call<{ pairings: Array<{ pairingId: number; isBye: boolean }> }>('rounds', 'getPairings', 1)).pairings.filter((p) => !p.isBye);
+  const games = (await call('rounds', 'getPairings', 1))!.pairings.filter((p) => !p.isBye);
   for (const [i, game] of games.entries()) await call('results', 'submit', game.pairingId, { coach1Tds: i % 3, coach2Tds: 1, coach1Cas: 0, coach2Cas: 0 });
   await call('results', 'submit', games[0].pairingId, { coach1Tds: 3, coach2Tds: 0, coach1Cas: 1, coach2Cas: 0 });
   await call('tournament', 'close');

@@ -1,26 +1,20 @@
 import { test, after } from 'node:test';
+import { call, startChannel } from '../competition/requestClient.ts';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { invoke, register } from '../../src/core/channel.ts';
+import { invoke } from '../../src/core/channel.ts';
 import { close, getDb } from '../../src/core/store/tournamentFile.ts';
 import { closeLog, logPathFor } from '../../src/core/log/eventLog.ts';
 import { replayLog } from '../../src/core/log/logReplay.ts';
 import type { ReviewCardRecord } from '../../src/shared/records/relay.ts';
-import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 
-register(scriptedServices());
+startChannel();
 after(() => {
   closeLog();
   close();
 });
-
-async function call<T = unknown>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action} failed: ${answer.error}`);
-  return answer.result as T;
-}
 
 type Table = { pairingId: number; table: number; isBye: boolean; coach1: { coachName: string }; coach2: { coachName: string } | null };
 
@@ -33,9 +27,9 @@ async function roundOne(): Promise<{ path: string; tables: Table[] }> {
   for (const name of ['Anna', 'Bo', 'Cleo', 'Dag', 'Eve', 'Finn', 'Gus', 'Hal']) {
     await call('coaches', 'add', { coachName: name, teamName: `${name} XI`, race: 'Amazon' });
   }
-  const preview = await call<{ pairings: unknown[] }>('rounds', 'preview', { rngSeed: 5 });
+  const preview = await call('rounds', 'preview', { rngSeed: 5 });
   await call('rounds', 'commit', 1, preview.pairings);
-  const { pairings } = await call<{ pairings: Table[] }>('rounds', 'getPairings', 1);
+  const { pairings } = (await call('rounds', 'getPairings', 1))!;
   return { path, tables: pairings };
 }
 
@@ -67,7 +61,7 @@ test('"Accept all that agree" takes every table both coaches agree on, one line 
     phone(stranger, c1(stranger)), phone(stranger, 'Somebody Else'),
     phone(single, c2(single)),
   ]);
-  const cards = await call<ReviewCardRecord[]>('relay', 'listCards');
+  const cards = await call('relay', 'listCards');
   assert.deepEqual(cards.map((c) => [c.tableNumber, c.kind, c.bulk]), [
     [agreed.table, 'agree', true], [conflict.table, 'conflict', false], [stranger.table, 'agree', false], [single.table, 'single', false],
   ].sort((a, b) => (a[0] as number) - (b[0] as number)));
@@ -81,14 +75,14 @@ test('"Accept all that agree" takes every table both coaches agree on, one line 
 
   // Late sends for the accepted table: one that says the same is settled by itself, one that differs waits beside it.
   await call('relay', 'savePending', [phone(agreed, c1(agreed)), phone(agreed, c2(agreed), { coach1_tds: 0 })]);
-  const after = await call<ReviewCardRecord[]>('relay', 'listCards');
+  const after = await call('relay', 'listCards');
   const storedCard = after.find((c) => c.tableNumber === agreed.table)!;
   assert.deepEqual([storedCard.kind, storedCard.sends.length, storedCard.differing], ['stored', 1, ['coach1_tds']]);
 
   // Choosing one side of the conflict sets the other aside: the card is gone, the choice is the result.
   const chosen = cards.find((c) => c.tableNumber === conflict.table)!.variants[1]!;
   await call('relay', 'acceptPending', chosen.pendingIds[0], { coach1_tds: 2, coach2_tds: 2, coach1_bh: 1, coach2_bh: 0, coach1_si: 0, coach2_si: 0, coach1_kills: 0, coach2_kills: 0, coach1_fouls: 0, coach2_fouls: 0, concession: null });
-  assert.equal((await call<ReviewCardRecord[]>('relay', 'listCards')).some((c) => c.tableNumber === conflict.table), false);
+  assert.equal((await call('relay', 'listCards')).some((c) => c.tableNumber === conflict.table), false);
   closeLog();
 
   const lines = logTypes(path);
@@ -121,7 +115,7 @@ test('with the setting on, agreeing tables are accepted as they arrive and rebui
   assert.equal(summary.eventsNotApplied, 0);
   await call('tournament', 'open', rebuilt);
   assert.equal(await call('relay', 'acceptsAgreeing'), true, 'the setting comes back with the rebuild');
-  const { pairings } = await call<{ pairings: Array<{ table: number; result: { coach1Tds: number; concession: number | null } | null }> }>('rounds', 'getPairings', 1);
+  const { pairings } = (await call('rounds', 'getPairings', 1))!;
   const rebuiltResult = (t: Table) => pairings.find((p) => p.table === t.table)!.result;
   assert.deepEqual([rebuiltResult(agreed)?.concession, rebuiltResult(waiting)?.coach1Tds, rebuiltResult(conflict)], [2, 2, null]);
 });

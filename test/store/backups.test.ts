@@ -2,11 +2,12 @@
 // through the channel: a round confirmed makes one, an hour of changes makes one, "Back up now…" makes one, the
 // newest N stay, each is this user's alone and opens as a whole tournament, and one that cannot be written leaves
 // the change standing and says so once.
+import { call, startChannel } from '../competition/requestClient.ts';
 import { test, after, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { invoke, register } from '../../src/core/channel.ts';
+import { invoke } from '../../src/core/channel.ts';
 import { setClock } from '../../src/core/clock.ts';
 import { onNotice } from '../../src/core/notices.ts';
 import { closeLog } from '../../src/core/log/eventLog.ts';
@@ -16,12 +17,11 @@ import {
   backupBaseName, backupFileName, backupsToRemove, backupTimeText, leftoverPartials, type BackupReason,
 } from '../../src/core/store/backupNames.ts';
 import { backupDue, HOURLY_BACKUP_MS } from '../../src/core/store/backupSchedule.ts';
-import { scriptedServices } from '../helpers/scriptedServices.ts';
 import { tempDir } from '../helpers/tempDir.ts';
 import { unwritableFolder } from '../helpers/unwritableFolder.ts';
 import { waitFor } from '../helpers/waitFor.ts';
 
-register(scriptedServices());
+startChannel();
 afterEach(() => setClock(null));
 after(() => {
   closeLog();
@@ -29,12 +29,6 @@ after(() => {
 });
 
 const SCHEMA = new URL('../../src/core/store/schema.sql', import.meta.url).pathname;
-
-async function call<T = unknown>(domain: string, action: string, ...args: unknown[]): Promise<T> {
-  const answer = await invoke(domain, action, args);
-  if (!answer.ok) throw new Error(`${domain}.${action} failed: ${answer.error}`);
-  return answer.result as T;
-}
 
 const INPUT = { name: 'Spring Cup', eventDate: '2026-05-01', numRounds: 5, organiserName: 'Ann', organiserNafName: 'ann' };
 
@@ -66,7 +60,7 @@ async function newTournament(folder: string, coaches = 4): Promise<string> {
 }
 
 async function commitRound(): Promise<number> {
-  const round = await call<{ roundNumber: number; pairings: unknown[] }>('rounds', 'preview', { rngSeed: 1 });
+  const round = await call('rounds', 'preview', { rngSeed: 1 });
   await call('rounds', 'commit', round.roundNumber, round.pairings);
   return round.roundNumber;
 }
@@ -180,7 +174,7 @@ test('"Back up now…" answers the backup\'s path; the newest 20 stay and the fo
   const made: string[] = [];
   for (let i = 0; i < 22; i += 1) {
     clock.advance(60_000);
-    const { filePath } = await call<{ filePath: string }>('tournament', 'backUpNow');
+    const { filePath } = await call('tournament', 'backUpNow');
     assert.equal(filePath, join(folder, 'backups', `Spring Cup ${localName(clock.at())} by hand.ostv`));
     made.push(filePath.slice(join(folder, 'backups').length + 1));
   }
