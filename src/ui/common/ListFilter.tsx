@@ -7,7 +7,8 @@ export function ListFilter({ label, value, placeholder }: { label: string; value
     <div class="list-filter">
       <label>
         <span class="label">{label}</span>{' '}
-        <input type="search" value={value.value} placeholder={placeholder}
+        {/* As wide as its whole placeholder, with room for the clear button. */}
+        <input type="search" value={value.value} placeholder={placeholder} size={placeholder.length + 4}
           onInput={(event) => { value.value = (event.currentTarget as HTMLInputElement).value; }} />
       </label>
     </div>
