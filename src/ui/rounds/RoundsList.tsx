@@ -7,6 +7,8 @@ export function RoundsList() {
   const rows = rounds.roundRows.data.value;
   if (rows === null) return null;
   if (rows.length === 0) {
+    // A draw of round 1 on screen already answers it.
+    if (rounds.currentPreview.value !== null) return null;
     return <p class="empty-line">No rounds generated yet. Add coaches, then click Generate Round 1.</p>;
   }
   const shown = rounds.panel.value.mode === 'committed' ? rounds.selectedRoundNumber.value : null;
