@@ -131,13 +131,16 @@ export const API_ACTIONS: Readonly<Record<string, ApiAction>> = {
   publish_players: {
     method: 'POST',
     bodyLimit: PUBLISH_BODY_LIMIT_BYTES,
-    run({ store, now, players }, { body, request }) {
+    run({ store, now, caps, players }, { body, request }) {
       const fields = requireRecord(body, 'The body');
       const code = requireCode(fields.tournament_code, 'tournament_code');
       const view = checkPlayersView(fields.view);
       checkSignature(code, signedTexts.publishPlayers(code), fields.hmac);
       checkOrganiser(store, code, request, now().getTime());
-      store.rememberTournament(code, now().toISOString());
+      // A made-up code may publish too: it counts among the codes held, and the view (one a code, replaced whole)
+      // among the file's bytes, as pairings do.
+      remember(store, caps, code, now().toISOString());
+      caps.admitWrite(store.fileBytes(), 2 * Buffer.byteLength(JSON.stringify(view)));
       return { ok: true, version: players.publish(code, view) };
     },
   },

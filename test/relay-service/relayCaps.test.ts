@@ -8,7 +8,7 @@ import { startRelay } from '../../relay-service/relayServer.ts';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import { tempDir } from '../helpers/tempDir.ts';
-import { pending, pushPairings, type Reply, type Table } from './relayFixture.ts';
+import { hmac, pending, post, pushPairings, type Reply, type Table } from './relayFixture.ts';
 
 /** About 58 KB of pairings, as in a flood that filled a relay's file: 380 tables of long names. */
 const BIG_ROUND: Table[] = Array.from({ length: 380 }, (_, i) => ({
@@ -72,6 +72,40 @@ test('1500 pushes of made-up codes are refused after their cap, each refusal in 
   assert.match(fileFullMessage(limit), /^The relay's file is full \(its limit is 8 MB\): it stores nothing more\./);
   // A call that stores nothing new still works: the organiser can fetch what is there.
   assert.equal((await pending(relay.base, 'JUNK00000')).status, 200);
+});
+
+/** A players' view of about 60 KB: a round of 300 tables with long names. */
+const BIG_VIEW = {
+  tournament_name: 'Flood Cup',
+  round: {
+    number: 1,
+    tables: Array.from({ length: 300 }, (_, i) => ({
+      table_number: i + 1, matchup: null,
+      coach1: { name: `${'Home coach '.repeat(4)}${i}`, race: 'Orc', squad: null, withdrawn: false },
+      coach2: { name: `${'Away coach '.repeat(4)}${i}`, race: 'Elf', squad: null, withdrawn: false },
+    })),
+  },
+  standings: null,
+  clock: null,
+};
+
+const publishUnder = (base: string, code: string) =>
+  post(base, '/api.php?action=publish_players', { tournament_code: code, view: BIG_VIEW, hmac: hmac(code, `publish_players:${code}`) });
+
+test('players\' views published under made-up codes count among the codes held and the file\'s bytes', async () => {
+  const opened = { organiserPerAddress: { burst: 10_000, perHour: 0 } };
+  const codes = await relayWith({ ...opened, maxCodes: 5, maxFileBytes: 64 * 1024 * 1024 });
+  const byCodes: Reply[] = [];
+  for (let i = 0; i < 8; i++) byCodes.push(await publishUnder(codes.base, `VIEW${String(i).padStart(4, '0')}`));
+  assert.deepEqual(tally(byCodes), { 200: 5, [`429 ${TOO_MANY_CODES_MESSAGE}`]: 3 });
+
+  const limit = 2 * 1024 * 1024;
+  const file = await relayWith({ ...opened, maxCodes: 10_000, maxFileBytes: limit });
+  const byBytes: Reply[] = [];
+  for (let i = 0; i < 60; i++) byBytes.push(await publishUnder(file.base, `FULL${String(i).padStart(4, '0')}`));
+  const counts = tally(byBytes);
+  assert.ok(counts[200]! > 0 && counts[`413 ${fileFullMessage(limit)}`]! > 0, JSON.stringify(counts));
+  assert.ok(file.fileBytes() <= limit, `the file holds ${file.fileBytes()} bytes`);
 });
 
 test('a code holds only so many rounds and bytes of pairings; replacing a round is within them', async () => {
